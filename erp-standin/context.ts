@@ -1,0 +1,79 @@
+// Shared pieces of the ERP stand-in: its store, who is asking, and refusals.
+import type { Context, Hono } from 'hono';
+import type { Person } from './seed/people';
+
+export interface StandinConfig {
+  password: string;
+  otp: string;
+  mapsKey: string;
+  /** Fixed "now" for tests; the real clock otherwise. */
+  now?: () => Date;
+}
+
+/** Each family keeps its own slice of the store under its own name. */
+export interface Store {
+  people: Person[];
+  tokens: Map<string, number>;
+  otpChallenges: Map<string, { code: string; expires: number }>;
+  clientLog: Record<string, unknown>[];
+  [family: string]: unknown;
+}
+
+export interface Env {
+  Variables: { user: Person; token: string };
+}
+
+export type App = Hono<Env>;
+
+export interface Standin {
+  app: App;
+  store: Store;
+  config: StandinConfig;
+  now: () => Date;
+}
+
+export type Family = (s: Standin) => void;
+
+export function refuse(c: Context, status: 400 | 401 | 403 | 404 | 409 | 422, message: string) {
+  return c.json({ message }, status);
+}
+
+export const me = (c: Context<Env>): Person => c.get('user');
+
+export function hasRole(p: Person, ...roles: string[]): boolean {
+  return p.roles.some((r) => roles.includes(r));
+}
+
+/** 403 with a message unless the caller holds one of the roles. */
+export function requireRole(c: Context<Env>, ...roles: string[]) {
+  return hasRole(me(c), ...roles) ? null : refuse(c, 403, 'This is not for your role');
+}
+
+/** 403 unless the caller's access map grants the area (writing: "w"). */
+export function requireAccess(c: Context<Env>, area: string, write = false) {
+  const right = me(c).access[area];
+  if (!right || (write && right !== 'w')) return refuse(c, 403, `No ${write ? 'write ' : ''}access to ${area}`);
+  return null;
+}
+
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const b: unknown = await c.req.json();
+    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A positive integer route parameter, or null. */
+export function idParam(c: Context, name = 'id'): number | null {
+  const raw = c.req.param(name) ?? '';
+  return /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : null;
+}
+
+export const istDateOf = (d: Date): string => new Date(d.getTime() + 330 * 60_000).toISOString().slice(0, 10);
+
+/** The IST calendar day `offset` days from `now`. */
+export function istDay(now: Date, offset = 0): string {
+  return istDateOf(new Date(now.getTime() + offset * 86_400_000));
+}

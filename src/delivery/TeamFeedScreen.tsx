@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/ui/ComingSoon';
+
+export default function TeamFeedScreen() {
+  return <ComingSoon name="TeamFeedScreen" />;
+}

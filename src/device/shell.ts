@@ -1,0 +1,158 @@
+// The one seam to the native shell. Everything that talks to the phone goes
+// through `shell()`; tests swap it with `setShell(fakeShell(...))`.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { ZelmoSecurityPlugin } from './companion';
+
+export type Unsubscribe = () => void;
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface NativeShell {
+  /** True inside the native shell; fixed for the life of the page. */
+  readonly isNative: boolean;
+  isPluginAvailable(name: string): boolean;
+  /** Key-value preferences (the platform's own store; web storage in a browser). */
+  prefs: KeyValueStore;
+  /** Secure storage for the session token on the phone; web storage in a browser. */
+  secure: KeyValueStore;
+  onAppState(listener: (active: boolean) => void): Unsubscribe;
+  onBackButton(listener: (canGoBack: boolean) => void): Unsubscribe;
+  minimize(): Promise<void>;
+  appInfo(): Promise<{ version: string; build: string }>;
+  setStatusBarLight(): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** The native companion module, when the shell has it. */
+  companion(): ZelmoSecurityPlugin | null;
+}
+
+const webStore = (prefix: string): KeyValueStore => ({
+  async get(key) {
+    try {
+      return window.localStorage.getItem(prefix + key);
+    } catch {
+      return null;
+    }
+  },
+  async set(key, value) {
+    window.localStorage.setItem(prefix + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(prefix + key);
+  },
+});
+
+/** What runs in a plain browser: no companion, no lifecycle events from a shell. */
+export function browserShell(): NativeShell {
+  return {
+    isNative: false,
+    isPluginAvailable: () => false,
+    prefs: webStore('CapacitorStorage.'),
+    secure: webStore('zelmo.'),
+    onAppState(listener) {
+      const onVis = () => listener(document.visibilityState === 'visible');
+      document.addEventListener('visibilitychange', onVis);
+      return () => document.removeEventListener('visibilitychange', onVis);
+    },
+    onBackButton: () => () => {},
+    minimize: async () => {},
+    appInfo: async () => ({ version: 'web', build: 'web' }),
+    setStatusBarLight: async () => {},
+    hideSplash: async () => {},
+    companion: () => null,
+  };
+}
+
+let zelmoSecurity: ZelmoSecurityPlugin | null = null;
+
+/** The shell backed by the Capacitor runtime and its plugins. */
+export function capacitorShell(): NativeShell {
+  const lazyApp = () => import('@capacitor/app').then((m) => m.App);
+  const prefs: KeyValueStore = {
+    async get(key) {
+      const { Preferences } = await import('@capacitor/preferences');
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      const { Preferences } = await import('@capacitor/preferences');
+      await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      const { Preferences } = await import('@capacitor/preferences');
+      await Preferences.remove({ key });
+    },
+  };
+  const secure: KeyValueStore = {
+    async get(key) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+      const v = await SecureStorage.get(key);
+      return typeof v === 'string' ? v : null;
+    },
+    async set(key, value) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+      await SecureStorage.set(key, value);
+    },
+    async remove(key) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+      await SecureStorage.remove(key);
+    },
+  };
+  const listen = <T,>(event: 'appStateChange' | 'backButton', map: (e: T) => void): Unsubscribe => {
+    let off: (() => void) | null = null;
+    let cancelled = false;
+    void lazyApp().then((App) =>
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      (App.addListener as any)(event, map).then((h: { remove: () => void }) => {
+        if (cancelled) h.remove();
+        else off = () => h.remove();
+      }),
+    );
+    return () => {
+      cancelled = true;
+      off?.();
+    };
+  };
+  return {
+    isNative: true,
+    isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+    prefs,
+    secure,
+    onAppState: (listener) => listen<{ isActive: boolean }>('appStateChange', (e) => listener(e.isActive)),
+    onBackButton: (listener) => listen<{ canGoBack: boolean }>('backButton', (e) => listener(e.canGoBack)),
+    minimize: async () => (await lazyApp()).minimizeApp(),
+    appInfo: async () => {
+      const info = await (await lazyApp()).getInfo();
+      return { version: info.version, build: info.build };
+    },
+    setStatusBarLight: async () => {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
+      await StatusBar.setStyle({ style: Style.Light });
+    },
+    hideSplash: async () => {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
+      await SplashScreen.hide();
+    },
+    companion: () => {
+      if (!Capacitor.isPluginAvailable('ZelmoSecurity')) return null;
+      zelmoSecurity ??= registerPlugin<ZelmoSecurityPlugin>('ZelmoSecurity');
+      return zelmoSecurity;
+    },
+  };
+}
+
+let current: NativeShell = Capacitor.isNativePlatform() ? capacitorShell() : browserShell();
+
+export const shell = (): NativeShell => current;
+
+/** True inside the native shell; fixed at start (a live binding, so a test's fake shell shows through). */
+export let isNative: boolean = current.isNative;
+
+/** Tests replace the whole seam, never single plugin internals. */
+export function setShell(next: NativeShell): void {
+  current = next;
+  isNative = next.isNative;
+}

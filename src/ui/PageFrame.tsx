@@ -1,0 +1,77 @@
+import { type CSSProperties, type ReactNode } from 'react';
+import { motion } from 'framer-motion';
+import { PullToRefresh } from 'antd-mobile';
+import { useNavigate, type NavigateFunction } from 'react-router-dom';
+import { useQueryClient } from '@tanstack/react-query';
+import { tap } from '@/device/haptics';
+import { C } from './theme';
+
+/** One screen back; with no history left, home. */
+export function goBack(navigate: NavigateFunction, canGoBack?: boolean): void {
+  const idx = (window.history.state as { idx?: number } | null)?.idx;
+  if (canGoBack === false || idx === 0 || (idx === undefined && window.history.length <= 1)) navigate('/', { replace: true });
+  else navigate(-1);
+}
+
+export interface PageFrameProps {
+  title?: ReactNode;
+  back?: boolean;
+  right?: ReactNode;
+  tabs?: boolean;
+  bar?: ReactNode;
+  onRefresh?: () => Promise<unknown>;
+  bare?: boolean;
+  children?: ReactNode;
+  style?: CSSProperties;
+}
+
+export function PageFrame({ title, back = true, right, tabs = true, bar, onRefresh, bare, children, style }: PageFrameProps) {
+  const navigate = useNavigate();
+  const qc = useQueryClient();
+  const refresh = onRefresh ?? (() => qc.invalidateQueries());
+  return (
+    <motion.div
+      initial={{ opacity: 0, x: 16 }}
+      animate={{ opacity: 1, x: 0 }}
+      exit={{ opacity: 0 }}
+      transition={{ duration: 0.16, ease: 'easeOut' }}
+      style={{ minHeight: '100%', background: C.page, paddingBottom: (tabs ? 72 : 12) + (bar ? 76 : 0), ...style }}
+    >
+      {!bare && (
+        <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 8px', position: 'sticky', top: 0, background: C.page, zIndex: 5 }}>
+          {back && (
+            <button
+              type="button"
+              aria-label="Back"
+              onClick={() => {
+                tap();
+                goBack(navigate);
+              }}
+              style={{ border: 0, background: 'transparent', fontSize: 22, padding: '4px 8px', color: C.text }}
+            >
+              ‹
+            </button>
+          )}
+          <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, color: C.text }}>{title}</h1>
+          {right}
+        </header>
+      )}
+      <PullToRefresh
+        onRefresh={async () => {
+          await refresh();
+        }}
+        pullingText="Pull to refresh"
+        canReleaseText="Release to refresh"
+        refreshingText="Refreshing"
+        completeText="Updated"
+      >
+        <div style={{ padding: '0 12px' }}>{children}</div>
+      </PullToRefresh>
+      {bar && (
+        <div style={{ position: 'fixed', left: 0, right: 0, bottom: tabs ? 64 : 0, padding: 12, background: '#fff', borderTop: `1px solid ${C.line}`, zIndex: 20 }}>
+          {bar}
+        </div>
+      )}
+    </motion.div>
+  );
+}

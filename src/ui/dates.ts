@@ -1,0 +1,23 @@
+// Date helpers. Business dates are IST calendar dates; never take a day from toISOString().
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import timezone from 'dayjs/plugin/timezone';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+export const IST = 'Asia/Kolkata';
+export { dayjs };
+
+/** The IST calendar date ("YYYY-MM-DD") of an instant. */
+export function istDate(at: Date | number | string = Date.now()): string {
+  return dayjs(at).tz(IST).format('YYYY-MM-DD');
+}
+
+/** Today on the phone's own clock and zone, as screens use it. */
+export function localToday(now: Date = new Date()): string {
+  return dayjs(now).format('YYYY-MM-DD');
+}
+
+/** The end of an IST business day: "<date>T23:59:59+05:30". */
+export const endOfIstDay = (date: string): string => `${date}T23:59:59+05:30`;

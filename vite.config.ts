@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+// The app talks to VITE_SERVER_ORIGIN when set; left empty it talks to its own
+// origin, and the dev and preview servers pass every non-asset path to the
+// ERP stand-in (the app itself only uses hash routes, so "/" is the one page).
+const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+const proxy = {
+  '^/(?!$|index\\.html|assets/|@|src/|node_modules/|favicon|logo|brand/).+': {
+    target: standin,
+    changeOrigin: true,
+  },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
+  server: { port: Number(process.env.APP_PORT ?? 5173), host: '127.0.0.1', proxy },
+  preview: { port: Number(process.env.APP_PORT ?? 4173), host: '127.0.0.1', proxy, strictPort: true },
+});
