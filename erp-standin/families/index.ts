@@ -13,10 +13,12 @@ import field from './field';
 import sales from './sales';
 import svc from './svc';
 import files from './files';
+import duty from './duty';
+import orders from './orders';
 
 export interface FamilyModule {
   seed?: (s: Standin) => void;
   routes: (s: Standin) => void;
 }
 
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, files];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, files, duty, orders];

@@ -1,0 +1,7 @@
+import type { FamilyModule } from './index';
+
+const family: FamilyModule = {
+  routes: () => {},
+};
+
+export default family;

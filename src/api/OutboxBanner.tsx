@@ -1,0 +1,3 @@
+export function OutboxBanner(_props: { count: number }) {
+  return null;
+}

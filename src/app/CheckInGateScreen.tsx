@@ -1,0 +1,3 @@
+export function CheckInGateScreen(_props: { rules?: unknown }) {
+  return null;
+}

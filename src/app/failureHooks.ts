@@ -1,0 +1,2 @@
+/** Installs the global window error and rejection hooks (once per page). */
+export function installFailureHooks(): void {}

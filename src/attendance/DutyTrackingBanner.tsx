@@ -1,0 +1,3 @@
+export function DutyTrackingBanner() {
+  return null;
+}
