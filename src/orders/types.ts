@@ -1,0 +1,159 @@
+// Server shapes of the orders domain, named as the server names them.
+
+export interface Product {
+  id: number;
+  name: string;
+  brand?: { name: string } | null;
+  packSize?: string | null;
+  uom?: string | null;
+  testsPerPack?: number | null;
+  storage?: string | null;
+  saleRate?: number | string | null;
+  gstRate?: number | string | null;
+  imageUrl?: string | null;
+  isActive?: boolean;
+  productType?: string | null;
+}
+
+export interface LastPurchase {
+  date?: string | null;
+  unit?: string | null;
+  unitQty?: number | null;
+  qty?: number | string | null;
+  rate?: number | string | null;
+  discountPct?: number | null;
+  invoiceNo?: string | null;
+}
+
+export interface CustomerPrice {
+  rate?: number | string | null;
+  gstRate?: number | string | null;
+  availability?: Record<string, number>;
+  lastPurchase?: LastPurchase | null;
+}
+
+export type LooseUnit = 'card' | 'test' | 'strip' | 'vial';
+
+export interface CartLine {
+  p: Product;
+  qty: number;
+  unit?: LooseUnit;
+  perPack?: number;
+  price?: CustomerPrice;
+  disc?: number;
+  at: number;
+}
+
+export interface CustomerOutstanding {
+  balance: number | string;
+  overdue: number | string;
+  oldestOverdueDays?: number | null;
+}
+
+export interface CustomerHistory {
+  openOrders: { id: number; no: string; receivedAt: string; totalAmount: number | string }[];
+  firstTime: boolean;
+  bills: { date?: string | null; billNo?: string | null; items?: number | null; amount?: number | string | null; orderId?: number | null }[];
+  tally?: { balance: number | string; at?: string | null } | null;
+}
+
+export interface UsualItems {
+  items: { productId: number; name: string; avgQty: number }[];
+  lastOrder: { productId: number; qty: number }[];
+}
+
+export interface AiDraft {
+  id: number;
+  status: string;
+  ref: string;
+  labName?: string | null;
+  town?: string | null;
+  linked?: boolean;
+  waId?: string | null;
+  resultNo?: string | null;
+  data?: { urgent?: boolean; note?: string | null; items?: { productId?: number | null; qty?: number | string | null }[] };
+}
+
+export interface DiscountApprover {
+  id: number;
+  name: string;
+  role: string;
+  branch?: string | null;
+}
+
+export interface Transporter {
+  id: number;
+  name: string;
+  mode?: string;
+}
+
+export type OrderStatus =
+  | 'received'
+  | 'on_hold'
+  | 'confirmed'
+  | 'picking'
+  | 'packed'
+  | 'invoiced'
+  | 'dispatched'
+  | 'delivered'
+  | 'cancelled';
+
+export interface OrderEvent {
+  id: number;
+  status: string;
+  createdAt: string;
+  user?: { fullName: string } | null;
+  note?: string | null;
+}
+
+export interface SalesOrderLine {
+  id: number;
+  productId: number;
+  product: { name: string; packSize?: string | null };
+  qty: number | string;
+  unit?: LooseUnit | null;
+  unitQty?: number | null;
+  perPack?: number | null;
+  rate: number | string;
+  discountPct?: number | null;
+  gstRate?: number | string | null;
+  availability?: Record<string, number>;
+  pendingQty?: number | string | null;
+  allocations: { batch: { batchNo: string; expiryDate?: string | null }; location?: { code: string } | null; qty: number | string }[];
+}
+
+export interface SalesOrder {
+  id: number;
+  no: string;
+  status: OrderStatus;
+  priority: 'urgent' | 'normal';
+  channel: string;
+  customerId: number;
+  customer: { name: string; city?: string | null; phone?: string | null; whatsapp?: string | null; latitude?: number | null; longitude?: number | null };
+  branch?: { code: string } | null;
+  totalAmount: number | string;
+  receivedAt?: string | null;
+  confirmedAt?: string | null;
+  billedAt?: string | null;
+  invoicedAt?: string | null;
+  dispatchedAt?: string | null;
+  deliveredAt?: string | null;
+  closedAt?: string | null;
+  closedByName?: string | null;
+  createdBy?: { fullName: string } | null;
+  holdReason?: string | null;
+  notes?: string | null;
+  sla?: { dueAt?: string | null; breached?: boolean; stage?: string; overdueHours?: number } | null;
+  discount?: { maxPct: number; approverName?: string | null; byName?: string | null; approvedBy?: string | null } | null;
+  discountFreePct?: number | null;
+  lines: SalesOrderLine[];
+  packingNote?: string | null;
+  tallyBillNo?: string | null;
+  tallyAmount?: number | string | null;
+  billDate?: string | null;
+  deliveries: Record<string, unknown>[];
+  assignedTo?: { id: number; fullName: string } | null;
+  collaborators?: { id: number; name: string }[];
+  events: OrderEvent[];
+  pending?: { key: string; label: string }[];
+}
