@@ -1,0 +1,93 @@
+// Server reads and writes of the delivery run. Screens never spell these
+// paths or keys themselves.
+import { useApiQuery, type ApiQueryOptions } from '@/api/query';
+import type { Delivery, DeliveryTrip, RunDay, StopEta, TripTotals } from './types';
+
+export const RUN_TODAY_KEY = 'run-today';
+export const MAPS_ETA_KEY = 'maps-eta';
+
+/** The key of today's run; also the prefix to invalidate after a write. */
+export const runTodayKey = (): readonly unknown[] => [RUN_TODAY_KEY];
+export const mapsEtaKey = (stopId: number): readonly unknown[] => [MAPS_ETA_KEY, stopId];
+
+export const RUN_POLL_MS = 60_000;
+export const ETA_POLL_MS = 90_000;
+
+export const runPaths = {
+  today: '/run/today',
+  go: (stopId: number) => `/run/stop/${stopId}/go`,
+  arrive: (stopId: number) => `/run/stop/${stopId}/arrive`,
+  deliver: (stopId: number) => `/run/stop/${stopId}/deliver`,
+  start: (tripId: number) => `/run/${tripId}/start`,
+  finish: (tripId: number) => `/run/${tripId}/finish`,
+  optimize: (tripId: number) => `/run/${tripId}/optimize`,
+  reorder: (tripId: number) => `/run/${tripId}/reorder`,
+  eta: (stopId: number) => `/maps/eta/${stopId}`,
+};
+
+const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
+
+function parseStop(raw: unknown): Delivery | null {
+  if (!isObj(raw) || typeof raw.id !== 'number') return null;
+  return {
+    ...(raw as unknown as Delivery),
+    ref: typeof raw.ref === 'string' ? raw.ref : String(raw.ref ?? ''),
+    kind: typeof raw.kind === 'string' && raw.kind ? raw.kind : 'delivery',
+    done: raw.done === true,
+    status: typeof raw.status === 'string' ? raw.status : '',
+    customer: isObj(raw.customer) ? (raw.customer as Delivery['customer']) : {},
+    items: Array.isArray(raw.items) ? (raw.items as Delivery['items']) : [],
+  };
+}
+
+function parseTotals(raw: unknown): TripTotals {
+  const t = isObj(raw) ? raw : {};
+  return {
+    stops: num(t.stops),
+    done: num(t.done),
+    toCollect: num(t.toCollect),
+    cashInHand: num(t.cashInHand),
+    cheques: num(t.cheques),
+    upi: num(t.upi),
+    iceBoxesBack: num(t.iceBoxesBack),
+  };
+}
+
+function parseTrip(raw: unknown): DeliveryTrip | null {
+  if (!isObj(raw) || typeof raw.id !== 'number') return null;
+  const stops = (Array.isArray(raw.stops) ? raw.stops : []).map(parseStop).filter((s): s is Delivery => !!s);
+  return {
+    ...(raw as unknown as DeliveryTrip),
+    no: String(raw.no ?? ''),
+    status: raw.status === 'out' || raw.status === 'completed' ? raw.status : 'planned',
+    date: typeof raw.date === 'string' ? raw.date : '',
+    next: parseStop(raw.next),
+    stops,
+    totals: parseTotals(raw.totals),
+  };
+}
+
+/** Narrows the server's reply: unknown shapes become empty, never a crash. */
+export function parseRunDay(raw: unknown): RunDay {
+  const r = isObj(raw) ? raw : {};
+  const office = isObj(r.office) && typeof r.office.lat === 'number' && typeof r.office.lng === 'number' ? { lat: r.office.lat, lng: r.office.lng } : null;
+  return {
+    trips: (Array.isArray(r.trips) ? r.trips : []).map(parseTrip).filter((t): t is DeliveryTrip => !!t),
+    upiVpa: typeof r.upiVpa === 'string' ? r.upiVpa : '',
+    company: typeof r.company === 'string' ? r.company : '',
+    office,
+    poolCount: num(r.poolCount),
+  };
+}
+
+/** Today's run, as the run screen, the hand-over and the home card read it. */
+export function useRunTodayQuery(options?: ApiQueryOptions<RunDay>) {
+  return useApiQuery<RunDay>(runTodayKey(), runPaths.today, undefined, { select: parseRunDay, ...options });
+}
+
+export function useStopEtaQuery(stopId: number | null, enabled: boolean) {
+  return useApiQuery<StopEta>(mapsEtaKey(stopId ?? 0), stopId && enabled ? runPaths.eta(stopId) : null, undefined, {
+    refetchInterval: ETA_POLL_MS,
+  });
+}
