@@ -1,0 +1,171 @@
+// Customers and field work as the ERP server sends them (camelCase, as named there).
+
+/** The customer master record ("/r/customers", "/r/customers/<id>", and embedded in other records). */
+export interface Customer {
+  id: number;
+  name: string;
+  code?: string;
+  city?: string;
+  phone?: string;
+  /** Callers fall back to `phone` when empty. */
+  whatsapp?: string | null;
+  contactPerson?: string;
+  address?: string;
+  onHold?: boolean;
+  isActive?: boolean;
+  ownerId?: number;
+  /** The saved lab location; null until someone stands at the lab and saves it. */
+  latitude?: number | null;
+  longitude?: number | null;
+  tallyBalance?: number;
+  tallyBalanceAt?: string | null;
+  branch?: { code: string; name?: string; id?: number } | null;
+}
+
+/** One entry of a customer pick list. */
+export interface CustomerOption {
+  value: number;
+  /** The name, then " · " and details the server chose (town, code). */
+  label: string;
+  /** Set on entries that only nearly match the search. */
+  near?: boolean;
+}
+
+/** What the pick widgets hand back: a new customer, or a duplicate picked instead ({id, name} set). */
+export interface PickedCustomer extends CustomerOption {
+  id?: number;
+  name?: string;
+}
+
+export interface DuplicateCandidate {
+  value: number;
+  label: string;
+  /** "same mobile" when the mobile matched; anything else means a similar name. */
+  why: string;
+  isActive?: boolean;
+}
+
+export interface QuickAddReply {
+  created: boolean;
+  similar?: DuplicateCandidate[];
+  customer?: CustomerOption;
+  locationSaved?: boolean;
+  /** Why a location that was sent was not saved. */
+  locationNote?: string;
+}
+
+/** GET "/customers/<id>/location". */
+export interface CustomerLocation {
+  set: boolean;
+  name: string;
+}
+
+export type CustomerType = 'lab' | 'hospital' | 'clinic';
+
+export interface QuickAddBody {
+  name: string;
+  city: string;
+  phone?: string;
+  contactPerson?: string;
+  customerType: CustomerType;
+  from: string;
+  force: boolean;
+  lat?: number;
+  lng?: number;
+  accuracy?: number;
+}
+
+// ---- the field day ----
+
+export type FieldKind = 'visit' | 'travel' | 'office' | 'lunch' | 'break' | 'support' | 'personal';
+
+/** One entry of a field day. `kind` is kept as text: the server may send kinds this app does not know. */
+export interface FieldActivity {
+  id: number;
+  kind: string;
+  place?: string | null;
+  /** Comma-joined keys of `visitPurposes`. */
+  purpose?: string | null;
+  startAt: string;
+  /** Whole minutes so far (up to now while open). */
+  minutes: number;
+  open: boolean;
+  verified?: boolean;
+  distanceM?: number | null;
+  note?: string | null;
+  outcome?: string | null;
+  orderValue?: number;
+  collectionValue?: number;
+  competitorNotes?: string | null;
+  nextAction?: string | null;
+  photos?: string[];
+  customerId?: number | null;
+}
+
+/** A planned stop of a day plan. */
+export interface PlanStop {
+  customerId: number | null;
+  leadId: number | null;
+  name: string;
+  purpose?: string | null;
+  visitedAt?: string | null;
+  done?: boolean;
+}
+
+export interface FieldDayPlan {
+  route: string;
+  notes: string;
+  done: number;
+  submittedAt?: string | null;
+  stops: PlanStop[];
+}
+
+/** GET "/field/today". */
+export interface FieldDay {
+  attendance: { checkIn?: string | null; checkOut?: string | null } | null;
+  current: FieldActivity | null;
+  plan: FieldDayPlan | null;
+  /** Time of day by which the plan is due, shown as it comes. */
+  deadline: string;
+  counts: { visits: number; verified: number; orderValue: number; collection: number; travelMinutes: number };
+  timeline: FieldActivity[];
+  /** Only when another person's day was asked for. */
+  user?: { fullName: string; phone?: string; branch?: { name: string } | null };
+}
+
+/** The place fields of a status or a correction, as the place picker hands them over. */
+export interface PlaceFields {
+  customerId?: number;
+  leadId?: number;
+  newLead?: { name: string; contactPerson?: string; phone?: string; city?: string };
+  placeType?: string;
+  placeName?: string;
+  branchId?: number;
+}
+
+/** What the place picker hands to the field day. `kind` is set when the pick changes it (an office in the visit picker). */
+export interface PlacePick extends PlaceFields {
+  kind?: FieldKind;
+  purpose?: string;
+  note?: string;
+}
+
+/** The body of POST "/field/status" without its GPS stamp. */
+export interface StatusFields extends PlaceFields {
+  kind: FieldKind;
+  purpose?: string;
+  note?: string;
+}
+
+/** Reply of POST "/field/status". */
+export interface StatusReply {
+  kind: string;
+  verified?: boolean;
+  distanceM?: number | null;
+}
+
+/** Reply of POST "/field/activity/<id>/edit". */
+export interface EditReply {
+  kind: string;
+  verified?: boolean;
+}
