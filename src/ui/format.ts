@@ -1,5 +1,5 @@
 // The shared formatters: rupees in en-IN grouping, times in the phone's zone.
-import { dayjs } from './dates';
+import { dayjs, IST } from './dates';
 
 export const toNumber = (v: unknown): number => {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
@@ -37,11 +37,20 @@ export function formatMoneyShort(amount: number | string | null | undefined): st
 const inrCurrency = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', maximumFractionDigits: 2 });
 export const formatInr = (amount: number | string | null | undefined): string => inrCurrency.format(toNumber(amount));
 
-export const formatTime = (at: string | number | Date): string => dayjs(at).format('h:mm A');
+// Instants are shown on the IST clock, whatever zone the phone is set to;
+// a bare "YYYY-MM-DD" is a calendar date and is never shifted.
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+const ist = (at: string | number | Date) => dayjs(at).tz(IST);
+
+/** "9:05 AM" */
+export const formatTime = (at: string | number | Date): string => ist(at).format('h:mm A');
+/** "18 Nov 2026" */
 export function formatDate(d: string | number | Date): string {
-  return dayjs(d).format('DD MMM YYYY');
+  if (typeof d === 'string' && DATE_ONLY.test(d)) return dayjs(d).format('DD MMM YYYY');
+  return ist(d).format('DD MMM YYYY');
 }
-export const formatDateTime = (at: string | number | Date): string => dayjs(at).format('DD MMM, h:mm A');
+/** "18 Nov, 9:05 AM" */
+export const formatDateTime = (at: string | number | Date): string => ist(at).format('DD MMM, h:mm A');
 
 const qtyFmt = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 export const formatQty = (n: number | string | null | undefined): string => qtyFmt.format(toNumber(n));

@@ -4,6 +4,7 @@ import { tap } from '@/device/haptics';
 import { errorText } from '@/api/client';
 import { statusColor, statusLabel, tint } from './status';
 import { C } from './theme';
+import { Icon } from './Icon';
 
 export function Card(props: {
   title?: ReactNode;
@@ -146,7 +147,7 @@ export function SearchBox({ value = '', onChange, placeholder = 'Search' }: { va
   }, [text]);
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#fff', borderRadius: 12, padding: '8px 12px', border: `1px solid ${C.line}` }}>
-      <span aria-hidden style={{ color: '#9ca3af' }}>⌕</span>
+      <Icon name="search" size={16} color="#9ca3af" />
       <input
         type="search"
         aria-label={placeholder}
