@@ -16,7 +16,7 @@ export interface StandinOptions extends Partial<StandinConfig> {
 const PUBLIC_PATHS = ['/auth/login', '/auth/forgot', '/zelmo-apk/', '/files/', '/__test/'];
 
 export function freshStore(): Store {
-  return { people: seedPeople(), tokens: new Map(), otpChallenges: new Map(), clientLog: [] };
+  return { people: seedPeople(), tokens: new Map(), otpTokens: new Set(), otpChallenges: new Map(), forgotRequests: [], clientLog: [] };
 }
 
 export function createStandin(opts: StandinOptions = {}): Standin {
@@ -53,7 +53,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     });
     app.get('/__test/state/:slice', (c) => {
       const v = standin.store[c.req.param('slice')];
-      return c.json(v instanceof Map ? Object.fromEntries(v) : (v ?? null));
+      return c.json(v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : (v ?? null));
     });
     app.post('/__test/config', async (c) => {
       const b = (await c.req.json()) as Partial<StandinConfig> & Record<string, unknown>;

@@ -13,8 +13,13 @@ export interface StandinConfig {
 /** Each family keeps its own slice of the store under its own name. */
 export interface Store {
   people: Person[];
+  /** Session tokens this stand-in issued, to the person's id. */
   tokens: Map<string, number>;
+  /** Tokens issued for a WhatsApp code: their password change asks no current password. */
+  otpTokens: Set<string>;
   otpChallenges: Map<string, { code: string; expires: number }>;
+  /** Forgotten-password requests, for the managers to see. */
+  forgotRequests: { username: string; at: string }[];
   clientLog: Record<string, unknown>[];
   [family: string]: unknown;
 }
