@@ -1,3 +1,83 @@
+// The on-duty strip above every screen: tells a field employee on duty whether
+// their travel is being recorded, and keeps the recording in step with the
+// attendance the server reports.
+import { useEffect, useState } from 'react';
+import { Button } from 'antd-mobile';
+import { useApiQuery } from '@/api/query';
+import { shell } from '@/device/shell';
+import type { DutyTrackingStatus } from '@/device/companion';
+import { ATT_ME_PATH } from './queries';
+import type { AttendanceSummary } from './types';
+import { isOnDuty } from './onDuty';
+import { ensureDutyTracking, readDutyStatus, stopDutyTracking } from './duty';
+
+export const dutyBannerKey = () => ['duty-tracking-attendance'] as const;
+export const DUTY_BANNER_POLL_MS = 60_000;
+
 export function DutyTrackingBanner() {
-  return null;
+  const q = useApiQuery<AttendanceSummary>(dutyBannerKey(), ATT_ME_PATH, undefined, { refetchInterval: DUTY_BANNER_POLL_MS });
+  const { refetch } = q;
+  const summary = q.data;
+  const onDuty = isOnDuty(summary);
+  const [status, setStatus] = useState<DutyTrackingStatus | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(
+    () =>
+      shell().onAppState((active) => {
+        if (active) void refetch();
+      }),
+    [refetch],
+  );
+
+  // The query keeps the same object for a reload with the same content, so
+  // this runs only when the summary really changed (or first arrives).
+  useEffect(() => {
+    if (summary === undefined) return;
+    let current = true;
+    void (async () => {
+      if (isOnDuty(summary)) {
+        await ensureDutyTracking();
+        const st = await readDutyStatus();
+        if (current) setStatus(st);
+      } else {
+        if (current) setStatus(null);
+        await stopDutyTracking();
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [summary]);
+
+  if (!onDuty) return null;
+
+  const start = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await ensureDutyTracking();
+      await refetch();
+      // Read again whatever the reload brought, so the strip follows the start.
+      setStatus(await readDutyStatus());
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (status?.running) {
+    return (
+      <div role="status" style={{ background: '#edf8ef', color: '#0e7a3e', fontSize: 12, padding: '6px 12px' }}>
+        On-duty travel recording is active{status.queued ? ` · ${status.queued} points waiting to sync` : ''}
+      </div>
+    );
+  }
+  return (
+    <div role="status" style={{ background: '#fff3da', color: '#8a4b00', fontSize: 12, padding: '6px 12px', display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span style={{ flex: 1 }}>Travel tracking: keep Location enabled and allow precise location.</span>
+      <Button size="mini" color="warning" fill="outline" loading={busy} disabled={busy} onClick={() => void start()}>
+        Start tracking
+      </Button>
+    </div>
+  );
 }
