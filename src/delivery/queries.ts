@@ -91,3 +91,11 @@ export function useStopEtaQuery(stopId: number | null, enabled: boolean) {
     refetchInterval: ETA_POLL_MS,
   });
 }
+
+export const MAPS_CONFIG_KEY = 'maps-config';
+const MAPS_KEY_FRESH_MS = 3_600_000;
+
+/** The maps key as the ETA map reads it, fresh for an hour. */
+export function useMapsConfigQuery() {
+  return useApiQuery<{ key?: string | null }>([MAPS_CONFIG_KEY], '/maps/config', undefined, { staleTime: MAPS_KEY_FRESH_MS });
+}

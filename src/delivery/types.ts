@@ -1,5 +1,6 @@
 // The delivery run as the ERP server sends it ("/run/today", "/maps/eta/:stopId").
 // Empty fields may come as null or be left out.
+import { toLatLng } from '@/maps/geo';
 
 export type TripStatus = 'planned' | 'out' | 'completed';
 
@@ -137,8 +138,7 @@ export interface StopEta {
 
 /** The stop's customer position, when one is saved. */
 export function stopPosition(stop: Pick<Delivery, 'customer'>): LatLng | null {
-  const { lat, lng } = stop.customer ?? {};
-  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+  return toLatLng(stop.customer?.lat, stop.customer?.lng);
 }
 
 /** The customer's name, else the job's reference. */
