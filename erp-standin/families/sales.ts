@@ -1,7 +1,329 @@
+// Sales: product master, customer prices and history, order placement and the order record.
 import type { FamilyModule } from './index';
+import type { Standin } from '../context';
+import { hasRole, jsonBody, idParam, refuse, me } from '../context';
+import { takeTestFlag } from '../app';
+import { seedProducts, type SeedProduct } from '../seed/products';
+import { BRANCHES } from '../seed/people';
+import { publicCustomer } from '../seed/customers';
+import { findCustomer } from './customers';
+
+export interface StoreOrderLine {
+  id: number;
+  productId: number;
+  product: { name: string; packSize?: string | null };
+  qty: number;
+  unit?: string | null;
+  unitQty?: number | null;
+  perPack?: number | null;
+  rate: number;
+  discountPct?: number | null;
+  gstRate: number;
+  availability: Record<string, number>;
+  pendingQty?: number | null;
+  allocations: { batch: { batchNo: string; expiryDate?: string | null }; location?: { code: string } | null; qty: number }[];
+}
+
+export interface StoreOrder {
+  id: number;
+  no: string;
+  status: string;
+  priority: 'urgent' | 'normal';
+  channel: string;
+  customerId: number;
+  customer: { name: string; city?: string | null; phone?: string | null; whatsapp?: string | null; latitude?: number | null; longitude?: number | null };
+  branch: { code: string } | null;
+  branchId: number | null;
+  totalAmount: number;
+  receivedAt: string;
+  createdBy: { id: number; fullName: string };
+  notes: string;
+  payTerms: string;
+  sendOn?: string | null;
+  sendWith: string;
+  transporterId?: number | null;
+  discount?: { maxPct: number; approverName?: string | null; byName?: string | null; approvedBy?: string | null } | null;
+  discountFreePct: number;
+  lines: StoreOrderLine[];
+  deliveries: Record<string, unknown>[];
+  events: { id: number; status: string; createdAt: string; user?: { fullName: string } | null; note?: string | null }[];
+  collaborators: { id: number; name: string }[];
+  assignedTo?: { id: number; fullName: string } | null;
+  requestKey?: string;
+  inboxItemId?: number | null;
+  aiDraftId?: number | null;
+  [k: string]: unknown;
+}
+
+export interface SalesSlice {
+  products: SeedProduct[];
+  orders: StoreOrder[];
+  nextOrderId: number;
+  nextLineId: number;
+  nextEventId: number;
+  /** Stock in boxes per product per branch code. */
+  stock: Record<number, Record<string, number>>;
+  transporters: { id: number; name: string; mode: string }[];
+  aiDrafts: Record<number, Record<string, unknown>>;
+}
+
+export const sales = (s: Standin): SalesSlice => s.store.sales as SalesSlice;
+
+
+const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
+const branchCode = (id: number | null | undefined) => BRANCHES.find((b) => b.id === id)?.code ?? 'PUN';
+
+/** The customer's own rate: a standing 5 % off list for even ids. */
+export const customerRate = (customerId: number, p: SeedProduct): number => (customerId % 2 === 0 ? Math.round(p.saleRate * 0.95) : p.saleRate);
+
+function orderValue(lines: StoreOrderLine[]): number {
+  let total = 0;
+  for (const l of lines) total += l.qty * l.rate * (1 - (l.discountPct ?? 0) / 100) * (1 + l.gstRate / 100);
+  return Math.round(total * 100) / 100;
+}
+
+export function addOrderEvent(s: Standin, o: StoreOrder, status: string, fullName: string | null, note?: string | null) {
+  const sl = sales(s);
+  o.events.push({ id: sl.nextEventId++, status, createdAt: s.now().toISOString(), user: fullName ? { fullName } : null, note: note ?? null });
+}
+
+function seed(s: Standin) {
+  const products = seedProducts();
+  const stock: SalesSlice['stock'] = {};
+  products.forEach((p, i) => {
+    stock[p.id] = { PUN: (i * 7) % 23, NSK: (i * 5) % 11, CSN: 40 + i };
+  });
+  stock[503].PUN = 2;
+  s.store.sales = {
+    products,
+    orders: [],
+    nextOrderId: 1001,
+    nextLineId: 1,
+    nextEventId: 1,
+    stock,
+    transporters: [
+      { id: 1, name: 'Shree Ganesh Travels', mode: 'bus' },
+      { id: 2, name: 'DTDC Courier', mode: 'courier' },
+      { id: 3, name: 'Professional Couriers', mode: 'courier' },
+    ],
+    aiDrafts: {
+      71: { id: 71, status: 'pending', ref: 'WA-71', labName: 'Sai Pathology Lab', town: 'Baramati', linked: true, waId: '919822011111', resultNo: null, data: { urgent: true, note: 'Machine down', items: [{ productId: 503, qty: 2 }, { qty: 1 }, { productId: 506, qty: '3' }] } },
+      72: { id: 72, status: 'approved', ref: 'WA-72', labName: null, town: null, linked: false, waId: '919822022222', resultNo: 'SO-0999', data: { items: [{ productId: 501, qty: 1 }] } },
+    },
+  } satisfies SalesSlice;
+}
+
+function createOrder(s: Standin, body: Record<string, unknown>, user: ReturnType<typeof me>): StoreOrder | string {
+  const sl = sales(s);
+  const customerId = toNum(body.customerId);
+  const customer = findCustomer(s, customerId);
+  if (!customer) return 'Choose a customer';
+  if (!Array.isArray(body.lines) || body.lines.length === 0) return 'Add at least one item';
+  if (!['cash', 'credit', 'paid'].includes(String(body.payTerms))) return 'Choose how the customer pays';
+  if (!['own', 'transport'].includes(String(body.sendWith))) return 'Choose how to send';
+  const code = branchCode(customer.branchId ?? user.branchId);
+  const lines: StoreOrderLine[] = [];
+  for (const raw of body.lines as Record<string, unknown>[]) {
+    const p = sl.products.find((x) => x.id === toNum(raw.productId));
+    if (!p) return `Unknown product ${String(raw.productId)}`;
+    const qty = toNum(raw.qty);
+    if (!(qty > 0)) return `Quantity of ${p.name} must be above 0`;
+    const disc = raw.discountPct === undefined ? null : toNum(raw.discountPct);
+    if (disc !== null && !(disc >= 0 && disc <= 100)) return `Discount of ${p.name} must be 0 to 100`;
+    const unit = raw.unit ? String(raw.unit) : null;
+    if (unit && !['card', 'test', 'strip', 'vial'].includes(unit)) return `Unknown unit ${unit}`;
+    lines.push({
+      id: sl.nextLineId++,
+      productId: p.id,
+      product: { name: p.name, packSize: p.packSize },
+      qty,
+      unit,
+      unitQty: unit ? toNum(raw.unitQty) : null,
+      perPack: unit ? toNum(raw.perPack) : null,
+      rate: customerRate(customerId, p),
+      discountPct: disc,
+      gstRate: p.gstRate,
+      availability: { ...sl.stock[p.id] },
+      pendingQty: 0,
+      allocations: [],
+    });
+  }
+  const maxPct = Math.max(0, ...lines.map((l) => l.discountPct ?? 0));
+  let approverName: string | null = null;
+  if (maxPct > 0) {
+    const by = body.discountBy === undefined ? null : toNum(body.discountBy);
+    const approver = by === null ? null : s.store.people.find((p) => p.id === by);
+    if (by !== null && (!approver || !hasRole(approver, 'director', 'branch_manager', 'sales_head'))) return 'The person named for the discount cannot approve discounts';
+    if (!approver && !hasRole(user, 'director', 'branch_manager', 'sales_head')) return 'Name who allowed the discount';
+    approverName = (approver ?? user).fullName;
+  }
+  const id = sl.nextOrderId++;
+  const order: StoreOrder = {
+    id,
+    no: `SO-${String(id).padStart(5, '0')}`,
+    status: 'received',
+    priority: body.priority === 'urgent' ? 'urgent' : 'normal',
+    channel: String(body.channel ?? 'field'),
+    customerId,
+    customer: {
+      name: customer.name,
+      city: customer.city,
+      phone: customer.phone,
+      whatsapp: customer.whatsapp || customer.phone,
+      latitude: customer.latitude,
+      longitude: customer.longitude,
+    },
+    branch: { code },
+    branchId: customer.branchId ?? user.branchId,
+    totalAmount: orderValue(lines),
+    receivedAt: s.now().toISOString(),
+    createdBy: { id: user.id, fullName: user.fullName },
+    notes: String(body.notes ?? ''),
+    payTerms: String(body.payTerms),
+    sendOn: typeof body.sendOn === 'string' ? body.sendOn : null,
+    sendWith: String(body.sendWith),
+    transporterId: body.transporterId === undefined ? null : toNum(body.transporterId),
+    discount: maxPct > 0 ? { maxPct, approverName, byName: user.fullName, approvedBy: null } : null,
+    discountFreePct: 10,
+    lines,
+    deliveries: [],
+    events: [],
+    collaborators: [],
+    assignedTo: null,
+    requestKey: typeof body.requestKey === 'string' ? body.requestKey : undefined,
+    inboxItemId: body.inboxItemId === undefined ? null : toNum(body.inboxItemId),
+    aiDraftId: body.aiDraftId === undefined ? null : toNum(body.aiDraftId),
+  };
+  addOrderEvent(s, order, 'received', user.fullName, order.notes || null);
+  sl.orders.push(order);
+  if (order.aiDraftId && sl.aiDrafts[order.aiDraftId]) Object.assign(sl.aiDrafts[order.aiDraftId], { status: 'approved', resultNo: order.no });
+  return order;
+}
 
 const family: FamilyModule = {
-  routes: () => {},
+  seed,
+  routes: (s) => {
+    const { app } = s;
+
+    app.get('/r/products', (c) => {
+      const q = (c.req.query('search') ?? '').trim().toLowerCase();
+      const size = Math.min(100, Math.max(1, Number(c.req.query('pageSize') ?? 40) || 40));
+      const onlyActive = c.req.query('f_isActive') === 'true';
+      const notType = c.req.query('f_productType_ne');
+      const data = sales(s).products.filter(
+        (p) => (!q || p.name.toLowerCase().includes(q) || (p.brand?.name ?? '').toLowerCase().includes(q)) && (!onlyActive || p.isActive) && (!notType || p.productType !== notType),
+      );
+      return c.json({ data: data.slice(0, size), total: data.length });
+    });
+
+    app.get('/r/products/:id', (c) => {
+      const id = idParam(c);
+      const p = id === null ? undefined : sales(s).products.find((x) => x.id === id);
+      return p ? c.json(p) : refuse(c, 404, 'Product not found');
+    });
+
+    app.get('/r/customers/:id', (c) => {
+      const id = idParam(c);
+      const cu = id === null ? undefined : findCustomer(s, id);
+      if (!cu) return refuse(c, 404, 'Customer not found');
+      return c.json(publicCustomer(cu));
+    });
+
+    app.get('/finance/outstanding/:id', (c) => {
+      const id = idParam(c);
+      if (id === null) return refuse(c, 404, 'Customer not found');
+      const overdue = id % 3 === 0 ? 18450.5 : 0;
+      return c.json({ customerId: id, balance: overdue + (id % 5) * 4200, overdue, oldestOverdueDays: overdue ? 47 : 0 });
+    });
+
+    app.get('/sales/history/:id', (c) => {
+      const id = idParam(c);
+      if (id === null) return refuse(c, 404, 'Customer not found');
+      const open = sales(s).orders.filter((o) => o.customerId === id && !o.tallyBillNo && o.status !== 'cancelled' && !o.closedAt);
+      const firstTime = id % 4 === 1;
+      const day = (n: number) => new Date(s.now().getTime() - n * 86_400_000).toISOString().slice(0, 10);
+      return c.json({
+        openOrders: open.map((o) => ({ id: o.id, no: o.no, receivedAt: o.receivedAt, totalAmount: o.totalAmount })),
+        firstTime,
+        bills: firstTime ? [] : [
+          { date: day(9), billNo: 'T-2281', items: 3, amount: 14820, orderId: null },
+          { date: day(23), billNo: 'T-2104', items: 1, amount: 6850, orderId: null },
+          { date: day(41), billNo: null, items: 2, amount: 3290, orderId: null },
+          { date: day(60), billNo: 'T-1760', items: 4, amount: 21100, orderId: null },
+        ],
+        tally: firstTime ? null : { balance: 12650, at: day(1) },
+      });
+    });
+
+    app.get('/desk/frequent/:id', (c) => {
+      if (!hasRole(me(c), 'order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse')) return refuse(c, 403, 'This is not for your role');
+      const id = idParam(c);
+      if (id === null) return refuse(c, 404, 'Customer not found');
+      const ps = sales(s).products;
+      const name = (pid: number) => ps.find((p) => p.id === pid)?.name ?? '';
+      return c.json({
+        items: [501, 503, 506, 508].map((pid, i) => ({ productId: pid, name: name(pid), avgQty: [2.4, 0.3, 5, 1][i] })),
+        lastOrder: [{ productId: 501, qty: 2 }, { productId: 504, qty: 3 }, { productId: 501, qty: 1 }],
+      });
+    });
+
+    app.get('/sales/lookup', (c) => {
+      const customerId = Number(c.req.query('customerId'));
+      const ids = (c.req.query('productIds') ?? '').split(',').map(Number).filter((n) => n > 0);
+      const out = ids.flatMap((pid) => {
+        const p = sales(s).products.find((x) => x.id === pid);
+        if (!p) return [];
+        const bought = (pid + customerId) % 3 !== 0;
+        return [{
+          productId: pid,
+          rate: customerRate(customerId, p),
+          gstRate: p.gstRate,
+          availability: { ...sales(s).stock[pid] },
+          lastPurchase: bought ? { date: new Date(s.now().getTime() - 20 * 86_400_000).toISOString().slice(0, 10), unit: null, unitQty: null, qty: 2, rate: customerRate(customerId, p), discountPct: pid % 2 ? 5 : null, invoiceNo: 'T-2104' } : null,
+        }];
+      });
+      return c.json(out);
+    });
+
+    app.get('/sales/discount-approvers', (c) =>
+      c.json(
+        s.store.people
+          .filter((p) => hasRole(p, 'director', 'branch_manager', 'sales_head'))
+          .map((p) => ({ id: p.id, name: p.fullName, role: p.role, branch: BRANCHES.find((b) => b.id === p.branchId)?.name ?? null })),
+      ),
+    );
+
+    app.get('/r/transporters', (c) => c.json({ data: sales(s).transporters.slice(0, Number(c.req.query('pageSize') ?? 50) || 50) }));
+
+    app.get('/wa-orders/:id', (c) => {
+      const id = idParam(c);
+      const d = id === null ? undefined : sales(s).aiDrafts[id];
+      return d ? c.json(d) : refuse(c, 404, 'WhatsApp order not found');
+    });
+
+    app.post('/sales/orders', async (c) => {
+      const user = me(c);
+      if (!user.access.orders) return refuse(c, 403, 'No access to orders');
+      const body = await jsonBody(c);
+      const key = typeof body.requestKey === 'string' ? body.requestKey : '';
+      if (key && !/^[0-9a-f]{32}$/.test(key)) return refuse(c, 422, 'Bad request key');
+      // A retried submission with the same key gets the first order back.
+      const earlier = key ? sales(s).orders.find((o) => o.requestKey === key) : undefined;
+      if (earlier) return c.json({ id: earlier.id, no: earlier.no });
+      const made = createOrder(s, body, user);
+      if (typeof made === 'string') return refuse(c, 422, made);
+      if (takeTestFlag(s, 'dropNextOrderReply')) return c.json({ message: 'Gateway timeout' }, 504);
+      return c.json({ id: made.id, no: made.no });
+    });
+
+    app.get('/sales/orders/:id', (c) => {
+      const id = idParam(c);
+      const o = id === null ? undefined : sales(s).orders.find((x) => x.id === id);
+      if (!o) return refuse(c, 404, 'Order not found');
+      const { requestKey: _k, ...rest } = o;
+      return c.json(rest);
+    });
+  },
 };
 
 export default family;

@@ -1,5 +1,163 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+// Order entry: pick a customer, build the cart from usual items, search, repeats and drafts, then review.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSearchParams } from 'react-router-dom';
+import { Dialog, Input, Toast } from 'antd-mobile';
+import { useApiQuery } from '@/api/query';
+import { useSession } from '@/app/session';
+import { success } from '@/device/bridge';
+import { newRequestKey } from '@/field/requestKey';
+import { PageFrame } from '@/ui';
+import type { AiDraft } from './types';
+import { waOrderKey } from './queries';
+import { useCart } from './entry/useCart';
+import { isOfficeUser, looseUnits, type Cart } from './entry/cart';
+import { DEFAULT_CHOICES, type OrderChoices } from './entry/orderBody';
+import { CustomerPicker } from './entry/CustomerPicker';
+import { CartPage } from './entry/CartPage';
+import { ReviewSheet } from './entry/ReviewSheet';
+import type { LooseUnit } from './types';
+
+const posInt = (v: string | null): number | undefined => (v && /^[1-9]\d{0,9}$/.test(v) ? Number(v) : undefined);
+
+export interface EntryParams {
+  customer?: number;
+  channel?: string;
+  aiDraft?: number;
+  inbox?: number;
+  msg?: string;
+  product?: number;
+  qty: number;
+}
+
+export function readEntryParams(q: URLSearchParams): EntryParams {
+  const qty = Number(q.get('qty'));
+  return {
+    customer: posInt(q.get('customer')),
+    channel: q.get('channel') || undefined,
+    aiDraft: posInt(q.get('aiDraft')),
+    inbox: posInt(q.get('inbox')),
+    msg: q.get('msg')?.slice(0, 400) || undefined,
+    product: posInt(q.get('product')),
+    qty: Number.isFinite(qty) && qty > 0 ? qty : 1,
+  };
+}
+
+/** The request's items in reverse, so that the newest-first cart shows them in the request's order. */
+export function draftPrefillItems(d: AiDraft): { productId: number; qty: number }[] {
+  const items = d.data?.items ?? [];
+  return [...items]
+    .reverse()
+    .filter((i): i is { productId: number; qty?: number | string | null } => typeof i.productId === 'number' && i.productId > 0)
+    .map((i) => {
+      const n = Number(i.qty);
+      return { productId: i.productId, qty: Number.isFinite(n) && n > 0 ? n : 1 };
+    });
+}
 
 export default function NewOrderScreen() {
-  return <ComingSoon name="NewOrderScreen" />;
+  const [search] = useSearchParams();
+  // Context is read once from the route.
+  const params = useMemo(() => readEntryParams(search), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const { me } = useSession();
+  const [customerId, setCustomerId] = useState<number | null>(params.customer ?? null);
+  const cartApi = useCart(customerId);
+  const [choices, setChoicesState] = useState<OrderChoices>(DEFAULT_CHOICES);
+  const setChoices = (f: (c: OrderChoices) => OrderChoices) => setChoicesState(f);
+  const [review, setReview] = useState(false);
+  const [requestKey] = useState(newRequestKey);
+  const [customerName, setCustomerName] = useState('');
+
+  const draft = useApiQuery<AiDraft>(waOrderKey(params.aiDraft ?? 0), params.aiDraft ? `/wa-orders/${params.aiDraft}` : null);
+
+  // WhatsApp prefill: once per visit, when the request is pending and a customer is chosen.
+  const prefilled = useRef(false);
+  useEffect(() => {
+    const d = draft.data;
+    if (!d || !customerId || prefilled.current || d.status !== 'pending') return;
+    prefilled.current = true;
+    if (d.data?.urgent) setChoicesState((c) => ({ ...c, urgent: true }));
+    setChoicesState((c) => (c.notes ? c : { ...c, notes: `WhatsApp ${d.ref}${d.data?.note ? ' — ' + d.data.note : ''}` }));
+    void (async () => {
+      for (const item of draftPrefillItems(d)) await cartApi.addProductById(item.productId, item.qty);
+    })();
+  }, [draft.data, customerId, cartApi]);
+
+  // The product from the route, whenever the chosen customer changes.
+  const { addProductById } = cartApi;
+  useEffect(() => {
+    if (!customerId || !params.product) return;
+    void addProductById(params.product, params.qty);
+  }, [customerId, params.product, params.qty, addProductById]);
+
+  const chooseLooseUnit = async (productId: number, unit?: string) => {
+    const line = cartApi.cartRef.current[productId];
+    if (!line) return;
+    if (!unit) {
+      cartApi.setUnit(productId);
+      return;
+    }
+    const u = looseUnits.find((x) => x.value === unit)?.value as LooseUnit | undefined;
+    if (!u) return;
+    let typed = String(line.perPack ?? line.p.testsPerPack ?? '');
+    const ok = await Dialog.confirm({
+      title: `Loose ${u}s`,
+      content: (
+        <div>
+          <div style={{ color: '#6b6661', marginBottom: 8 }}>How many {u}s are in one box?</div>
+          <Input type="number" placeholder="e.g. 25" defaultValue={typed} onChange={(v) => (typed = v)} aria-label={`How many ${u}s are in one box?`} />
+        </div>
+      ),
+      confirmText: 'OK',
+      cancelText: 'Cancel',
+    });
+    if (!ok) return;
+    const n = Math.round(Number(typed));
+    if (!typed.trim() || !Number.isFinite(n) || n <= 1) {
+      Toast.show({ content: 'Enter how many make one box' });
+      return;
+    }
+    cartApi.setUnit(productId, u, n);
+  };
+
+  const repeatLastOrder = async (lines: { productId: number; qty: number }[]) => {
+    for (const l of lines) await cartApi.addProductById(l.productId, l.qty);
+    success();
+    Toast.show({ content: 'Last order added — change quantities if needed' });
+  };
+
+  if (!customerId) {
+    return (
+      <PageFrame title="Select customer" tabs={false}>
+        <CustomerPicker draft={draft.data} onChoose={(id) => setCustomerId(id)} />
+      </PageFrame>
+    );
+  }
+
+  return (
+    <>
+      <CartPage
+        customerId={customerId}
+        office={isOfficeUser(me)}
+        draft={draft.data}
+        msg={params.msg}
+        cartApi={cartApi}
+        onChooseUnit={chooseLooseUnit}
+        onRepeat={repeatLastOrder}
+        onReview={() => setReview(true)}
+        onCustomerName={setCustomerName}
+      />
+      <ReviewSheet
+        visible={review}
+        onClose={() => setReview(false)}
+        customerName={customerName}
+        cartApi={cartApi}
+        choices={choices}
+        setChoices={setChoices}
+        ctx={{ customerId, channel: params.channel, inbox: params.inbox, aiDraft: params.aiDraft, aiDraftStatus: draft.data?.status, requestKey }}
+        onChooseUnit={(id, u) => void chooseLooseUnit(id, u)}
+      />
+    </>
+  );
 }
+
+export type { Cart };

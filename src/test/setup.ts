@@ -1,6 +1,41 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+
+// The kit's imperative popups (toasts, dialogs) draw through React 19 roots, as at app entry.
+unstableSetRender((node, container) => {
+  const c = container as (Element | DocumentFragment) & { __testRoot?: Root };
+  c.__testRoot ??= createRoot(c);
+  c.__testRoot.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    c.__testRoot?.unmount();
+    delete c.__testRoot;
+  };
+});
+
+// jsdom lacks these; the kit's popups and pull-to-refresh read them.
+if (!window.matchMedia) {
+  window.matchMedia = ((q: string) => ({
+    matches: false,
+    media: q,
+    onchange: null,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+}
+if (!('ResizeObserver' in window)) {
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
 
 afterEach(() => {
   cleanup();

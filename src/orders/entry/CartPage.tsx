@@ -1,0 +1,216 @@
+// The cart page: what the office knows about the customer, the product search and the cart.
+import { useEffect, useState } from 'react';
+import { Link } from 'react-router-dom';
+import { useApiQuery } from '@/api/query';
+import { tap } from '@/device/bridge';
+import type { Customer } from '@/field/types';
+import { C, Card, dayjs, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
+import type { AiDraft, CartLine, CustomerHistory, CustomerOutstanding, Product, UsualItems } from '../types';
+import { creditKey, custHistKey, custKey, freqKey, prodsKey } from '../queries';
+import { boxesOf, cartBarText, cartTotals, lineRate } from './cart';
+import { LastPurchaseLine, ProductThumb, qty3, WhatsAppOrderBanner } from './bits';
+import { UnitChips } from './UnitChips';
+import type { CartApi } from './useCart';
+
+/** The muted line under a product: brand, pack, tests (unless the pack says it), cold chain. */
+export function productDetails(p: Product): string {
+  const pieces = [p.brand?.name, p.packSize];
+  if (p.testsPerPack && !(p.packSize ?? '').includes(String(p.testsPerPack))) pieces.push(`${p.testsPerPack} tests`);
+  if (p.storage === '2-8') pieces.push('2–8 °C');
+  return pieces.filter(Boolean).join(' · ');
+}
+
+interface Props {
+  customerId: number;
+  office: boolean;
+  draft?: AiDraft;
+  msg?: string;
+  cartApi: CartApi;
+  onChooseUnit: (productId: number, unit?: string) => void;
+  onRepeat: (lines: { productId: number; qty: number }[]) => void;
+  onReview: () => void;
+  onCustomerName: (name: string) => void;
+}
+
+export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit, onRepeat, onReview, onCustomerName }: Props) {
+  const { cart, setCartQty, addProductById } = cartApi;
+  const [search, setSearch] = useState('');
+  const customer = useApiQuery<Customer & { onHold?: boolean; branch?: { code: string } | null }>(custKey(customerId), `/r/customers/${customerId}`);
+  const credit = useApiQuery<CustomerOutstanding>(creditKey(customerId), `/finance/outstanding/${customerId}`);
+  const hist = useApiQuery<CustomerHistory>(custHistKey(customerId), `/sales/history/${customerId}`);
+  const freq = useApiQuery<UsualItems>(freqKey(customerId), office ? `/desk/frequent/${customerId}` : null);
+  const prods = useApiQuery<{ data: Product[] }>(prodsKey(search), '/r/products', { search, pageSize: 40, f_isActive: true, f_productType_ne: 'machine' });
+  const name = customer.data?.name;
+  useEffect(() => {
+    if (name) onCustomerName(name);
+  }, [name, onCustomerName]);
+  const code = customer.data?.branch?.code;
+  const lines = Object.values(cart);
+  const totals = cartTotals(cart);
+  const c = credit.data;
+  const h = hist.data;
+
+  return (
+    <PageFrame
+      title={name ?? 'New order'}
+      tabs={false}
+      bar={
+        lines.length ? (
+          <div
+            role="button"
+            onClick={() => {
+              tap();
+              onReview();
+            }}
+            style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+          >
+            <div>
+              <div style={{ fontSize: 12, color: C.muted }}>{cartBarText(cart)}</div>
+              <div style={{ fontSize: 20, fontWeight: 700 }}>{formatMoney(totals.total)}</div>
+            </div>
+            <span style={{ background: C.accent, color: '#fff', borderRadius: 10, padding: '10px 16px', fontWeight: 600 }}>Review order</span>
+          </div>
+        ) : undefined
+      }
+    >
+      {draft && <WhatsAppOrderBanner draft={draft} customerChosen />}
+      {c && (Number(c.overdue) > 0 || customer.data?.onHold) && (
+        <div role="alert" style={{ background: '#fef2f2', color: C.red, borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
+          Outstanding {formatMoney(c.balance)}, overdue {formatMoney(c.overdue)} ({c.oldestOverdueDays ?? 0} days). This order will need approval.
+        </div>
+      )}
+      {msg && (
+        <div style={{ background: '#ecfdf3', borderRadius: 12, padding: 10, marginBottom: 12 }}>
+          <div style={{ fontSize: 12, color: C.muted }}>WhatsApp message</div>
+          <div style={{ whiteSpace: 'pre-wrap' }}>{msg}</div>
+        </div>
+      )}
+      {h && h.openOrders.length > 0 && (
+        <div style={{ background: '#fff7ed', border: '1px solid #fed7aa', borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
+          <b>या lab ची order अजून bill झाली नाही:</b>
+          {h.openOrders.map((o) => (
+            <div key={o.id}>
+              <Link to={`/orders/${o.id}`}>
+                {o.no} ({dayjs(o.receivedAt).format('DD MMM')}, {formatMoney(o.totalAmount)})
+              </Link>
+            </div>
+          ))}
+          <div>तीच order पुन्हा टाकत नाही ना ते पहा.</div>
+        </div>
+      )}
+      {h && (
+        <Card
+          title="मागील bills · Previous bills"
+          extra={
+            h.tally ? (
+              <span style={{ fontSize: 12, color: C.muted }}>
+                Tally बाकी {formatMoney(h.tally.balance)}
+                {h.tally.at ? ` · ${dayjs(h.tally.at).format('DD MMM')}` : ''}
+              </span>
+            ) : undefined
+          }
+        >
+          {h.firstTime ? (
+            <div style={{ fontSize: 13, color: C.muted }}>या lab चं आधी एकही bill झालेलं नाही — पहिली order.</div>
+          ) : (
+            h.bills.slice(0, 3).map((b, i) => {
+              const row = (
+                <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, padding: '4px 0' }}>
+                  <span>
+                    {b.date ? dayjs(b.date).format('DD MMM YY') : '—'} · Bill {b.billNo || '—'}
+                    {b.items ? ` · ${b.items} ${b.items === 1 ? 'item' : 'items'}` : ''}
+                  </span>
+                  {b.amount !== undefined && b.amount !== null && <b>{formatMoney(b.amount)}</b>}
+                </div>
+              );
+              return b.orderId ? (
+                <Link key={i} to={`/orders/${b.orderId}`} style={{ color: 'inherit', textDecoration: 'none' }}>
+                  {row}
+                </Link>
+              ) : (
+                <div key={i}>{row}</div>
+              );
+            })
+          )}
+        </Card>
+      )}
+      {office && freq.data && freq.data.items.length > 0 && (
+        <Card
+          title="Usual items · नेहमीचे"
+          extra={
+            freq.data.lastOrder.length > 0 ? (
+              <a role="button" onClick={() => onRepeat(freq.data!.lastOrder)} style={{ color: C.accent, fontSize: 13 }}>
+                ↻ Repeat last order
+              </a>
+            ) : undefined
+          }
+        >
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {freq.data.items.slice(0, 12).map((it) => (
+              <button
+                key={it.productId}
+                type="button"
+                onClick={() => {
+                  tap();
+                  void addProductById(it.productId, it.avgQty);
+                }}
+                style={{ border: `1px solid ${C.line}`, background: cart[it.productId] ? C.soft : '#fff', borderRadius: 14, padding: '4px 10px', fontSize: 12 }}
+              >
+                {cart[it.productId] ? '✓ ' : '+ '}
+                {it.name} ×{it.avgQty}
+              </button>
+            ))}
+          </div>
+        </Card>
+      )}
+      <SearchBox value={search} onChange={setSearch} placeholder="Search reagent or test (TSH, CBC, CRP)" />
+      <div style={{ marginTop: 10 }}>
+        {prods.isLoading && <SkeletonList />}
+        {prods.isError && !prods.data && <ErrorState error={prods.error} onRetry={() => void prods.refetch()} />}
+        {prods.data && prods.data.data.length === 0 && <EmptyState text="No products found" />}
+        {(prods.data?.data ?? []).map((p) => (
+          <ProductCard key={p.id} p={p} line={cart[p.id]} branchCode={code} onQty={(q) => setCartQty(p, q)} onChooseUnit={(u) => onChooseUnit(p.id, u)} />
+        ))}
+      </div>
+    </PageFrame>
+  );
+}
+
+function ProductCard({ p, line, branchCode, onQty, onChooseUnit }: { p: Product; line?: CartLine; branchCode?: string; onQty: (q: number) => void; onChooseUnit: (u?: string) => void }) {
+  const rate = line ? lineRate(line) : Number(p.saleRate ?? 0);
+  const stock = line && branchCode ? line.price?.availability?.[branchCode] : undefined;
+  return (
+    <Card tight style={{ border: line ? `1.5px solid ${C.accent}` : '1.5px solid transparent' }}>
+      <div style={{ display: 'flex', gap: 10 }} data-testid="product-card">
+        <ProductThumb p={p} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <b>{p.name}</b>
+          <div style={{ fontSize: 12, color: C.muted }}>{productDetails(p)}</div>
+          <div style={{ fontSize: 13, marginTop: 2 }}>
+            {rate > 0 ? (
+              <>
+                <b>{formatRate(rate)}</b> <span style={{ color: C.muted }}>+ {Number(p.gstRate ?? 0)}% GST</span>
+              </>
+            ) : (
+              <span style={{ color: C.red }}>Rate not set · office ला विचारा</span>
+            )}
+          </div>
+          {line && <LastPurchaseLine price={line.price} />}
+          {line && stock !== undefined && (
+            <div style={{ fontSize: 12 }}>
+              Stock {branchCode}: <span style={{ color: stock >= boxesOf(line) ? C.green : C.red }}>{stock}</span>
+            </div>
+          )}
+        </div>
+        <QtyControl value={line?.qty ?? 0} onChange={onQty} />
+      </div>
+      {line && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
+          <span>Unit:</span>
+          <UnitChips line={line} onChoose={onChooseUnit} />
+          {line.unit && <span>= {qty3(boxesOf(line))} box</span>}
+        </div>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,291 @@
+// The review sheet: lines, discounts and who allowed them, terms, totals, and placing the order.
+import { useState } from 'react';
+import { Button, DatePicker, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
+import { useNavigate } from 'react-router-dom';
+import { useQueryClient } from '@tanstack/react-query';
+import { api, errorText } from '@/api/client';
+import { useApiQuery } from '@/api/query';
+import { useSession } from '@/app/session';
+import { hasAnyRole } from '@/app/roles';
+import { fail, success, tap } from '@/device/bridge';
+import { C, dayjs, formatMoney, formatRate, QtyControl, Sheet } from '@/ui';
+import type { DiscountApprover, Transporter } from '../types';
+import { DISC_APPROVERS_KEY, TRANSPORTERS_KEY, WA_ORDER_KEYS } from '../queries';
+import {
+  cartTotals,
+  DISCOUNT_APPROVER_ROLES,
+  DISCOUNT_FREE_PCT,
+  lineGross,
+  lineGst,
+  lineRate,
+  lineUnitText,
+  lineValue,
+  linesNewestFirst,
+  parseAllDisc,
+  parseLineDisc,
+} from './cart';
+import { buildOrderBody, needsApprover, type EntryContext, type OrderChoices, type PayTerms, type SendWith } from './orderBody';
+import { LastPurchaseLine } from './bits';
+import { UnitChips } from './UnitChips';
+import type { CartApi } from './useCart';
+
+const payOptions: { value: PayTerms; label: string }[] = [
+  { value: 'cash', label: 'दारात Cash' },
+  { value: 'credit', label: 'उधार (credit)' },
+  { value: 'paid', label: 'आधीच दिले' },
+];
+const sendWithOptions: { value: SendWith; label: string }[] = [
+  { value: 'own', label: 'आपली delivery' },
+  { value: 'transport', label: 'Transport / bus' },
+];
+
+export function approverLabel(a: DiscountApprover): string {
+  if (a.role === 'director') return `${a.name} · Director`;
+  if (a.role === 'sales_head') return `${a.name} · Sales head`;
+  return a.branch ? `${a.name} · ${a.branch}` : a.name;
+}
+
+export interface ReviewSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  customerName: string;
+  cartApi: CartApi;
+  choices: OrderChoices;
+  setChoices: (f: (c: OrderChoices) => OrderChoices) => void;
+  ctx: EntryContext;
+  onChooseUnit: (productId: number, unit?: string) => void;
+}
+
+export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, setChoices, ctx, onChooseUnit }: ReviewSheetProps) {
+  const { me } = useSession();
+  const navigate = useNavigate();
+  const qc = useQueryClient();
+  const { cart, setCartQty, setDisc, setDiscAll } = cartApi;
+  const lines = linesNewestFirst(cart);
+  const totals = cartTotals(cart);
+  const [allDisc, setAllDisc] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [pickDate, setPickDate] = useState(false);
+  const isApprover = hasAnyRole(me, DISCOUNT_APPROVER_ROLES);
+
+  const approvers = useApiQuery<DiscountApprover[]>(DISC_APPROVERS_KEY, visible && totals.highestDisc > 0 ? '/sales/discount-approvers' : null);
+  const transporters = useApiQuery<{ data: Transporter[] }>(TRANSPORTERS_KEY, visible && choices.sendWith === 'transport' ? '/r/transporters' : null, { pageSize: 50 });
+
+  const placeOrder = async () => {
+    if (busy) return;
+    if (needsApprover(me, cart, choices)) {
+      Toast.show({ content: 'सूट कोणी मंजूर केली ते निवडा' });
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await api.post<{ id: number; no: string }>('/sales/orders', buildOrderBody(me, cart, choices, ctx));
+      success();
+      Toast.show({ content: `Order ${reply.no} placed`, icon: 'success' });
+      if (ctx.aiDraft) for (const k of WA_ORDER_KEYS) void qc.invalidateQueries({ queryKey: [...k] });
+      navigate(`/orders/${reply.id}`, { replace: true });
+    } catch (e) {
+      fail();
+      Toast.show({ content: errorText(e), icon: 'fail' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const noRate = lines.filter((l) => lineRate(l) <= 0).map((l) => l.p.name);
+  const sendOnKind = choices.sendOn.kind;
+  const high = totals.highestDisc > DISCOUNT_FREE_PCT;
+
+  return (
+    <Sheet visible={visible} onClose={onClose}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <div style={{ fontWeight: 700, fontSize: 17 }}>Review order</div>
+        <a role="button" onClick={onClose} style={{ color: C.accent }}>
+          Close
+        </a>
+      </div>
+      <div style={{ color: C.muted, fontSize: 13, marginBottom: 12 }}>
+        {customerName} · {lines.length} {lines.length === 1 ? 'item' : 'items'}
+      </div>
+
+      {lines.length === 0 && <div style={{ textAlign: 'center', color: C.muted, padding: 16 }}>No items — tap &quot;Add more items&quot;</div>}
+
+      {lines.map((l) => {
+        const rate = lineRate(l);
+        const gross = lineGross(l);
+        const value = lineValue(l);
+        return (
+          <div key={l.p.id} style={{ borderBottom: `1px solid ${C.line}`, padding: '10px 0' }} data-testid="review-line">
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+              <div>
+                <b>{l.p.name}</b>
+                <div style={{ fontSize: 12, color: C.muted }}>
+                  {rate > 0 ? `${formatRate(rate)}/box + ${lineGst(l)}% GST` : 'Rate not set · office ला विचारा'}
+                  {l.unit ? ` · ${lineUnitText(l)}` : ''}
+                </div>
+                <LastPurchaseLine price={l.price} />
+              </div>
+              <button
+                type="button"
+                aria-label="Remove item"
+                onClick={() => {
+                  tap();
+                  setCartQty(l.p, 0);
+                }}
+                style={{ border: 0, background: 'transparent', color: C.red, fontSize: 18 }}
+              >
+                ✕
+              </button>
+            </div>
+            <UnitChips line={l} onChoose={(u) => onChooseUnit(l.p.id, u)} />
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
+              <QtyControl value={l.qty} onChange={(q) => setCartQty(l.p, q)} />
+              <span>
+                {l.disc ? <s style={{ color: C.muted, marginRight: 6 }}>{formatMoney(gross)}</s> : null}
+                <b>{formatMoney(value)}</b>
+              </span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
+              <span style={{ fontSize: 13 }}>सूट %</span>
+              <Input
+                aria-label={`सूट % ${l.p.name}`}
+                type="number"
+                placeholder="0"
+                value={l.disc === undefined ? '' : String(l.disc)}
+                onChange={(v) => setDisc(l.p.id, parseLineDisc(v))}
+                style={{ width: 70, '--font-size': '14px' } as React.CSSProperties}
+              />
+              {l.disc ? <span style={{ fontSize: 12, color: C.green }}>−{formatMoney(gross - value)}</span> : null}
+            </div>
+          </div>
+        );
+      })}
+
+      {lines.length > 1 && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0' }}>
+          <span style={{ fontSize: 13 }}>सर्व items वर सूट %</span>
+          <Input aria-label="सर्व items वर सूट %" type="number" placeholder="0" value={allDisc} onChange={setAllDisc} style={{ width: 70 }} />
+          <Button
+            size="small"
+            onClick={() => {
+              tap();
+              setDiscAll(parseAllDisc(allDisc));
+            }}
+          >
+            सर्वांना लावा
+          </Button>
+        </div>
+      )}
+
+      {totals.highestDisc > 0 && (
+        <div
+          data-testid="approver-card"
+          data-tone={high ? 'orange' : 'green'}
+          style={{ background: high ? '#fff7ed' : '#ecfdf3', border: `1px solid ${high ? '#fed7aa' : '#bbf7d0'}`, borderRadius: 12, padding: 12, margin: '10px 0' }}
+        >
+          <b>सूट कोणी मंजूर केली? · Discount allowed by{isApprover ? '' : ' *'}</b>
+          <div style={{ fontSize: 12, color: C.text2, margin: '4px 0 8px' }}>
+            {high
+              ? `${totals.highestDisc}% — 10% पेक्षा जास्त: order confirm करताना director / manager ची मंजुरी लागेल.`
+              : 'निवडलेल्या व्यक्तीला app मध्ये कळवलं जाईल.'}
+            {isApprover && !choices.approverId ? ' (निवडलं नाही तर तुमचं नाव)' : ''}
+          </div>
+          <Selector
+            columns={2}
+            options={(approvers.data ?? []).map((a) => ({ value: a.id, label: approverLabel(a) }))}
+            value={choices.approverId ? [choices.approverId] : []}
+            onChange={(v) => setChoices((c) => ({ ...c, approverId: v[0] }))}
+          />
+        </div>
+      )}
+
+      <Button block fill="outline" onClick={onClose} style={{ margin: '10px 0' }}>
+        + Add more items
+      </Button>
+
+      <div style={{ background: '#faf9f7', borderRadius: 12, padding: 12 }}>
+        <div style={{ fontWeight: 600, margin: '4px 0' }}>पैसे · Payment at delivery</div>
+        <Selector
+          columns={3}
+          options={payOptions}
+          value={[choices.payTerms]}
+          onChange={(v) => v[0] && setChoices((c) => ({ ...c, payTerms: v[0] }))}
+        />
+        <div style={{ fontWeight: 600, margin: '12px 0 4px' }}>कधी पाठवायचे · Send on</div>
+        <div style={{ display: 'flex', gap: 6 }}>
+          {(['today', 'tomorrow'] as const).map((k) => (
+            <Button key={k} size="small" color={sendOnKind === k ? 'primary' : 'default'} onClick={() => setChoices((c) => ({ ...c, sendOn: { kind: k } }))}>
+              {k === 'today' ? 'आज' : 'उद्या'}
+            </Button>
+          ))}
+          <Button size="small" color={choices.sendOn.kind === 'date' ? 'primary' : 'default'} onClick={() => setPickDate(true)}>
+            {choices.sendOn.kind === 'date' ? dayjs(choices.sendOn.date).format('DD MMM') : 'तारीख निवडा'}
+          </Button>
+          <DatePicker
+            visible={pickDate}
+            onClose={() => setPickDate(false)}
+            min={new Date()}
+            max={dayjs().add(60, 'day').toDate()}
+            onConfirm={(d) => setChoices((c) => ({ ...c, sendOn: { kind: 'date', date: dayjs(d).format('YYYY-MM-DD') } }))}
+          />
+        </div>
+        <div style={{ fontWeight: 600, margin: '12px 0 4px' }}>कसे पाठवायचे · Send with</div>
+        <Selector
+          columns={2}
+          options={sendWithOptions}
+          value={[choices.sendWith]}
+          onChange={(v) => v[0] && setChoices((c) => ({ ...c, sendWith: v[0], transporterId: v[0] === 'transport' ? c.transporterId : undefined }))}
+        />
+        {choices.sendWith === 'transport' && (
+          <Selector
+            style={{ marginTop: 8 }}
+            columns={2}
+            options={(transporters.data?.data ?? []).map((t) => ({ value: t.id, label: t.name }))}
+            value={choices.transporterId ? [choices.transporterId] : []}
+            onChange={(v) => setChoices((c) => ({ ...c, transporterId: v[0] }))}
+          />
+        )}
+        <label style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: '12px 0' }}>
+          <span>Urgent (machine down)</span>
+          <Switch checked={choices.urgent} onChange={(v) => setChoices((c) => ({ ...c, urgent: v }))} />
+        </label>
+        <TextArea
+          aria-label="Notes for desk / delivery (optional)"
+          placeholder="Notes for desk / delivery (optional)"
+          rows={2}
+          value={choices.notes}
+          onChange={(v) => setChoices((c) => ({ ...c, notes: v }))}
+        />
+      </div>
+
+      <div style={{ margin: '12px 0' }}>
+        {totals.discount > 0.5 && (
+          <Row label="सूट · Discount" value={`−${formatMoney(totals.discount)}`} />
+        )}
+        <Row label="Items value" value={formatMoney(totals.itemsValue)} />
+        <Row label="GST" value={formatMoney(totals.gst)} />
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 18, marginTop: 6 }}>
+          <span>Total (incl. GST)</span>
+          <span>{formatMoney(totals.total)}</span>
+        </div>
+      </div>
+
+      {noRate.length > 0 && (
+        <div style={{ color: C.orange, fontSize: 13, marginBottom: 10 }}>Rate not set for {noRate.join(', ')} — the desk will fill the rate.</div>
+      )}
+
+      <Button block color="success" size="large" disabled={lines.length === 0} loading={busy} onClick={() => void placeOrder()}>
+        Place order · {formatMoney(totals.total)}
+      </Button>
+    </Sheet>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '3px 0', color: C.text2 }}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
