@@ -1,22 +1,212 @@
-// The root: gates in order, then the shell with the routed screen.
-import { Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router-dom';
-import { SpinLoading } from 'antd-mobile';
+// The root: gates in order, the start-up duties of a signed-in user, the
+// hardware back key, and the shell around the routed screen.
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { AnimatePresence } from 'framer-motion';
+import { SpinLoading, Toast } from 'antd-mobile';
+import { useQueryClient } from '@tanstack/react-query';
+import { shell } from '@/device/shell';
+// The root sits in the first chunk, so it takes device operations from their
+// own modules rather than the whole bridge.
+import { hasSecurityPlugin } from '@/device/companion';
+import { warmLocation } from '@/device/location';
+import { reportClientError } from '@/api/clientLog';
+import { goBack } from '@/ui';
+import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
+import { MapSheet } from '@/maps/MapSheet';
 import { useSession } from './session';
+import { hasAnyRole, type SessionUser } from './roles';
 import { ROUTES } from './routes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { TabBar, TAB_PATHS } from './TabBar';
+import { useAttendanceGate } from './attendanceGate';
+import { CheckInGateScreen } from './CheckInGateScreen';
+import { rootGate, screenSlot, showsTabBar } from './gates';
+import { bindAppLinks, openAppLink } from './appLink';
+import { EXIT_HINT, handleBack } from './backButton';
+import { closeTopOverlay } from './overlays';
+import { shouldLockOnResume } from './lockRule';
+import { startEnv, startMessage } from './startup';
+import { AppLockScreen, BreakReminder, PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
+import { NoConnectionScreen } from './NoConnectionScreen';
+import { OfflineStrip } from './OfflineStrip';
+import { LoginScreen } from './login/LoginScreen';
+import { SetPasswordScreen } from './login/SetPasswordScreen';
+
+const ignore = () => {};
+
+function Spinner() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
 
 export function App() {
-  const { ready, me } = useSession();
-  if (!ready) return null;
-  if (!me) return <div>Sign in</div>;
+  const { ready, me, offline, retry } = useSession();
+  // Read on every drawing, before the first gate, so its read starts as soon as a user is known.
+  const gate = useAttendanceGate();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const qc = useQueryClient();
+  const [locked, setLocked] = useState(false);
+  const [onboarding, setOnboarding] = useState(false);
+
+  // The back handler reads these as they stand at the moment of the press.
+  const lockedRef = useRef(locked);
+  const navigateRef = useRef(navigate);
+  const meRef = useRef<SessionUser | null>(me);
+  const lastHomePress = useRef(0);
+  useEffect(() => {
+    lockedRef.current = locked;
+    navigateRef.current = navigate;
+    meRef.current = me;
+  });
+
+  useEffect(() => bindAppLinks((to) => navigateRef.current(to), () => meRef.current), []);
+
+  // Once, native: status bar, live update, the back key.
+  useEffect(() => {
+    const sh = shell();
+    if (!sh.isNative) return;
+    sh.setStatusBarLight()
+      .catch(ignore)
+      .finally(() => initLiveUpdate());
+    return sh.onBackButton((canGoBack) => {
+      handleBack({
+        canGoBack,
+        locked: lockedRef.current,
+        hash: window.location.hash,
+        now: Date.now(),
+        closeTopOverlay,
+        goBack: (can) => goBack(navigateRef.current, can),
+        minimize: () => void shell().minimize().catch(ignore),
+        showHint: () => Toast.show({ content: EXIT_HINT, position: 'bottom', duration: 2000 }),
+        clearToasts: () => Toast.clear(),
+        lastHomePress,
+      });
+    });
+  }, []);
+
+  useEffect(() => {
+    if (ready) shell().hideSplash().catch(ignore);
+  }, [ready]);
+
+  const userId = me?.id ?? null;
+  const isCustomer = hasAnyRole(me, ['customer']);
+
+  // Per user: runs for each signed-in user id; its listeners and timers go with it.
+  useEffect(() => {
+    setOnboarding(false);
+    if (userId === null) {
+      setLocked(false);
+      return;
+    }
+    const sh = shell();
+    const offs: (() => void)[] = [];
+    let alive = true;
+
+    if (hasSecurityPlugin()) {
+      setLocked(true);
+      let wentInactiveAt = 0;
+      offs.push(
+        sh.onAppState((active) => {
+          if (!active) wentInactiveAt = Date.now();
+          else if (shouldLockOnResume(wentInactiveAt, Date.now())) setLocked(true);
+        }),
+      );
+    }
+
+    if (sh.isNative) {
+      warmLocation();
+      clearDeliveredNotifications();
+      offs.push(
+        sh.onAppState((active) => {
+          if (!active) return;
+          warmLocation();
+          clearDeliveredNotifications();
+        }),
+      );
+      sh.appInfo()
+        .then((info) => reportClientError('app.start', startMessage(info, startEnv())))
+        .catch(ignore);
+      needsOnboarding().then((needed) => {
+        if (alive) setOnboarding(needed);
+      }, ignore);
+    }
+
+    if (!isCustomer) {
+      offs.push(
+        startAlertPoller(userId, openAppLink, () => {
+          void qc.invalidateQueries({ queryKey: ['alerts-count'] });
+          void qc.invalidateQueries({ queryKey: ['alerts'] });
+        }),
+      );
+    }
+
+    return () => {
+      alive = false;
+      for (const off of offs) {
+        try {
+          off();
+        } catch {
+          // a listener that is already gone
+        }
+      }
+    };
+  }, [userId, isCustomer, qc]);
+
+  // Push is set up once a staff user is known, unless onboarding is showing.
+  useEffect(() => {
+    if (userId === null || isCustomer || onboarding) return;
+    initPush(openAppLink, () => void qc.invalidateQueries({ queryKey: ['alerts-count'] }));
+  }, [userId, isCustomer, onboarding, qc]);
+
+  switch (rootGate({ ready, me, offline, onboarding })) {
+    case 'splash':
+      return null;
+    case 'no-connection':
+      return <NoConnectionScreen onRetry={retry} />;
+    case 'login':
+      return <LoginScreen />;
+    case 'set-password':
+      return <SetPasswordScreen />;
+    case 'onboarding':
+      return <PermissionsScreen onDone={() => setOnboarding(false)} />;
+    case 'shell':
+      break;
+  }
+
+  const path = location.pathname || '/';
+  const slot = screenSlot(gate.state, path);
+
   return (
-    <Suspense fallback={<SpinLoading color="primary" />}>
-      <Routes>
-        {ROUTES.map(({ path, Screen }) => (
-          <Route key={path} path={path} element={<Screen />} />
-        ))}
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Routes>
-    </Suspense>
+    <>
+      <BreakReminder />
+      <DutyTrackingBanner />
+      <MapSheet />
+      {locked && <AppLockScreen onUnlock={() => setLocked(false)} />}
+      {offline && <OfflineStrip onRetry={() => void retry()} />}
+      <div style={{ minHeight: '100vh', paddingTop: offline ? 28 : 0, boxSizing: 'border-box' }}>
+        <AnimatePresence mode="wait" initial={false}>
+          <ErrorBoundary key={path}>
+            <Suspense fallback={<Spinner />}>
+              {slot === 'spinner' && <Spinner />}
+              {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
+              {slot === 'route' && (
+                <Routes location={location}>
+                  {ROUTES.map(({ path: p, Screen }) => (
+                    <Route key={p} path={p} element={<Screen />} />
+                  ))}
+                  <Route path="*" element={<Navigate to="/" replace />} />
+                </Routes>
+              )}
+            </Suspense>
+          </ErrorBoundary>
+        </AnimatePresence>
+      </div>
+      {showsTabBar(TAB_PATHS, gate.state, path) && <TabBar />}
+    </>
   );
 }

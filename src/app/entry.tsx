@@ -1,15 +1,20 @@
-// Entry: popups get their own React roots, failure hooks, the query cache, then the tree.
+// Entry, in order: popups get their own React roots, the failure hooks, the
+// query cache, then the tree.
 import { unstableSetRender, ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { createRoot, type Root } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { HashRouter } from 'react-router-dom';
 import { queryClient } from '@/api/query';
+import { stopDutyTracking } from '@/attendance/duty';
+import { installFailureHooks } from './failureHooks';
 import { SessionProvider } from './session';
+import { onSignOut } from './signOut';
 import { App } from './App';
 
 type Container = (Element | DocumentFragment) & { __zelmoRoot?: Root };
 
+/** Each popup container gets one React root, taken down a tick after it closes. */
 export function installPopupRender(): void {
   unstableSetRender((node, container) => {
     const c = container as Container;
@@ -23,8 +28,17 @@ export function installPopupRender(): void {
   });
 }
 
+/** What every sign-out must stop or forget, whichever way the session ends. */
+export function installSignOutDuties(): void {
+  onSignOut(() => stopDutyTracking());
+  // The next person on this phone must never see the last one's cached reads.
+  onSignOut(() => queryClient.clear());
+}
+
 export function startApp(root: Root): void {
   installPopupRender();
+  installFailureHooks();
+  installSignOutDuties();
   root.render(
     <QueryClientProvider client={queryClient}>
       <ConfigProvider locale={enUS}>

@@ -1,0 +1,43 @@
+// The sign-in pages' own server calls; `login` and `loginOtp` live in the session.
+import { api } from '@/api/client';
+
+export interface OtpChallenge {
+  to: string;
+  whatsapp: string;
+  word?: string;
+  expiresInMin: number;
+  resendInSec?: number;
+}
+
+/** Asks the server to send a code on WhatsApp. No device fields go with it. */
+export const requestCode = (phone: string) => api.post<OtpChallenge>('/auth/login', { method: 'otp', phone, client: 'app' });
+
+export const forgotPassword = (username: string) => api.post('/auth/forgot', { username });
+
+export const changePassword = (newPassword: string, oldPassword?: string) =>
+  api.post<{ token?: string }>('/auth/change-password', oldPassword === undefined ? { newPassword } : { newPassword, oldPassword });
+
+/** 60 s when the server gives no usable figure. */
+export const resendSeconds = (c: Pick<OtpChallenge, 'resendInSec'>): number => {
+  const n = Number(c.resendInSec);
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : 60;
+};
+
+/** "1:00", "0:45", "0:05". */
+export const countdownText = (sec: number): string => {
+  const s = Math.max(0, Math.floor(sec));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
+
+/** A ten-digit Indian mobile number from the typed text, or null. */
+export function mobileNumber(typed: string): string | null {
+  const last10 = typed.replace(/\D/g, '').slice(-10);
+  return /^[6-9]\d{9}$/.test(last10) ? last10 : null;
+}
+
+/** WhatsApp's click-to-chat link to the company number as the server gives it. */
+export const whatsappLoginLink = (number: string, word: string | undefined): string =>
+  `https://wa.me/${number.replace(/\D/g, '')}?text=${encodeURIComponent(word || 'LOGIN')}`;
+
+/** Eight or more characters with a Latin letter and a digit. */
+export const goodPassword = (p: string): boolean => p.length >= 8 && /[A-Za-z]/.test(p) && /[0-9]/.test(p);

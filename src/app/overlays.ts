@@ -1,0 +1,28 @@
+// Closing what lies on top, for the hardware back key.
+import { Dialog, ImageViewer, Modal } from 'antd-mobile';
+
+const shown = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';
+
+/** Closes the image viewer, else the topmost masked popup; true when something closed. */
+export function closeTopOverlay(): boolean {
+  const viewer = Array.from(document.querySelectorAll('.adm-image-viewer-content')).find((el) => el.closest('.adm-mask') && shown(el.closest('.adm-mask')!));
+  if (viewer) {
+    ImageViewer.clear();
+    return true;
+  }
+  const open = Array.from(document.querySelectorAll('.adm-popup, .adm-center-popup')).filter((el) => {
+    if (!shown(el)) return false;
+    const mask = el.querySelector(':scope > .adm-mask');
+    return !!mask && shown(mask);
+  });
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.querySelector('.adm-dialog, .adm-modal') || top.classList.contains('adm-dialog') || top.classList.contains('adm-modal')) {
+    Dialog.clear();
+    Modal.clear();
+    return true;
+  }
+  // As if its mask had been tapped: the popup's own close rule decides.
+  (top.querySelector(':scope > .adm-mask') as HTMLElement).click();
+  return true;
+}
