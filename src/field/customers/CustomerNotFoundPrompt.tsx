@@ -1,13 +1,57 @@
+import { useState } from 'react';
+import { Button } from 'antd-mobile';
+import { tap } from '@/device/bridge';
+import { C } from '@/ui';
 import type { PickedCustomer } from '../types';
+import { QuickAddCustomerSheet } from './QuickAddCustomerSheet';
 
 export interface CustomerNotFoundPromptProps {
   search: string;
+  /** How many options the search returned. */
   count: number;
+  /** The `near` flag of the first option. */
   near?: boolean;
   from: string;
   onAdded: (c: PickedCustomer) => void;
 }
 
-export function CustomerNotFoundPrompt(_props: CustomerNotFoundPromptProps) {
-  return null;
+/** The line under a pick list that offers the quick add. */
+export function notFoundText(search: string, count: number, near?: boolean): string | null {
+  const text = search.trim();
+  if (text.length < 2) return null;
+  if (count === 0) return `“${text}” सापडलं नाही. Spelling बदलून / फक्त गावाचं नाव टाकून पहा.`;
+  if (near) return 'नेमकं नाव सापडलं नाही — जवळची नावं वर दिसत आहेत.';
+  return 'यादीत नाही?';
+}
+
+export function CustomerNotFoundPrompt({ search, count, near, from, onAdded }: CustomerNotFoundPromptProps) {
+  const [adding, setAdding] = useState(false);
+  const line = notFoundText(search, count, near);
+  if (line === null) return null;
+  return (
+    <div style={{ padding: '12px 4px', textAlign: 'center' }}>
+      <div style={{ fontSize: 13, color: C.muted, marginBottom: 8 }}>{line}</div>
+      <Button
+        size="small"
+        color="primary"
+        fill="outline"
+        onClick={() => {
+          tap();
+          setAdding(true);
+        }}
+      >
+        <span aria-hidden>＋</span> नवीन customer जोडा
+      </Button>
+      <QuickAddCustomerSheet
+        open={adding}
+        name={search}
+        from={from}
+        onClose={() => setAdding(false)}
+        onAdded={(c) => {
+          setAdding(false);
+          onAdded(c);
+        }}
+      />
+    </div>
+  );
 }
