@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { http } from 'msw';
+import type { ReactNode } from 'react';
+import { useStandin } from '@/test/standin';
+import { apiKey, createQueryClient, useApiQuery } from './query';
+
+const h = useStandin();
+
+function setup() {
+  const client = createQueryClient();
+  client.setDefaultOptions({ queries: { retry: false, refetchOnWindowFocus: false } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const seen: string[] = [];
+  h.use(
+    http.all('*', ({ request }) => {
+      seen.push(new URL(request.url).pathname + new URL(request.url).search);
+      return h.s.app.fetch(request);
+    }),
+  );
+  return { client, wrapper, seen };
+}
+
+describe('useApiQuery', () => {
+  it('without a path never calls the server and reports no loading', async () => {
+    await h.signInAs('zelm001');
+    const { wrapper, seen } = setup();
+    const { result } = renderHook(() => useApiQuery(['att-me'], null), { wrapper });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toEqual([]);
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.data).toBeUndefined();
+  });
+
+  it("without a path still shows what another screen cached under the same key", async () => {
+    const { client, wrapper } = setup();
+    client.setQueryData(apiKey(['desk-home']), { queue: 3 });
+    const { result } = renderHook(() => useApiQuery<{ queue: number }>(['desk-home'], undefined), { wrapper });
+    expect(result.current.data).toEqual({ queue: 3 });
+  });
+
+  it('appends the parameters to the key and reads with them', async () => {
+    await h.signInAs('zelm001');
+    const { client, wrapper, seen } = setup();
+    const { result } = renderHook(() => useApiQuery(['me'], '/auth/me', { v: 2 }), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(seen).toEqual(['/auth/me?v=2']);
+    expect(client.getQueryData(['me', { v: 2 }])).toMatchObject({ username: 'zelm001' });
+    expect(apiKey(['me'])).toEqual(['me', {}]);
+  });
+
+  it('stays fresh for 30 s, so a second screen on the key does not read again', async () => {
+    await h.signInAs('zelm001');
+    const { wrapper, seen } = setup();
+    const a = renderHook(() => useApiQuery(['me'], '/auth/me'), { wrapper });
+    await waitFor(() => expect(a.result.current.isSuccess).toBe(true));
+    const b = renderHook(() => useApiQuery(['me'], '/auth/me'), { wrapper });
+    expect(b.result.current.data).toBeTruthy();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('marking a name stale reaches the keys read with parameters', async () => {
+    await h.signInAs('zelm001');
+    const { client, wrapper, seen } = setup();
+    const { result } = renderHook(() => useApiQuery(['alerts'], '/auth/me', { page: 1 }), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await act(() => client.invalidateQueries({ queryKey: ['alerts'] }));
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1]).toBe('/auth/me?page=1');
+  });
+
+  it("lets the screen's own options win", async () => {
+    await h.signInAs('zelm001');
+    const { client, wrapper } = setup();
+    renderHook(() => useApiQuery(['me'], '/auth/me', undefined, { staleTime: 5 }), { wrapper });
+    await waitFor(() => expect(client.getQueryCache().find({ queryKey: ['me', {}] })?.state.status).toBe('success'));
+    expect((client.getQueryCache().find({ queryKey: ['me', {}] })?.options as { staleTime?: number }).staleTime).toBe(5);
+  });
+});
