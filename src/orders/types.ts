@@ -151,9 +151,37 @@ export interface SalesOrder {
   tallyBillNo?: string | null;
   tallyAmount?: number | string | null;
   billDate?: string | null;
-  deliveries: Record<string, unknown>[];
+  deliveries: OrderDelivery[];
   assignedTo?: { id: number; fullName: string } | null;
   collaborators?: { id: number; name: string }[];
   events: OrderEvent[];
   pending?: { key: string; label: string }[];
 }
+
+/** The order's delivery, as the order record carries it. */
+export interface OrderDelivery {
+  id: number;
+  status: string;
+  mode?: string | null;
+  tripId?: number | null;
+  trip?: { driver?: { id: number; fullName: string; phone?: string | null } | null } | null;
+  goAt?: string | null;
+  handedOverAt?: string | null;
+  deliveredAt?: string | null;
+  receiverName?: string | null;
+  otpVerified?: boolean;
+  failReason?: string | null;
+  dueAmount?: number | string | null;
+  lrNo?: string | null;
+  busNo?: string | null;
+  transporter?: { name: string } | null;
+}
+
+export const orderChannelLabels: Record<string, string> = {
+  field: 'Field visit',
+  phone: 'Phone',
+  whatsapp: 'WhatsApp',
+  email: 'Email',
+  portal: 'Portal',
+  shop: 'Website',
+};
