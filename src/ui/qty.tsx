@@ -54,6 +54,7 @@ export function QtyStepper({ value, onChange }: { value: number; onChange: (qty:
         onFocus={(e) => e.currentTarget.select()}
         onChange={(e) => {
           const digits = e.target.value.replace(/\D/g, '').slice(0, 5);
+          if (digits === text) return;
           setText(digits);
           const n = Number(digits);
           if (digits !== '' && n > 0) onChange(n);

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatDate, formatDateTime, formatInr, formatMoney, formatMoneyShort, formatQty, formatTime, toNumber } from './format';
+import { istDate, localToday } from './dates';
+
+const zone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = zone;
+});
+
+describe('money', () => {
+  it.each([
+    [125000, '₹1,25,000'],
+    ['1250.4', '₹1,250.40'],
+    [12345678.5, '₹1,23,45,678.50'],
+    [-2500, '-₹2,500'],
+    [null, '₹0'],
+    ['n/a', '₹0'],
+  ])('formatMoney(%s) = %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it.each([
+    [950, '₹950'],
+    [12500, '₹12.5K'],
+    [120000, '₹1.2L'],
+    [34000000, '₹3.4Cr'],
+  ])('formatMoneyShort(%s) = %s', (amount, text) => {
+    expect(formatMoneyShort(amount)).toBe(text);
+  });
+
+  it('formatInr uses the en-IN rupee format and treats nothing as 0', () => {
+    expect(formatInr(1234567)).toMatch(/^₹12,34,567(\.00)?$/);
+    expect(formatInr(undefined)).toMatch(/^₹0(\.00)?$/);
+  });
+
+  it('reads numeric text with grouping commas', () => {
+    expect(toNumber('1,25,000')).toBe(125000);
+    expect(formatQty(-2.5)).toBe('-2.5');
+  });
+});
+
+describe('times on the IST clock', () => {
+  const at = '2026-11-18T03:35:00Z'; // 9:05 in India
+
+  it.each(['Asia/Kolkata', 'UTC', 'America/New_York'])('an instant reads 9:05 AM IST with the phone set to %s', (tz) => {
+    process.env.TZ = tz;
+    expect(formatTime(at)).toBe('9:05 AM');
+    expect(formatDateTime(at)).toBe('18 Nov, 9:05 AM');
+  });
+
+  it.each(['Asia/Kolkata', 'UTC', 'America/Los_Angeles', 'Asia/Tokyo'])('a calendar date never shifts with the phone set to %s', (tz) => {
+    process.env.TZ = tz;
+    expect(formatDate('2026-11-18')).toBe('18 Nov 2026');
+  });
+
+  it('an instant just after midnight IST is the next IST day', () => {
+    process.env.TZ = 'UTC';
+    expect(formatDate('2026-11-17T18:45:00Z')).toBe('18 Nov 2026');
+    expect(istDate('2026-11-17T18:29:59Z')).toBe('2026-11-17');
+    expect(istDate('2026-11-17T18:30:00Z')).toBe('2026-11-18');
+  });
+
+  it("today comes from the phone's own zone", () => {
+    process.env.TZ = 'UTC';
+    expect(localToday(new Date('2026-11-17T20:00:00Z'))).toBe('2026-11-17');
+    process.env.TZ = 'Asia/Kolkata';
+    expect(localToday(new Date('2026-11-17T20:00:00Z'))).toBe('2026-11-18');
+  });
+});
