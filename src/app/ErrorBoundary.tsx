@@ -1,12 +1,35 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportClientError } from '@/api/clientLog';
+import { CrashScreen, type CrashActions } from './CrashScreen';
 
-// Placeholder until the crash screen lands: catches and shows a plain message.
-export class ErrorBoundary extends Component<{ children?: ReactNode }, { error: Error | null }> {
-  state = { error: null as Error | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error };
+/** The report's text: message, " @ ", the hash, then the part chain on one line (300 characters at most). */
+export function crashMessage(error: unknown, hash: string, componentStack: string | null | undefined): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+  const chain = (componentStack ?? '').replace(/\s+/g, ' ').trim().slice(0, 300);
+  return `${text} @ ${hash} ${chain}`;
+}
+
+interface Props {
+  children?: ReactNode;
+  /** Tests replace what the crash page's buttons do. */
+  actions?: CrashActions;
+}
+
+// The root gives every path its own boundary (a key per path), so leaving the
+// path leaves the crash behind.
+export class ErrorBoundary extends Component<Props, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('Unknown failure') };
   }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+    reportClientError('ui.crash', { message: crashMessage(error, window.location.hash, info.componentStack), code });
+  }
+
   render() {
-    return this.state.error ? <div role="alert">Something went wrong</div> : this.props.children;
+    return this.state.error ? <CrashScreen actions={this.props.actions} /> : this.props.children;
   }
 }

@@ -1,6 +1,10 @@
 export { isNative } from './shell';
 
-/** The operation's own outcome if it settles within `ms`, else a failure with `message`. */
+/**
+ * The operation's own result or failure if it settles within `ms`, else a
+ * failure carrying `message`. The operation is not cancelled; its late outcome
+ * is dropped.
+ */
 export function withTimeout<T>(op: Promise<T>, ms: number, message: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(message)), ms);
@@ -11,7 +15,8 @@ export function withTimeout<T>(op: Promise<T>, ms: number, message: string): Pro
       },
       (e: unknown) => {
         clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
+        // passed on unchanged: callers read a plugin failure's `code`
+        reject(e);
       },
     );
   });

@@ -1,6 +1,13 @@
 // The one seam to the native shell. Everything that talks to the phone goes
 // through `shell()`; tests swap it with `setShell(fakeShell(...))`.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { RestoredListenerEvent } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { CameraPlugin } from '@capacitor/camera';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { HapticsPlugin } from '@capacitor/haptics';
+import type { SharePlugin } from '@capacitor/share';
 import type { ZelmoSecurityPlugin } from './companion';
 
 export type Unsubscribe = () => void;
@@ -10,6 +17,16 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+// The slices of the platform plugins the app uses; a test's fake shell gives
+// only these. In a browser they are the plugins' own web fallbacks.
+export type CameraApi = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions' | 'getPhoto' | 'takePhoto'>;
+export type GeolocationApi = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
+export type FilesystemApi = Pick<FilesystemPlugin, 'downloadFile' | 'getUri' | 'writeFile'>;
+export type ShareApi = Pick<SharePlugin, 'share'>;
+export type HapticsApi = Pick<HapticsPlugin, 'impact' | 'notification'>;
+export type BrowserApi = Pick<BrowserPlugin, 'open'>;
+export type RestoredResult = Pick<RestoredListenerEvent, 'pluginId' | 'methodName' | 'success' | 'error'> & { data?: unknown };
 
 export interface NativeShell {
   /** True inside the native shell; fixed for the life of the page. */
@@ -27,7 +44,37 @@ export interface NativeShell {
   hideSplash(): Promise<void>;
   /** The native companion module, when the shell has it. */
   companion(): ZelmoSecurityPlugin | null;
+  /** The platform's name as the shell reports it ("android", "web"). */
+  platform?: string;
+  camera?(): Promise<CameraApi>;
+  geolocation?(): Promise<GeolocationApi>;
+  filesystem?(): Promise<FilesystemApi>;
+  share?(): Promise<ShareApi>;
+  haptics?(): Promise<HapticsApi>;
+  /** The in-app browser that shows a page over the app. */
+  browser?(): Promise<BrowserApi>;
+  /** Plugin results delivered after the phone ended the app while, say, the camera was open. */
+  onRestoredResult?(listener: (event: RestoredResult) => void): Unsubscribe;
 }
+
+/** A plugin slice of the current shell; fails when the shell has none. */
+export async function plugin<K extends 'camera' | 'geolocation' | 'filesystem' | 'share' | 'haptics' | 'browser'>(
+  name: K,
+): Promise<Awaited<ReturnType<NonNullable<NativeShell[K]>>>> {
+  const get = shell()[name] as (() => Promise<Awaited<ReturnType<NonNullable<NativeShell[K]>>>>) | undefined;
+  if (!get) throw new Error(`${name} is not available`);
+  return get.call(shell());
+}
+
+// Loaded on first use; the same imports serve the phone (native bridge) and the browser (web fallback).
+const plugins = {
+  camera: () => import('@capacitor/camera').then((m): CameraApi => m.Camera),
+  geolocation: () => import('@capacitor/geolocation').then((m): GeolocationApi => m.Geolocation),
+  filesystem: () => import('@capacitor/filesystem').then((m): FilesystemApi => m.Filesystem),
+  share: () => import('@capacitor/share').then((m): ShareApi => m.Share),
+  haptics: () => import('@capacitor/haptics').then((m): HapticsApi => m.Haptics),
+  browser: () => import('@capacitor/browser').then((m): BrowserApi => m.Browser),
+};
 
 const webStore = (prefix: string): KeyValueStore => ({
   async get(key) {
@@ -63,6 +110,9 @@ export function browserShell(): NativeShell {
     setStatusBarLight: async () => {},
     hideSplash: async () => {},
     companion: () => null,
+    platform: 'web',
+    ...plugins,
+    onRestoredResult: () => () => {},
   };
 }
 
@@ -100,7 +150,7 @@ export function capacitorShell(): NativeShell {
       await SecureStorage.remove(key);
     },
   };
-  const listen = <T,>(event: 'appStateChange' | 'backButton', map: (e: T) => void): Unsubscribe => {
+  const listen = <T,>(event: 'appStateChange' | 'backButton' | 'appRestoredResult', map: (e: T) => void): Unsubscribe => {
     let off: (() => void) | null = null;
     let cancelled = false;
     void lazyApp().then((App) =>
@@ -141,6 +191,9 @@ export function capacitorShell(): NativeShell {
       zelmoSecurity ??= registerPlugin<ZelmoSecurityPlugin>('ZelmoSecurity');
       return zelmoSecurity;
     },
+    platform: Capacitor.getPlatform(),
+    ...plugins,
+    onRestoredResult: (listener) => listen<RestoredListenerEvent>('appRestoredResult', listener),
   };
 }
 
