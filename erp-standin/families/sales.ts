@@ -52,7 +52,19 @@ export interface StoreOrder {
   requestKey?: string;
   inboxItemId?: number | null;
   aiDraftId?: number | null;
-  [k: string]: unknown;
+  holdReason?: string | null;
+  packingNote?: string | null;
+  confirmedAt?: string | null;
+  invoicedAt?: string | null;
+  dispatchedAt?: string | null;
+  deliveredAt?: string | null;
+  closedAt?: string | null;
+  closedByName?: string | null;
+  tallyBillNo?: string | null;
+  tallyAmount?: number | null;
+  billDate?: string | null;
+  sla?: { dueAt?: string | null; breached?: boolean } | null;
+  pending?: { key: string; label: string }[];
 }
 
 export interface SalesSlice {
@@ -113,7 +125,7 @@ function seed(s: Standin) {
   } satisfies SalesSlice;
 }
 
-function createOrder(s: Standin, body: Record<string, unknown>, user: ReturnType<typeof me>): StoreOrder | string {
+export function createOrder(s: Standin, body: Record<string, unknown>, user: ReturnType<typeof me>): StoreOrder | string {
   const sl = sales(s);
   const customerId = toNum(body.customerId);
   const customer = findCustomer(s, customerId);

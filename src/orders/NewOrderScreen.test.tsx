@@ -49,6 +49,7 @@ describe('order entry against the stand-in', () => {
 
   it('a place retried after a lost reply makes one order, and the screen goes to it', async () => {
     await h.signInAs('zelm004');
+    const before = sales(h.s).orders.length;
     renderEntry('/order/new?customer=101&product=503&qty=2');
     await waitFor(() => expect(screen.getByText(/1 item · 2 box/)).toBeInTheDocument());
     fireEvent.click(screen.getByText('Review order'));
@@ -56,12 +57,12 @@ describe('order entry against the stand-in', () => {
     const place = await screen.findByRole('button', { name: /Place order/ });
     fireEvent.click(place);
     await waitFor(() => expect(document.body.textContent).toContain('Gateway timeout'));
-    expect(sales(h.s).orders).toHaveLength(1);
+    expect(sales(h.s).orders).toHaveLength(before + 1);
     await waitFor(() => expect(place).not.toHaveClass('adm-button-loading'));
     fireEvent.click(place);
     await screen.findByText('order page');
-    expect(sales(h.s).orders).toHaveLength(1);
-    expect(sales(h.s).orders[0].lines[0]).toMatchObject({ productId: 503, qty: 2 });
+    expect(sales(h.s).orders).toHaveLength(before + 1);
+    expect(sales(h.s).orders.at(-1)?.lines[0]).toMatchObject({ productId: 503, qty: 2 });
   });
 
   it('a field executive with a discount and no approver gets the toast and nothing is sent', async () => {
@@ -73,6 +74,6 @@ describe('order entry against the stand-in', () => {
     expect(await screen.findByTestId('approver-card')).toHaveAttribute('data-tone', 'orange');
     fireEvent.click(screen.getByRole('button', { name: /Place order/ }));
     expect(await screen.findByText('सूट कोणी मंजूर केली ते निवडा')).toBeInTheDocument();
-    expect(sales(h.s).orders).toHaveLength(0);
+    expect(sales(h.s).orders.filter((o) => o.customerId === 101)).toHaveLength(0);
   });
 });
