@@ -1,0 +1,58 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Dialog, Popup } from 'antd-mobile';
+import { useState } from 'react';
+import { closeTopOverlay } from './overlays';
+import { installPopupRender } from './entry';
+
+beforeAll(() => installPopupRender());
+
+function SheetHost({ onClosed }: { onClosed?: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Popup
+      visible={open}
+      onMaskClick={() => {
+        setOpen(false);
+        onClosed?.();
+      }}
+    >
+      <div>Sheet body</div>
+    </Popup>
+  );
+}
+
+describe('closing the top overlay', () => {
+  it('with nothing open answers false', () => {
+    render(<div>plain page</div>);
+    expect(closeTopOverlay()).toBe(false);
+  });
+
+  it('closes a bottom sheet as if its mask had been tapped', async () => {
+    const closed = vi.fn();
+    render(<SheetHost onClosed={closed} />);
+    await screen.findByText('Sheet body');
+    expect(closeTopOverlay()).toBe(true);
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it('with a dialog over a sheet closes the dialogs only', async () => {
+    const closed = vi.fn();
+    render(<SheetHost onClosed={closed} />);
+    await screen.findByText('Sheet body');
+    act(() => {
+      Dialog.show({ content: 'First dialog' });
+      Dialog.show({ content: 'Second dialog' });
+    });
+    await screen.findByText('Second dialog');
+    let answer = false;
+    act(() => {
+      answer = closeTopOverlay();
+    });
+    expect(answer).toBe(true);
+    expect(closed).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('Second dialog')).toBeNull(), { timeout: 3000 });
+    expect(screen.queryByText('First dialog')).toBeNull();
+    expect(screen.getByText('Sheet body')).toBeInTheDocument();
+  });
+});
