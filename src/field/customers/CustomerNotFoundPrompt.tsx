@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { tap } from '@/device/bridge';
-import { C } from '@/ui';
+import { C, Icon } from '@/ui';
 import type { PickedCustomer } from '../types';
 import { QuickAddCustomerSheet } from './QuickAddCustomerSheet';
 
@@ -40,7 +40,7 @@ export function CustomerNotFoundPrompt({ search, count, near, from, onAdded }: C
           setAdding(true);
         }}
       >
-        <span aria-hidden>＋</span> नवीन customer जोडा
+        <Icon name="plus" size={14} /> नवीन customer जोडा
       </Button>
       <QuickAddCustomerSheet
         open={adding}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { tap } from '@/device/bridge';
-import { SearchBox } from '@/ui';
+import { Icon, SearchBox } from '@/ui';
 import type { PickedCustomer } from '../types';
 import { QuickAddCustomerSheet } from './QuickAddCustomerSheet';
 
@@ -32,7 +32,7 @@ export function CustomerSearchBar({ value, onChange, placeholder, from, onAdded 
           setAdding(true);
         }}
       >
-        <span aria-hidden>＋</span> नवीन lab
+        <Icon name="plus" size={14} /> नवीन lab
       </Button>
       <QuickAddCustomerSheet
         open={adding}

@@ -3,7 +3,7 @@ import { Button, Dialog, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { fail, freshFix, success, tap } from '@/device/bridge';
 import { errorText } from '@/api/client';
-import { C } from '@/ui';
+import { C, Icon } from '@/ui';
 import { afterLocationSaved, customerApi, useCustomerLocation } from '../queries';
 
 export interface LabLocationCardProps {
@@ -56,7 +56,7 @@ export function LabLocationCard({ customerId, from, style }: LabLocationCardProp
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, background: '#fff7ed', border: `1px solid #fed7aa`, borderRadius: 12, padding: 12, marginBottom: 12, ...style }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, color: C.text }}>
-          <span aria-hidden>📍</span> Lab location set नाही
+          <Icon name="pin" size={16} /> Lab location set नाही
         </div>
         <div style={{ fontSize: 12, color: C.muted }}>Lab वर असाल तर एकदाच set करा — पुढच्या वेळेस map / रस्ता बरोबर दिसेल.</div>
       </div>

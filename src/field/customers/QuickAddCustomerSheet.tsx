@@ -3,7 +3,7 @@ import { Button, Dialog, Input, Selector, Switch, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { fail, freshFix, success, tap, type LocationFix } from '@/device/bridge';
 import { errorText } from '@/api/client';
-import { C, Sheet } from '@/ui';
+import { C, Icon, Sheet } from '@/ui';
 import { afterQuickAdd, customerApi } from '../queries';
 import type { DuplicateCandidate, PickedCustomer } from '../types';
 import { customerTypes } from './customerTypes';
@@ -149,7 +149,7 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', marginBottom: 12 }}>
             <div style={{ flex: 1 }}>
               <div style={{ fontWeight: 600 }}>
-                <span aria-hidden>📍</span> मी आत्ता या lab वर आहे
+                <Icon name="pin" size={16} /> मी आत्ता या lab वर आहे
               </div>
               <div style={{ fontSize: 12, color: C.muted }}>Lab चं location एकदाच save होईल</div>
             </div>
