@@ -1,5 +1,247 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+// The rider's day: today's trips and stops, the stop to do now, what he
+// carries, and the way out of the day. Road steps are kept on the phone
+// without network and shown as saved; the route tools need the network.
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { Button, Toast } from 'antd-mobile';
+import { useQueryClient } from '@tanstack/react-query';
+import { OutboxBanner } from '@/api/OutboxBanner';
+import { useOutboxCount, useOutboxPaths } from '@/api/outbox';
+import { openMapPoints, startDutyTracking, tap, warmLocation } from '@/device/bridge';
+import { C, ErrorState, Icon, localToday, PageFrame, SectionHeader, SkeletonList } from '@/ui';
+import { RUN_POLL_MS, runPaths, runPoolKey, runTodayKey, useRunTodayQuery } from './queries';
+import { stopName, type Delivery, type DeliveryTrip } from './types';
+import { deriveRun } from './run/derive';
+import { useRouteActions, useRunSteps } from './run/actions';
+import { useArrivalWatch } from './run/arrivalWatch';
+import { confirmCloseDay } from './run/closeDay';
+import { AllDoneCard, CashCard, LoadCheckCard, NoRunCard, ReadyCard, SummaryStrip } from './run/cards';
+import { CurrentStopCard } from './run/CurrentStopCard';
+import { RunStopRow } from './run/RunStopRow';
+import {
+  AddStopSheet,
+  CashHandedSheet,
+  DeliveryPool,
+  IncomingParcels,
+  LoadCheckSheet,
+  NotDeliveredSheet,
+  ReturnToOfficeCard,
+  SendParcelSheet,
+  TeamNowStrip,
+} from './run/hosted';
+
+const link = { border: 0, background: 'transparent', color: C.accent, fontWeight: 600, fontSize: 13, padding: '2px 4px' } as const;
 
 export default function RunScreen() {
-  return <ComingSoon name="RunScreen" />;
+  const navigate = useNavigate();
+  const qc = useQueryClient();
+  const query = useRunTodayQuery({ refetchInterval: RUN_POLL_MS });
+  const outboxCount = useOutboxCount();
+  const waiting = useOutboxPaths();
+  const { sendRunStep, busy } = useRunSteps();
+  const { bestRoute, moveStop, routing } = useRouteActions();
+  const [showFinished, setShowFinished] = useState(false);
+  const [loadTrip, setLoadTrip] = useState<DeliveryTrip | null>(null);
+  const [failStop, setFailStop] = useState<Delivery | null>(null);
+  const [cashTrip, setCashTrip] = useState<DeliveryTrip | null>(null);
+  const [addOpen, setAddOpen] = useState(false);
+  const [parcelOpen, setParcelOpen] = useState(false);
+
+  const run = query.data;
+  const view = useMemo(() => (run ? deriveRun(run, localToday()) : null), [run]);
+  const refresh = () => qc.invalidateQueries({ queryKey: runTodayKey() });
+  const refreshNow = () => void refresh();
+  const closeThen = (close: () => void) => () => {
+    close();
+    refreshNow();
+  };
+
+  useEffect(() => {
+    warmLocation();
+  }, []);
+
+  // Every new answer with a trip out keeps duty tracking on (a no-op while it runs).
+  const anyOut = !!run?.trips.some((t) => t.status === 'out');
+  useEffect(() => {
+    if (anyOut) void startDutyTracking();
+  }, [anyOut, query.dataUpdatedAt]);
+
+  const watched = view?.currentTrip?.next ?? null;
+  useArrivalWatch(watched, !!watched && waiting.has(runPaths.arrive(watched.id)), (s) => void sendRunStep(runPaths.arrive(s.id), {}, 'Reached'));
+
+  if (!run || !view) {
+    return (
+      <PageFrame title="Run" back={false} onRefresh={refresh}>
+        {query.isError ? <ErrorState error={query.error} onRetry={() => void query.refetch()} /> : <SkeletonList />}
+      </PageFrame>
+    );
+  }
+
+  const { currentTrip, plannedTrip, pending, finished, openTrips, cashTrips, singleTrip } = view;
+  const next = currentTrip?.next ?? null;
+  const savedOf = (id: number) => ({
+    go: waiting.has(runPaths.go(id)),
+    arrive: waiting.has(runPaths.arrive(id)),
+    deliver: waiting.has(runPaths.deliver(id)),
+  });
+
+  const go = async (stop: Delivery) => {
+    const res = await sendRunStep<{ eta?: number }>(runPaths.go(stop.id), {}, `Going to ${stopName(stop)}`);
+    const eta = res && 'sent' in res ? res.reply?.eta : undefined;
+    if (typeof eta === 'number') Toast.show({ content: `Customer ला message गेला · ETA ~${eta} min` });
+  };
+
+  const rows = (list: typeof pending) =>
+    list.map((item, i) => (
+      <RunStopRow
+        key={item.stop.id}
+        item={item}
+        position={i}
+        isNext={next?.id === item.stop.id}
+        canMove={singleTrip && item.trip.status !== 'completed'}
+        saved={!item.stop.done && waiting.has(runPaths.deliver(item.stop.id))}
+        onMove={(dir) => void moveStop(item.trip, item.index, dir)}
+      />
+    ));
+
+  return (
+    <PageFrame title="माझ्या Deliveries" back={false} onRefresh={refresh}>
+      <OutboxBanner count={outboxCount} />
+      <SummaryStrip pending={pending.length} finished={finished.length} toCollect={view.toCollect} cashInHand={view.cashInHand} />
+      <ReturnToOfficeCard run={run} onChange={refreshNow} />
+
+      {view.card === 'load-check' && plannedTrip && <LoadCheckCard onOpen={() => setLoadTrip(plannedTrip)} />}
+      {view.card === 'ready' && plannedTrip && (
+        <ReadyCard
+          routing={routing}
+          starting={busy}
+          startSaved={waiting.has(runPaths.start(plannedTrip.id))}
+          onBestRoute={() => void bestRoute(plannedTrip)}
+          onStart={() => void sendRunStep(runPaths.start(plannedTrip.id), {}, 'Start run')}
+        />
+      )}
+      {view.card === 'current' && next && (
+        <CurrentStopCard
+          stop={next}
+          k={pending.findIndex((p) => p.stop.id === next.id) + 1}
+          n={pending.length}
+          saved={savedOf(next.id)}
+          onGo={() => void go(next)}
+          onArrive={() => void sendRunStep(runPaths.arrive(next.id), {}, 'Reached')}
+          onNotDelivered={() => setFailStop(next)}
+        />
+      )}
+      {view.card === 'all-done' && <AllDoneCard />}
+      {view.card === 'no-run' && <NoRunCard />}
+
+      <DeliveryPool onTaken={refreshNow} />
+      <IncomingParcels />
+
+      {pending.length > 1 && (
+        <>
+          <SectionHeader
+            title={`बाकी stops (${pending.length})`}
+            extra={
+              <span>
+                <button
+                  type="button"
+                  style={link}
+                  onClick={() =>
+                    openMapPoints(
+                      'बाकी stops',
+                      pending.map((p, i) => ({ lat: p.stop.customer?.lat ?? '', lng: p.stop.customer?.lng ?? '', title: stopName(p.stop), label: String(i + 1) })),
+                    )
+                  }
+                >
+                  <Icon name="map" size={14} /> नकाशा
+                </button>
+                {singleTrip && (
+                  <button type="button" style={link} disabled={routing} onClick={() => void bestRoute(openTrips[0])}>
+                    Best route
+                  </button>
+                )}
+              </span>
+            }
+          />
+          {rows(pending)}
+        </>
+      )}
+
+      {finished.length > 0 && (
+        <>
+          <SectionHeader
+            title={`आज पूर्ण (${finished.length})`}
+            extra={
+              <button type="button" style={link} onClick={() => setShowFinished((v) => !v)}>
+                {showFinished ? 'लपवा' : 'दाखवा'}
+              </button>
+            }
+          />
+          {showFinished && rows(finished)}
+        </>
+      )}
+
+      {cashTrips.map((t) => (
+        <CashCard key={t.id} trip={t} withNo={cashTrips.length > 1} onOpen={() => setCashTrip(t)} />
+      ))}
+
+      {view.oldOpenTrips > 0 && (
+        <div role="alert" style={{ color: '#b45309', fontSize: 13, margin: '8px 4px' }}>
+          {`आधीच्या दिवसांचे ${view.oldOpenTrips} run अजून बंद नाहीत — खालचं "दिवस बंद" दाबा.`}
+        </div>
+      )}
+      {openTrips.length > 0 && (
+        <Button block size="large" color="primary" fill="outline" loading={busy} style={{ margin: '8px 0 12px', fontWeight: 700 }} onClick={() => void confirmCloseDay(run, sendRunStep)}>
+          <Icon name="flag" /> दिवस बंद · Close the day
+        </Button>
+      )}
+
+      <TeamNowStrip />
+
+      <div style={{ display: 'flex', gap: 8, margin: '12px 0' }}>
+        <Button
+          block
+          fill="outline"
+          onClick={() => {
+            tap();
+            setAddOpen(true);
+          }}
+        >
+          <Icon name="plus" /> Lab जोडा
+        </Button>
+        <Button
+          block
+          fill="outline"
+          onClick={() => {
+            tap();
+            setParcelOpen(true);
+          }}
+        >
+          <Icon name="building" /> Branch parcel
+        </Button>
+      </div>
+
+      <LoadCheckSheet value={loadTrip} onClose={() => setLoadTrip(null)} onDone={closeThen(() => setLoadTrip(null))} />
+      <NotDeliveredSheet value={failStop} onClose={() => setFailStop(null)} onDone={closeThen(() => setFailStop(null))} />
+      <CashHandedSheet value={cashTrip} onClose={() => setCashTrip(null)} onDone={closeThen(() => setCashTrip(null))} />
+      <AddStopSheet
+        open={addOpen}
+        onClose={() => setAddOpen(false)}
+        onDone={(id) => {
+          setAddOpen(false);
+          refreshNow();
+          navigate(`/run/stop/${id}`);
+        }}
+      />
+      <SendParcelSheet
+        open={parcelOpen}
+        onClose={() => setParcelOpen(false)}
+        onDone={() => {
+          setParcelOpen(false);
+          refreshNow();
+          void qc.invalidateQueries({ queryKey: runPoolKey() });
+        }}
+      />
+    </PageFrame>
+  );
 }

@@ -1,5 +1,38 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+// One stop of the run: the hand-over form while open, a summary once done.
+import { useParams } from 'react-router-dom';
+import { useOutboxPaths } from '@/api/outbox';
+import { EmptyState, ErrorState, PageFrame, SkeletonList } from '@/ui';
+import { runPaths, useRunTodayQuery } from './queries';
+import { FinishedStop } from './stop/FinishedStop';
+import { HandoverForm } from './stop/HandoverForm';
+
+/** A route id as a positive integer, else null. */
+export function stopIdParam(raw: string | undefined): number | null {
+  return raw && /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : null;
+}
 
 export default function RunStopScreen() {
-  return <ComingSoon name="RunStopScreen" />;
+  const id = stopIdParam(useParams().id);
+  const query = useRunTodayQuery();
+  const waiting = useOutboxPaths();
+  const run = query.data;
+
+  if (!run) {
+    return (
+      <PageFrame title="Hand over" tabs={false}>
+        {query.isError ? <ErrorState error={query.error} onRetry={() => void query.refetch()} /> : <SkeletonList />}
+      </PageFrame>
+    );
+  }
+  const stop = id === null ? undefined : run.trips.flatMap((t) => t.stops).find((s) => s.id === id);
+  if (!stop) {
+    return (
+      <PageFrame title="Hand over" tabs={false}>
+        <EmptyState text="Stop not found (refresh the run)" />
+      </PageFrame>
+    );
+  }
+  if (stop.done) return <FinishedStop stop={stop} />;
+  // Keyed by the stop: a refetch keeps what the rider entered, another stop starts afresh.
+  return <HandoverForm key={stop.id} stop={stop} run={run} saved={waiting.has(runPaths.deliver(stop.id))} />;
 }

@@ -8,6 +8,8 @@ export const MAPS_ETA_KEY = 'maps-eta';
 
 /** The key of today's run; also the prefix to invalidate after a write. */
 export const runTodayKey = (): readonly unknown[] => [RUN_TODAY_KEY];
+/** The job pool's key; its reads live with the pool. */
+export const runPoolKey = (): readonly unknown[] => ['run-pool'];
 export const mapsEtaKey = (stopId: number): readonly unknown[] => [MAPS_ETA_KEY, stopId];
 
 export const RUN_POLL_MS = 60_000;
