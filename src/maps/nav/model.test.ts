@@ -134,10 +134,10 @@ describe('next step', () => {
   const route = held([A, C1, C2, D], { steps, meters: 3000 });
 
   it.each([
-    ['at the start', at(0, 0), 1, 'Head east'],
-    ['before the first turn', at(600, 0), 1, 'Head east'],
-    ['after the first turn', at(1000, 300), 2, 'Turn left'],
-  ])('%s the next step is %i', (_where, pos, index, current) => {
+    ['at the start', 1, at(0, 0), 'Head east'],
+    ['before the first turn', 1, at(600, 0), 'Head east'],
+    ['after the first turn', 2, at(1000, 300), 'Turn left'],
+  ])('%s the next step is %i', (_where, index, pos, current) => {
     const m = navModel(route, pos, D);
     expect(m.next?.index).toBe(index);
     expect(m.current?.text).toBe(current);
