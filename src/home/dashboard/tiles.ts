@@ -1,0 +1,136 @@
+// Every tool the home offers, in the order the grid shows them. Which rows a
+// user sees follows from roles, module access and what the server answered.
+import type { ComponentType, SVGProps } from 'react';
+import {
+  AddCircleOutline,
+  AppOutline,
+  BankcardOutline,
+  BillOutline,
+  CalculatorOutline,
+  CalendarOutline,
+  CheckCircleOutline,
+  CheckShieldOutline,
+  ClockCircleOutline,
+  CollectMoneyOutline,
+  ContentOutline,
+  EnvironmentOutline,
+  FileOutline,
+  FillinOutline,
+  HistogramOutline,
+  LocationOutline,
+  MessageOutline,
+  PieOutline,
+  ReceivePaymentOutline,
+  SetOutline,
+  ShopbagOutline,
+  SoundOutline,
+  TeamOutline,
+  TruckOutline,
+  UnorderedListOutline,
+  UserAddOutline,
+  UserContactOutline,
+  UserSetOutline,
+} from 'antd-mobile-icons';
+import { hasAnyRole, hasOnlyRoles, type Role } from '@/app/roles';
+import type { HomeData, HomeSession, RunTrip } from './types';
+import { liveScreensFor } from './liveScreens';
+
+export type TileIcon = { app: string } | { kit: ComponentType<SVGProps<SVGSVGElement>> };
+
+export interface TileContext {
+  session: HomeSession;
+  data: HomeData;
+  /** The current run trip, when there is one. */
+  trip: RunTrip | null;
+}
+
+export interface HomeTile {
+  label: string;
+  color: string;
+  route: string;
+  icon: TileIcon;
+  visible: (x: TileContext) => boolean;
+  badge?: (x: TileContext) => number;
+}
+
+export const FIELD_ROLES: readonly Role[] = ['field_exec', 'sales_head', 'engineer'];
+export const LEADERS: readonly Role[] = ['director', 'branch_manager', 'sales_head'];
+
+const any = (x: TileContext, roles: readonly Role[]) => hasAnyRole(x.session.me, roles);
+const only = (x: TileContext, roles: readonly Role[]) => hasOnlyRoles(x.session.me, roles);
+const rolesOf = (x: TileContext): Role[] => (x.session.me.roles?.length ? x.session.me.roles : [x.session.me.role]);
+
+/** Stops of a trip still to do. */
+export const stopsLeft = (trip: RunTrip | null): number => (trip ? Math.max(0, trip.totals.stops - trip.totals.done) : 0);
+
+export const homeTiles: readonly HomeTile[] = [
+  { label: 'WhatsApp', color: '#00a884', route: '/wa', icon: { kit: MessageOutline }, visible: (x) => x.session.can('wachat'), badge: (x) => x.data.waUnread?.chats ?? 0 },
+  { label: 'Field Day', color: '#0f766e', route: '/field', icon: { kit: EnvironmentOutline }, visible: (x) => any(x, FIELD_ROLES) },
+  { label: 'Live', color: '#be123c', route: '/live', icon: { app: 'dot' }, visible: (x) => liveScreensFor(rolesOf(x)).length > 0 },
+  { label: 'Control', color: '#1C1C1E', route: '/control', icon: { kit: HistogramOutline }, visible: (x) => any(x, LEADERS) },
+  { label: 'Daily review', color: '#7c3aed', route: '/manage/review', icon: { kit: CheckCircleOutline }, visible: (x) => any(x, LEADERS) },
+  { label: 'Team tasks', color: '#7c3aed', route: '/manage/tasks', icon: { kit: UnorderedListOutline }, visible: (x) => any(x, LEADERS) },
+  { label: 'Register', color: '#7c3aed', route: '/manage/register', icon: { kit: CalendarOutline }, visible: (x) => any(x, LEADERS) },
+  { label: 'Break वेळ', color: '#b45309', route: '/manage/breaks', icon: { app: 'cup' }, visible: (x) => any(x, ['director', 'branch_manager']) },
+  { label: 'Notices', color: '#7044C9', route: '/notices', icon: { kit: SoundOutline }, visible: (x) => !any(x, ['customer']) },
+  { label: 'New Order', color: '#15803d', route: '/order/new', icon: { kit: AddCircleOutline }, visible: (x) => x.session.can('orders', true) && !only(x, ['warehouse']) },
+  { label: 'Desk', color: '#15803d', route: '/desk', icon: { kit: AppOutline }, visible: (x) => any(x, ['order_desk', 'director', 'branch_manager', 'sales_head']) },
+  { label: 'Visit Check-in', color: '#7044C9', route: '/visit', icon: { kit: LocationOutline }, visible: (x) => x.session.can('crm', true) && !any(x, FIELD_ROLES) },
+  { label: 'Customers', color: '#7c3aed', route: '/customers', icon: { kit: UserContactOutline }, visible: (x) => x.session.can('masters') && !only(x, ['delivery']) },
+  { label: 'Collect Payment', color: '#b45309', route: '/collect', icon: { kit: CollectMoneyOutline }, visible: (x) => x.session.can('collect', true) },
+  {
+    label: 'My Run',
+    color: '#c2410c',
+    route: '/run',
+    icon: { kit: TruckOutline },
+    visible: (x) => any(x, ['delivery']) || !!x.trip,
+    badge: (x) => stopsLeft(x.trip) + (any(x, ['delivery']) ? (x.data.runToday?.poolCount ?? 0) : 0),
+  },
+  { label: 'Service', color: '#be123c', route: '/service', icon: { kit: SetOutline }, visible: (x) => any(x, ['engineer']), badge: (x) => x.data.svcMy?.tickets.length ?? 0 },
+  {
+    label: 'Orders',
+    color: '#0f766e',
+    route: '/orders',
+    icon: { kit: BillOutline },
+    visible: (x) => x.session.can('orders'),
+    badge: (x) => (x.data.orderCounts ? (x.data.orderCounts.new ?? 0) + (x.data.orderCounts.toClose ?? 0) : 0),
+  },
+  {
+    label: 'Day sales',
+    color: '#15803d',
+    route: '/day-sales',
+    icon: { kit: PieOutline },
+    visible: (x) => any(x, ['director', 'branch_manager', 'sales_head', 'accountant', 'order_desk']) || x.data.daySalesOk === true,
+  },
+  { label: 'Stock', color: '#334155', route: '/stock', icon: { kit: ShopbagOutline }, visible: (x) => x.session.can('inventory') },
+  { label: 'Accounts', color: '#a16207', route: '/accounts', icon: { app: 'receipt' }, visible: (x) => any(x, ['accountant', 'director', 'branch_manager']) },
+  { label: 'Sales target', color: '#0E7A3E', route: '/sales-head', icon: { app: 'rupee' }, visible: (x) => any(x, ['sales_head', 'director', 'branch_manager']) },
+  { label: 'Team feed', color: '#1D4E9E', route: '/feed', icon: { app: 'truck' }, visible: () => true },
+  { label: 'Packing', color: '#0E7A3E', route: '/packing', icon: { app: 'box' }, visible: (x) => any(x, ['director', 'branch_manager', 'order_desk', 'warehouse']) },
+  {
+    label: 'Stock requests',
+    color: '#334155',
+    route: '/stock-requests',
+    icon: { app: 'box' },
+    visible: (x) => any(x, ['director', 'branch_manager', 'order_desk', 'warehouse', 'accountant', 'sales_head']),
+  },
+  { label: 'Expiry', color: '#c2410c', route: '/expiry', icon: { kit: ClockCircleOutline }, visible: (x) => x.session.can('inventory') && !only(x, ['engineer']) },
+  { label: 'Leads', color: '#2563eb', route: '/leads', icon: { kit: UserAddOutline }, visible: (x) => x.session.can('crm', true) },
+  { label: 'My Day', color: '#15803d', route: '/my-day', icon: { kit: FillinOutline }, visible: () => true },
+  { label: 'Brochures', color: '#be123c', route: '/brochures', icon: { app: 'book' }, visible: (x) => !any(x, ['customer']) },
+  { label: 'Join Working', color: '#0f766e', route: '/smart-work/joint', icon: { kit: TeamOutline }, visible: (x) => !any(x, ['customer', 'ca']) },
+  { label: 'Payment follow-up', color: '#b45309', route: '/smart-work/followups', icon: { kit: ReceivePaymentOutline }, visible: (x) => x.session.can('collect') },
+  { label: 'Quotations', color: '#2563eb', route: '/smart-work/quotations', icon: { kit: FileOutline }, visible: (x) => x.session.can('orders') },
+  { label: 'Expenses', color: '#475569', route: '/expenses', icon: { kit: CalculatorOutline }, visible: (x) => x.session.can('crm', true) },
+  {
+    label: 'Approvals',
+    color: '#be123c',
+    route: '/approvals',
+    icon: { kit: CheckShieldOutline },
+    visible: (x) => any(x, ['director', 'branch_manager']),
+    badge: (x) => x.data.approvals?.length ?? 0,
+  },
+  { label: 'Team', color: '#1C1C1E', route: '/team', icon: { kit: UserSetOutline }, visible: (x) => x.session.isManager },
+  { label: 'Receivables', color: '#a16207', route: '/receivables', icon: { kit: BankcardOutline }, visible: (x) => x.session.can('finance') },
+  { label: 'Tasks', color: '#475569', route: '/tasks', icon: { kit: ContentOutline }, visible: () => true, badge: (x) => x.data.tasksOpen?.total ?? 0 },
+];

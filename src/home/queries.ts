@@ -1,0 +1,202 @@
+// Reads of the home screen that no other domain owns. Several keys are shared
+// with later screens (control cockpit, desk, approvals, live board): each key
+// is built here once, so its parameters serialise the same wherever it is read.
+import { useQuery } from '@tanstack/react-query';
+import { api, type QueryParams } from '@/api/client';
+import { useApiQuery, type ApiQueryOptions } from '@/api/query';
+import { toNumber } from '@/ui';
+import type { MyServiceCalls, ServiceTicket } from '@/service/types';
+import type {
+  ControlOverview,
+  DailyReportRow,
+  DashboardSummary,
+  HomeApproval,
+  HomeDeskHome,
+  OrderCounts,
+  ReviewEntry,
+  UpcomingPlanDay,
+} from './dashboard/types';
+
+const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const obj = (v: unknown): Record<string, unknown> => (isObj(v) ? v : {});
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+// ---- keys ----
+export const controlKey = () => ['control'] as const;
+/** The overview of one branch, or of all branches without one. */
+export const controlParams = (branchId?: number | null): QueryParams => (branchId ? { branchId } : {});
+export const approvalsKey = () => ['approvals'] as const;
+export const tasksOpenKey = () => ['tasks-open'] as const;
+export const tasksOpenParams = (userId: number): QueryParams => ({ f_status: 'open', f_assignedToId: userId, pageSize: 1 });
+export const alertsCountKey = () => ['alerts-count'] as const;
+export const waUnreadKey = () => ['wa-unread'] as const;
+export const orderCountsKey = () => ['order-counts'] as const;
+export const daySalesOkKey = () => ['day-sales-ok'] as const;
+export const deskHomeKey = () => ['desk-home'] as const;
+export const myReviewsKey = () => ['my-reviews'] as const;
+export const fieldUpcomingKey = () => ['field-upcoming'] as const;
+export const svcMyKey = () => ['svc-my'] as const;
+/** Plain reads: straight through the cache, no 30 s freshness. */
+export const myDayKey = () => ['my-day'] as const;
+export const dashKey = () => ['dash'] as const;
+
+export const CONTROL_HOME_POLL_MS = 300_000;
+export const WA_UNREAD_POLL_MS = 30_000;
+export const ORDER_COUNTS_HOME_POLL_MS = 60_000;
+export const DESK_HOME_HOME_POLL_MS = 20_000;
+
+// ---- narrowing what arrives ----
+export function parseControl(raw: unknown): ControlOverview {
+  const k = obj(obj(raw).kpis);
+  const money = obj(k.money);
+  const orders = obj(k.orders);
+  const people = obj(k.people);
+  return {
+    kpis: {
+      money: { billedToday: toNumber(money.billedToday) },
+      orders: { receivedToday: toNumber(orders.receivedToday), open: toNumber(orders.open) },
+      people: { present: toNumber(people.present), staff: toNumber(people.staff) },
+    },
+    attention: list(obj(raw).attention).map((a) => ({ level: text(obj(a).level), title: text(obj(a).title) })),
+  };
+}
+
+export function parseDashboard(raw: unknown): DashboardSummary {
+  const r = obj(raw);
+  return {
+    salesToday: toNumber(r.salesToday),
+    collectionToday: toNumber(r.collectionToday),
+    orders: { open: toNumber(obj(r.orders).open), stuck: toNumber(obj(r.orders).stuck) },
+    expiry90: { value: toNumber(obj(r.expiry90).value) },
+    receivables: { over90: toNumber(obj(r.receivables).over90) },
+    service: { open: toNumber(obj(r.service).open), p1: toNumber(obj(r.service).p1) },
+    approvalsPending: toNumber(r.approvalsPending),
+  };
+}
+
+export const parseDailyReport = (raw: unknown): DailyReportRow[] =>
+  list(raw)
+    .filter(isObj)
+    .map((r) => ({ userId: toNumber(r.userId), visits: toNumber(r.visits), orderValue: toNumber(r.orderValue), collection: toNumber(r.collection) }));
+
+export const parseUpcoming = (raw: unknown): UpcomingPlanDay[] =>
+  list(raw)
+    .filter(isObj)
+    .map((d) => ({ date: text(d.date), stops: toNumber(d.stops) }));
+
+export const parseApprovals = (raw: unknown): HomeApproval[] =>
+  list(raw)
+    .filter(isObj)
+    .map((a) => ({ id: toNumber(a.id), title: text(a.title) }));
+
+export const parseDeskHome = (raw: unknown): HomeDeskHome => {
+  const q = obj(obj(raw).queues);
+  return { queues: { toConfirm: list(q.toConfirm), toBill: list(q.toBill), onHold: list(q.onHold) } };
+};
+
+export const parseReviews = (raw: unknown): ReviewEntry[] =>
+  list(raw)
+    .filter(isObj)
+    .map((r) => ({ date: text(r.date), mark: text(r.mark), by: text(r.by), remark: typeof r.remark === 'string' ? r.remark : null }));
+
+export const parseOrderCounts = (raw: unknown): OrderCounts => ({ new: toNumber(obj(raw).new), toClose: toNumber(obj(raw).toClose) });
+
+function parseTicket(raw: unknown): ServiceTicket | null {
+  const t = obj(raw);
+  if (typeof t.id !== 'number') return null;
+  const machine = isObj(t.machine) ? { model: text(t.machine.model), serialNo: text(t.machine.serialNo) } : null;
+  return {
+    ...(t as unknown as ServiceTicket),
+    no: text(t.no),
+    priority: t.priority === 'P1' || t.priority === 'P2' || t.priority === 'P3' ? t.priority : 'P2',
+    complaint: text(t.complaint),
+    customer: { ...obj(t.customer), name: text(obj(t.customer).name) },
+    machine,
+  };
+}
+
+export function parseMyServiceCalls(raw: unknown): MyServiceCalls {
+  const r = obj(raw);
+  const today = obj(r.today);
+  return {
+    tickets: list(r.tickets).map(parseTicket).filter((t): t is ServiceTicket => !!t),
+    pmDue: list(r.pmDue).filter(isObj) as unknown as MyServiceCalls['pmDue'],
+    today: { visits: toNumber(today.visits), resolved: toNumber(today.resolved) },
+  };
+}
+
+// ---- reads ----
+type Opts<T> = ApiQueryOptions<T>;
+
+export function useControlOverviewQuery(branchId: number | null, load: boolean, options?: Opts<ControlOverview>) {
+  return useApiQuery<ControlOverview>(controlKey(), load ? '/control/overview' : null, controlParams(branchId), { select: parseControl, ...options });
+}
+
+export function useApprovalsQuery(load: boolean, options?: Opts<HomeApproval[]>) {
+  return useApiQuery<HomeApproval[]>(approvalsKey(), load ? '/approvals/pending' : null, undefined, { select: parseApprovals, ...options });
+}
+
+export function useTasksOpenQuery(userId: number, load: boolean) {
+  return useApiQuery<{ total: number }>(tasksOpenKey(), load ? '/r/tasks' : null, tasksOpenParams(userId), {
+    select: (raw) => ({ total: toNumber(obj(raw).total) }),
+  });
+}
+
+export function useAlertsCountQuery(load: boolean, options?: Opts<{ unread: number }>) {
+  return useApiQuery<{ unread: number }>(alertsCountKey(), load ? '/alerts/count' : null, undefined, {
+    select: (raw) => ({ unread: toNumber(obj(raw).unread) }),
+    ...options,
+  });
+}
+
+export function useWaUnreadQuery(load: boolean, options?: Opts<{ chats: number }>) {
+  return useApiQuery<{ chats: number }>(waUnreadKey(), load ? '/wa/unread' : null, undefined, {
+    select: (raw) => ({ chats: toNumber(obj(raw).chats) }),
+    ...options,
+  });
+}
+
+export function useOrderCountsQuery(load: boolean, options?: Opts<OrderCounts>) {
+  return useApiQuery<OrderCounts>(orderCountsKey(), load ? '/sales/order-counts' : null, undefined, { select: parseOrderCounts, ...options });
+}
+
+/** Only whether the server lets this user see the day's sales. */
+export function useDaySalesOkQuery(load: boolean) {
+  return useApiQuery<unknown>(daySalesOkKey(), load ? '/control/day-sales' : null);
+}
+
+export function useDeskHomeQuery(load: boolean, options?: Opts<HomeDeskHome>) {
+  return useApiQuery<HomeDeskHome>(deskHomeKey(), load ? '/desk/home' : null, undefined, { select: parseDeskHome, ...options });
+}
+
+export function useMyReviewsQuery(load: boolean) {
+  return useApiQuery<ReviewEntry[]>(myReviewsKey(), load ? '/team/my-reviews' : null, undefined, { select: parseReviews });
+}
+
+export function useFieldUpcomingQuery(load: boolean) {
+  return useApiQuery<UpcomingPlanDay[]>(fieldUpcomingKey(), load ? '/field/plans/upcoming' : null, undefined, { select: parseUpcoming });
+}
+
+export function useSvcMyQuery(load: boolean, options?: Opts<MyServiceCalls>) {
+  return useApiQuery<MyServiceCalls>(svcMyKey(), load ? '/svc/my' : null, undefined, { select: parseMyServiceCalls, ...options });
+}
+
+/** Today's daily-report rows, read plainly through the cache. */
+export function useHomeDailyReportQuery(load: boolean) {
+  return useQuery<unknown, Error, DailyReportRow[]>({
+    queryKey: myDayKey(),
+    queryFn: () => api.get('/crm/daily-report'),
+    enabled: load,
+    select: parseDailyReport,
+  });
+}
+
+export function useDashboardQuery(load: boolean) {
+  return useQuery<unknown, Error, DashboardSummary>({
+    queryKey: dashKey(),
+    queryFn: () => api.get('/reports/dashboard'),
+    enabled: load,
+    select: parseDashboard,
+  });
+}
