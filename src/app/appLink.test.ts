@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindAppLinks, openAppLink, resolveAppLink } from './appLink';
 import type { SessionUser } from './roles';
 
-const driver = { role: 'delivery', roles: ['delivery'] } as const;
-const managerDriver = { role: 'branch_manager', roles: ['branch_manager', 'delivery'] } as const;
-const desk = { role: 'order_desk', roles: [] } as const;
+type Roles = Pick<SessionUser, 'role' | 'roles'>;
+const driver: Roles = { role: 'delivery', roles: ['delivery'] };
+const managerDriver: Roles = { role: 'branch_manager', roles: ['branch_manager', 'delivery'] };
+const desk: Roles = { role: 'order_desk', roles: [] };
 
 describe('links from alerts and push', () => {
   it.each([
@@ -14,7 +15,7 @@ describe('links from alerts and push', () => {
     ['the order desk opens the delivery itself', '/deliveries/42', desk, '/deliveries/42'],
     ['other links open unchanged for drivers', '/orders/9?tab=items', driver, '/orders/9?tab=items'],
     ['the delivery live board is not rewritten', '/delivery-live', driver, '/delivery-live'],
-  ] as const)('%s', (_name, link, user, to) => {
+  ])('%s', (_name, link, user, to) => {
     expect(resolveAppLink(link, user)).toBe(to);
   });
 
