@@ -1,33 +1,144 @@
 import { describe, expect, it } from 'vitest';
 import { createStandin } from './app';
 
-const post = (s: ReturnType<typeof createStandin>, path: string, body: unknown, token?: string) =>
+type S = ReturnType<typeof createStandin>;
+const call = (s: S, method: string, path: string, body?: unknown, token?: string) =>
   s.app.fetch(
     new Request('http://x' + path, {
-      method: 'POST',
+      method,
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
+      body: body === undefined ? undefined : JSON.stringify(body),
     }),
   );
+const post = (s: S, path: string, body: unknown, token?: string) => call(s, 'POST', path, body, token);
+const json = async (r: Response) => (await r.json()) as Record<string, unknown>;
+const device = { client: 'app', deviceId: 'a1b2c3d4', platform: 'android', deviceModel: 'SM-A155F' };
+
+async function signIn(s: S, username = 'zelm001') {
+  const r = await post(s, '/auth/login', { username, password: 'zelmo123', ...device });
+  return (await json(r)).token as string;
+}
 
 describe('stand-in sign-in', () => {
   it('accepts only tokens it issued', async () => {
     const s = createStandin();
-    const r = await post(s, '/auth/login', { username: 'zelm001', password: 'zelmo123', client: 'app' });
-    expect(r.status).toBe(200);
-    const { token } = (await r.json()) as { token: string };
-    const ok = await s.app.fetch(new Request('http://x/auth/me', { headers: { Authorization: `Bearer ${token}` } }));
-    expect(ok.status).toBe(200);
-    const bad = await s.app.fetch(new Request('http://x/auth/me', { headers: { Authorization: 'Bearer nope' } }));
-    expect(bad.status).toBe(401);
+    const token = await signIn(s);
+    expect((await call(s, 'GET', '/auth/me', undefined, token)).status).toBe(200);
+    expect((await call(s, 'GET', '/auth/me', undefined, 'nope')).status).toBe(401);
+    expect((await call(s, 'GET', '/auth/me')).status).toBe(401);
   });
 
-  it('refuses a wrong password and a wrong current password keeps the token', async () => {
+  it('answers the user with the sign-in flags beside it, and "/auth/me" without them', async () => {
     const s = createStandin();
-    expect((await post(s, '/auth/login', { username: 'zelm001', password: 'x' })).status).toBe(401);
-    const { token } = (await (await post(s, '/auth/login', { username: 'zelm001', password: 'zelmo123' })).json()) as { token: string };
+    const r = await json(await post(s, '/auth/login', { username: 'zelm010', password: 'zelmo123', ...device }));
+    expect(r).toMatchObject({ mustChangePassword: true, viaOtp: false, user: { username: 'zelm010', role: 'field_exec' } });
+    const me = await json(await call(s, 'GET', '/auth/me', undefined, r.token as string));
+    expect(me).not.toHaveProperty('mustChangePassword');
+    expect(me).not.toHaveProperty('viaOtp');
+  });
+
+  it.each([
+    [{ username: 'zelm001' }, 422],
+    [{ password: 'zelmo123' }, 422],
+    [{ username: 'zelm001', password: 'x' }, 401],
+    [{ username: 'zelm999', password: 'zelmo123' }, 401],
+  ])('refuses %o with %i', async (body, status) => {
+    expect((await post(createStandin(), '/auth/login', body)).status).toBe(status);
+  });
+
+  it('a wrong current password is refused and keeps the token', async () => {
+    const s = createStandin();
+    const token = await signIn(s);
     const r = await post(s, '/auth/change-password', { oldPassword: 'wrong', newPassword: 'abcd1234' }, token);
     expect(r.status).toBe(401);
     expect(s.store.tokens.has(token)).toBe(true);
+  });
+
+  it('a changed password replaces the token and is the one that signs in from then on', async () => {
+    const s = createStandin();
+    const token = await signIn(s, 'zelm010');
+    const r = await json(await post(s, '/auth/change-password', { oldPassword: 'zelmo123', newPassword: 'kiran2026' }, token));
+    expect(s.store.tokens.has(token)).toBe(false);
+    expect(s.store.tokens.has(r.token as string)).toBe(true);
+    expect((await post(s, '/auth/login', { username: 'zelm010', password: 'zelmo123' })).status).toBe(401);
+    const again = await json(await post(s, '/auth/login', { username: 'zelm010', password: 'kiran2026' }));
+    expect(again.mustChangePassword).toBe(false);
+  });
+
+  it.each([
+    [{ oldPassword: 'zelmo123', newPassword: 'abcdefgh' }, 422],
+    [{ oldPassword: 'zelmo123' }, 422],
+    [{ newPassword: 'abcd1234' }, 422],
+  ])('refuses the password change %o with %i', async (body, status) => {
+    const s = createStandin();
+    expect((await post(s, '/auth/change-password', body, await signIn(s))).status).toBe(status);
+  });
+});
+
+describe('stand-in WhatsApp code', () => {
+  it('gives a challenge, then signs in with the code once', async () => {
+    const s = createStandin();
+    const ch = await json(await post(s, '/auth/login', { method: 'otp', phone: '9876500004', client: 'app' }));
+    expect(ch).toEqual({ to: '+91 98765 00004', whatsapp: '919822012345', word: 'LOGIN', expiresInMin: 10, resendInSec: 60 });
+    const bad = await post(s, '/auth/login', { method: 'otp', phone: '9876500004', code: '000000', ...device });
+    expect(bad.status).toBe(401);
+    const ok = await json(await post(s, '/auth/login', { method: 'otp', phone: '9876500004', code: '123456', ...device }));
+    expect(ok).toMatchObject({ viaOtp: true, user: { username: 'zelm004' } });
+    expect((await post(s, '/auth/login', { method: 'otp', phone: '9876500004', code: '123456' })).status).toBe(401);
+  });
+
+  it.each([
+    [{ method: 'otp', phone: '5876500001' }, 422],
+    [{ method: 'otp', phone: '98765' }, 422],
+    [{ method: 'otp', phone: '9000000000' }, 404],
+    [{ method: 'otp', phone: '9876500001', code: '12ab56' }, 422],
+    [{ method: 'otp', phone: '9876500001', code: '123456' }, 401],
+  ])('refuses %o with %i', async (body, status) => {
+    expect((await post(createStandin(), '/auth/login', body)).status).toBe(status);
+  });
+
+  it('a code that has run out is refused', async () => {
+    let now = new Date('2026-11-18T04:00:00Z');
+    const s = createStandin({ now: () => now });
+    await post(s, '/auth/login', { method: 'otp', phone: '9876500001' });
+    now = new Date('2026-11-18T04:11:00Z');
+    expect((await post(s, '/auth/login', { method: 'otp', phone: '9876500001', code: '123456' })).status).toBe(401);
+  });
+
+  it('a code session sets a new password without the given one; a password session cannot', async () => {
+    const s = createStandin();
+    await post(s, '/auth/login', { method: 'otp', phone: '9876500010' });
+    const { token } = await json(await post(s, '/auth/login', { method: 'otp', phone: '9876500010', code: '123456' }));
+    expect((await post(s, '/auth/change-password', { newPassword: 'more2026x' }, token as string)).status).toBe(200);
+    const pw = await signIn(s, 'zelm001');
+    expect((await post(s, '/auth/change-password', { newPassword: 'rahul2026' }, pw)).status).toBe(422);
+  });
+});
+
+describe('stand-in sign-out and forgotten password', () => {
+  it('"/auth/logout-all" ends every session of that person only', async () => {
+    const s = createStandin();
+    const a = await signIn(s);
+    const b = await signIn(s);
+    const other = await signIn(s, 'zelm002');
+    expect((await post(s, '/auth/logout-all', {}, a)).status).toBe(200);
+    expect((await call(s, 'GET', '/auth/me', undefined, b)).status).toBe(401);
+    expect((await call(s, 'GET', '/auth/me', undefined, other)).status).toBe(200);
+  });
+
+  it('records a forgotten password without a session', async () => {
+    const s = createStandin();
+    expect((await post(s, '/auth/forgot', { username: 'zelm004' })).status).toBe(200);
+    expect(s.store.forgotRequests).toMatchObject([{ username: 'zelm004' }]);
+    expect((await post(s, '/auth/forgot', {})).status).toBe(422);
+  });
+
+  it('the client log takes records from signed-in phones only', async () => {
+    const s = createStandin();
+    expect((await post(s, '/hr/client-log', { where: 'app.start', message: 'x' })).status).toBe(401);
+    const t = await signIn(s);
+    expect((await post(s, '/hr/client-log', { message: 'no tag' }, t)).status).toBe(422);
+    expect((await post(s, '/hr/client-log', { where: 'app.start', code: null, message: 'apk 1 (1)' }, t)).status).toBe(200);
+    expect(s.store.clientLog).toMatchObject([{ where: 'app.start', userId: 1 }]);
   });
 });
