@@ -124,18 +124,18 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
         <div>
           <p style={{ margin: '0 0 12px', fontSize: 13, color: C.muted }}>Tally मधलं नाव माहीत असेल तर तेच लिहा. Office नंतर नाव तपासेल.</p>
           <Field label="Lab / hospital नाव *">
-            <Input value={form.name} onChange={(v) => set('name', v)} placeholder="e.g. Sai Pathology Lab" aria-label="Lab / hospital नाव *" />
+            <Input value={form.name} onChange={(v) => set('name', v)} placeholder="e.g. Sai Pathology Lab" />
           </Field>
           <Field label="गाव / area *">
-            <Input value={form.city} onChange={(v) => set('city', v)} placeholder="e.g. Waluj" aria-label="गाव / area *" />
+            <Input value={form.city} onChange={(v) => set('city', v)} placeholder="e.g. Waluj" />
           </Field>
           <Field label="Mobile">
-            <Input value={form.mobile} onChange={(v) => set('mobile', v)} type="tel" inputMode="tel" placeholder="10 अंकी" aria-label="Mobile" />
+            <Input value={form.mobile} onChange={(v) => set('mobile', v)} type="tel" inputMode="tel" placeholder="10 अंकी" />
           </Field>
           <Field label="Contact person">
-            <Input value={form.contactPerson} onChange={(v) => set('contactPerson', v)} placeholder="Dr. / owner name" aria-label="Contact person" />
+            <Input value={form.contactPerson} onChange={(v) => set('contactPerson', v)} placeholder="Dr. / owner name" />
           </Field>
-          <Field label="प्रकार">
+          <Field label="प्रकार" group>
             <Selector
               columns={3}
               options={customerTypes.map((t) => ({ label: t.label, value: t.value }))}
@@ -172,12 +172,14 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
   );
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, children, group }: { label: string; children: ReactNode; group?: boolean }) {
+  const box = group ? children : <div style={{ border: `1px solid ${C.line}`, borderRadius: 10, padding: '8px 10px', background: '#fff' }}>{children}</div>;
+  const Tag = group ? 'div' : 'label';
   return (
-    <div style={{ marginBottom: 12 }}>
-      <div style={{ fontSize: 13, color: C.text2, marginBottom: 4 }}>{label}</div>
-      <div style={{ border: `1px solid ${C.line}`, borderRadius: 10, padding: '8px 10px', background: '#fff' }}>{children}</div>
-    </div>
+    <Tag style={{ display: 'block', marginBottom: 12 }}>
+      <span style={{ display: 'block', fontSize: 13, color: C.text2, marginBottom: 4 }}>{label}</span>
+      {box}
+    </Tag>
   );
 }
 
