@@ -1,5 +1,114 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+// The employee's own attendance page: today's check-in card, the rules,
+// breaks and leave cards around a month calendar. Open while the gate is locked.
+import { useEffect, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
+import { warmLocation } from '@/device/bridge';
+import { C, ErrorState, PageFrame, SectionHeader, dayjs } from '@/ui';
+import { AttendanceHero } from './hero/AttendanceHero';
+import { attMeKey, useAttMonthQuery } from './queries';
+import { BreaksCard } from './breaks/BreaksCard';
+import { DelayMeter } from './rules/DelayMeter';
+import { HalfDaySheet } from './rules/HalfDaySheet';
+import { InformAheadCard } from './rules/InformAheadCard';
+import { LeaveDialog } from './rules/LeaveDialog';
+import { PermissionSheet } from './rules/PermissionSheet';
+import { RulesCard } from './rules/RulesCard';
+import { AttendanceCalendar } from './screen/AttendanceCalendar';
+import { DayDetailSheet } from './screen/DayDetailSheet';
+import { LeaveList } from './screen/LeaveList';
+import { MonthFigures } from './screen/MonthFigures';
+import type { PermissionKind } from './types';
+
+const arrowStyle = { border: 0, background: 'transparent', padding: '4px 10px', color: C.text, fontSize: 18 } as const;
 
 export default function AttendanceScreen() {
-  return <ComingSoon name="AttendanceScreen" />;
+  const qc = useQueryClient();
+  const [month, setMonth] = useState(() => dayjs().format('YYYY-MM'));
+  const [day, setDay] = useState<string | null>(null);
+  const [leaveOpen, setLeaveOpen] = useState(false);
+  const [halfDayOpen, setHalfDayOpen] = useState(false);
+  const [permissionKind, setPermissionKind] = useState<PermissionKind | null>(null);
+  // Other months still bring today's card, rules and set-up: keep them while the next month loads.
+  const q = useAttMonthQuery(month, { placeholderData: keepPreviousData });
+
+  useEffect(() => {
+    warmLocation();
+  }, []);
+
+  const summary = q.data;
+  const rules = summary?.rules ?? null;
+  const refreshSummary = () => void qc.invalidateQueries({ queryKey: attMeKey() });
+  const step = (by: number) => setMonth((m) => dayjs(`${m}-01`).add(by, 'month').format('YYYY-MM'));
+
+  return (
+    <PageFrame title="Attendance" back={false}>
+      <div style={{ fontSize: 13, fontWeight: 700, color: C.muted, margin: '0 4px 8px' }}>{dayjs().format('dddd, DD MMMM')}</div>
+      {!summary && q.isError ? (
+        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
+      ) : (
+        <>
+          <AttendanceHero summary={summary} />
+          <DelayMeter rules={rules} />
+          <InformAheadCard rules={rules} leaves={summary?.leaves ?? []} onHalfDay={() => setHalfDayOpen(true)} onPermission={setPermissionKind} />
+          <BreaksCard />
+          {rules && <RulesCard rules={rules} onAsk={() => setPermissionKind('late_in')} onChanged={refreshSummary} />}
+
+          {summary && <MonthFigures totals={summary.summary} />}
+
+          <SectionHeader
+            title={dayjs(`${month}-01`).format('MMMM YYYY')}
+            extra={
+              <span>
+                <button type="button" aria-label="Previous month" style={arrowStyle} onClick={() => step(-1)}>
+                  <LeftOutline />
+                </button>
+                <button type="button" aria-label="Next month" style={arrowStyle} onClick={() => step(1)}>
+                  <RightOutline />
+                </button>
+              </span>
+            }
+          />
+          {!summary || q.isPlaceholderData ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+              <SpinLoading color="primary" aria-label="Loading month" />
+            </div>
+          ) : (
+            <AttendanceCalendar month={month} days={summary.days ?? []} weeklyOff={rules?.weeklyOff ?? []} today={dayjs().format('YYYY-MM-DD')} onPick={setDay} />
+          )}
+
+          <SectionHeader
+            title="Leave"
+            extra={
+              <a
+                href="#"
+                onClick={(e) => {
+                  e.preventDefault();
+                  setLeaveOpen(true);
+                }}
+                style={{ color: C.accent, fontSize: 13 }}
+              >
+                Apply for leave
+              </a>
+            }
+          />
+          {summary && <LeaveList leaves={summary.leaves ?? []} />}
+        </>
+      )}
+
+      <DayDetailSheet date={day} onClose={() => setDay(null)} />
+      {rules && (
+        <PermissionSheet
+          open={permissionKind !== null}
+          rules={rules}
+          kind={permissionKind ?? 'late_in'}
+          onClose={() => setPermissionKind(null)}
+          onDone={refreshSummary}
+        />
+      )}
+      <HalfDaySheet open={halfDayOpen} onClose={() => setHalfDayOpen(false)} onDone={refreshSummary} />
+      <LeaveDialog open={leaveOpen} onClose={() => setLeaveOpen(false)} onDone={refreshSummary} />
+    </PageFrame>
+  );
 }

@@ -1,0 +1,6 @@
+// Applying for leave. Nothing until built.
+import type { RequestFormProps } from './HalfDaySheet';
+
+export function LeaveDialog(_props: RequestFormProps) {
+  return null;
+}
