@@ -56,7 +56,7 @@ export const stepCard = { background: C.card, borderRadius: 14, padding: 14, mar
 
 export function Mark({ done, children }: { done: boolean; children: ReactNode }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 600, color: done ? C.green : C.muted }}>
+    <span data-done={done} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 600, color: done ? C.green : C.muted }}>
       {done ? <Icon name="check-circle" size={15} /> : <span aria-hidden style={{ width: 7, height: 7, borderRadius: '50%', background: '#cbd5e1', display: 'inline-block' }} />}
       {children}
     </span>
