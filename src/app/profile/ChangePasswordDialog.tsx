@@ -41,10 +41,10 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
       content={
         <div>
           <div style={field}>
-            <Input type="password" placeholder="Current password" aria-label="Current password" value={oldPassword} onChange={setOld} autoComplete="current-password" />
+            <Input type="password" placeholder="Current password" value={oldPassword} onChange={setOld} autoComplete="current-password" />
           </div>
           <div style={field}>
-            <Input type="password" placeholder="New password (min. 8 characters)" aria-label="New password (min. 8 characters)" value={newPassword} onChange={setNew} autoComplete="new-password" />
+            <Input type="password" placeholder="New password (min. 8 characters)" value={newPassword} onChange={setNew} autoComplete="new-password" />
           </div>
         </div>
       }
