@@ -70,6 +70,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  window.localStorage.clear();
   await ob.resetOutboxRun();
 });
 

@@ -52,6 +52,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  window.localStorage.clear();
   await ob.resetOutboxRun();
 });
 

@@ -95,6 +95,13 @@ function tell(): void {
   for (const l of [...listeners]) l(count);
 }
 
+// What the hooks show, read from the store once per change rather than per render.
+let shown: { version: number; items: OutboxItem[] } | null = null;
+function shownItems(): OutboxItem[] {
+  if (shown?.version !== version) shown = { version, items: readOutbox() };
+  return shown.items;
+}
+
 /**
  * Stores the list. Answers false when the store refused it; then nothing
  * changed (older items are never cut to make room). Subscribers always hear
@@ -102,8 +109,11 @@ function tell(): void {
  */
 export function writeOutbox(list: OutboxItem[]): boolean {
   let ok = true;
+  const items = list.filter((i) => !handled.has(i.id));
   try {
-    window.localStorage.setItem(OUTBOX_KEY, JSON.stringify(list.filter((i) => !handled.has(i.id))));
+    const raw = JSON.stringify(items);
+    window.localStorage.setItem(OUTBOX_KEY, raw);
+    parsed = { raw, items };
   } catch {
     ok = false;
   }
@@ -309,11 +319,8 @@ export function useOutboxCount(): number {
   useEffect(() => {
     startOutbox();
   }, []);
-  return useSyncExternalStore(
-    subscribeOutbox,
-    () => outboxCount(id),
-    () => 0,
-  );
+  const count = () => shownItems().filter((i) => id == null || i.userId === id).length;
+  return useSyncExternalStore(subscribeOutbox, count, () => 0);
 }
 
 /** The paths of the signed-in user's waiting writes: a step among them shows as saved. */
@@ -321,7 +328,7 @@ export function useOutboxPaths(): ReadonlySet<string> {
   const id = useSignedInId();
   const snapshot = (): ReadonlySet<string> => {
     if (!pathsMemo || pathsMemo.version !== version || pathsMemo.userId !== id) {
-      const items = readOutbox().filter((i) => id == null || i.userId === id);
+      const items = shownItems().filter((i) => id == null || i.userId === id);
       pathsMemo = { version, userId: id, paths: new Set(items.map((i) => i.path)) };
     }
     return pathsMemo.paths;
