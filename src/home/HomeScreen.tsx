@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useSession } from '@/app/session';
+import { BreaksCard } from '@/attendance/breaks/BreaksCard';
 import { isOnDuty } from '@/attendance/onDuty';
 import { startDutyTracking } from '@/device/bridge';
 import { PageFrame, SectionHeader } from '@/ui';
@@ -16,7 +17,7 @@ import { ManagerFeedbackCard } from './dashboard/ManagerFeedbackCard';
 import { homeLoads, homeModel } from './dashboard/model';
 import { QuickActions } from './dashboard/QuickActions';
 import { PoolCard, RunCard } from './dashboard/RunCards';
-import { BreaksCard, LiveBoard, NoticeBanner } from './dashboard/seams';
+import { LiveBoard, NoticeBanner } from './dashboard/seams';
 import { ServiceCard } from './dashboard/ServiceCard';
 import { StatsStrip } from './dashboard/StatsStrip';
 import type { HomeSession } from './dashboard/types';

@@ -11,7 +11,3 @@ export function LiveBoard(): ReactNode {
   return null;
 }
 
-/** The running break; the compact form shows only while one is open. */
-export function BreaksCard(_props: { compact?: boolean; onTap?: () => void }): ReactNode {
-  return null;
-}
