@@ -61,7 +61,7 @@ export function seedPeople(): Person[] {
     p(1, 'Rahul Patil', 'field_exec', 1, { crm: 'w', orders: 'w', collect: 'w', inventory: 'r', instruments: 'r' }),
     p(2, 'Sandeep Jadhav', 'delivery', 1, { collect: 'w', orders: 'r' }),
     p(3, 'Amol Kulkarni', 'engineer', 1, { service: 'w', instruments: 'w', inventory: 'r' }),
-    p(4, 'Priya Deshmukh', 'order_desk', 1, { orders: 'w', crm: 'w', wachat: 'w', inventory: 'r', finance: 'r' }),
+    p(4, 'Priya Deshmukh', 'order_desk', 1, { orders: 'w', crm: 'w', wachat: 'w', inventory: 'w', finance: 'r' }),
     p(5, 'Vikram Shinde', 'branch_manager', 1, {
       orders: 'w', crm: 'w', collect: 'w', finance: 'r', inventory: 'w', service: 'w', instruments: 'w', wachat: 'r',
     }),

@@ -180,8 +180,9 @@ function ProductCard({ p, line, branchCode, onQty, onChooseUnit }: { p: Product;
   const rate = line ? lineRate(line) : Number(p.saleRate ?? 0);
   const stock = line && branchCode ? line.price?.availability?.[branchCode] : undefined;
   return (
+    <div data-testid="product-card">
     <Card tight style={{ border: line ? `1.5px solid ${C.accent}` : '1.5px solid transparent' }}>
-      <div style={{ display: 'flex', gap: 10 }} data-testid="product-card">
+      <div style={{ display: 'flex', gap: 10 }}>
         <ProductThumb p={p} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <b>{p.name}</b>
@@ -212,5 +213,6 @@ function ProductCard({ p, line, branchCode, onQty, onChooseUnit }: { p: Product;
         </div>
       )}
     </Card>
+    </div>
   );
 }

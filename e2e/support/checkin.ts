@@ -1,0 +1,18 @@
+// Journeys that are about something else pass the attendance gate by checking in through the stand-in's API.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { STANDIN } from './standin';
+
+const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
+const PUNE_OFFICE_QR = 'ZELMO-ATTENDANCE:PUN:7F3C9A';
+
+/** Checks the signed-in user in: office staff by the office QR, field staff by GPS (away from home). */
+export async function checkInByApi(page: Page, request: APIRequestContext, kind: 'office' | 'field'): Promise<void> {
+  await page.waitForFunction(() => !!window.localStorage.getItem('zelmo.token'));
+  const token = await page.evaluate(() => window.localStorage.getItem('zelmo.token'));
+  const r = await request.post(`${STANDIN}/hr/attendance/check-in`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { ...PUNE_OFFICE, secure: 0, photo: null, qr: kind === 'office' ? PUNE_OFFICE_QR : null },
+  });
+  // Seeded days may already hold today's check-in.
+  if (!r.ok() && r.status() !== 409) throw new Error(`check-in failed: ${r.status()} ${await r.text()}`);
+}
