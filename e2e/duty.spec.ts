@@ -37,13 +37,13 @@ test('checking in starts a ping about every minute; checking out stops them', as
   await expect(page.getByRole('button', { name: 'Check out', exact: true })).toBeVisible();
   await okAnyVerdict(page);
 
-  // One ping at once, then one a minute.
+  // One ping at once, then one a minute. Each minute is run on its own, so
+  // that minute's position reading settles before the clock moves on.
   await expect.poll(() => pings(request)).toBe(1);
-  await page.clock.runFor(60_000);
-  await expect.poll(() => pings(request)).toBe(2);
-  await page.clock.runFor(3 * 60_000);
-  await expect.poll(() => pings(request)).toBeGreaterThanOrEqual(5);
-  expect(await pings(request)).toBeLessThanOrEqual(6);
+  for (let minute = 1; minute <= 4; minute++) {
+    await page.clock.runFor(60_000);
+    await expect.poll(() => pings(request)).toBe(1 + minute);
+  }
   const points = await standinState<Record<string, { lat: number; lng: number; secure: number }[]>>(request, 'pings');
   expect(points['2'][0]).toMatchObject({ lat: AT_WORK.latitude, lng: AT_WORK.longitude, secure: 0 });
 
@@ -57,7 +57,8 @@ test('checking in starts a ping about every minute; checking out stops them', as
   await okAnyVerdict(page);
   const atCheckOut = await pings(request);
 
-  await page.clock.runFor(3 * 60_000);
+  for (let minute = 1; minute <= 3; minute++) await page.clock.runFor(60_000);
   await expect(page.getByText(HINT)).toBeHidden();
+  await page.waitForTimeout(1_000);
   expect(await pings(request)).toBe(atCheckOut);
 });
