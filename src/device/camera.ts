@@ -1,6 +1,6 @@
 // Photos are proof and travel inside JSON writes, so they are small JPEG data
 // URLs: the camera is asked for 1080 px at quality 60, anything else is scaled here.
-import { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { reportClientError } from '@/api/clientLog';
 import { onSignOut } from '@/app/signOut';
 import { codeAndMessage, failureCode, failureMessage } from './failures';
@@ -19,6 +19,12 @@ export const CAMERA_SENTENCES = {
 /** The phone's capture sentence, naming the first failure's code when it had one. */
 export const phoneCaptureSentence = (code: string | null): string =>
   `Could not take the photo${code ? ` (${code})` : ''}. Close other apps, reopen Zelmo Team and try again.`;
+
+// The plugin's enum values, spelled out so the plugin itself loads only when used.
+const DATA_URL = 'dataUrl' as CameraResultType;
+const FROM_CAMERA = 'CAMERA' as CameraSource;
+const FROM_PHOTOS = 'PHOTOS' as CameraSource;
+const side = (front: boolean) => (front ? 'FRONT' : 'REAR') as CameraDirection;
 
 export const MAX_PHOTO_SIDE = 1080;
 export const PHOTO_QUALITY = 0.6;
@@ -214,9 +220,9 @@ async function captureWith(cam: CameraApi, front: boolean, native: boolean): Pro
     const r = await cam.getPhoto({
       quality: 60,
       width: MAX_PHOTO_SIDE,
-      resultType: CameraResultType.DataUrl,
-      source: CameraSource.Camera,
-      direction: front ? CameraDirection.Front : CameraDirection.Rear,
+      resultType: DATA_URL,
+      source: FROM_CAMERA,
+      direction: side(front),
       correctOrientation: true,
       saveToGallery: false,
       // the browser's file chooser with `capture`, not the PWA camera element
@@ -236,7 +242,7 @@ async function captureWith(cam: CameraApi, front: boolean, native: boolean): Pro
   try {
     const r = await cam.takePhoto({
       quality: 60,
-      cameraDirection: front ? CameraDirection.Front : CameraDirection.Rear,
+      cameraDirection: side(front),
       correctOrientation: true,
       saveToGallery: false,
     });
@@ -264,8 +270,8 @@ export async function pickFromGallery(): Promise<PhotoResult> {
     const r = await cam.getPhoto({
       quality: 60,
       width: MAX_PHOTO_SIDE,
-      resultType: CameraResultType.DataUrl,
-      source: CameraSource.Photos,
+      resultType: DATA_URL,
+      source: FROM_PHOTOS,
       correctOrientation: true,
     });
     if (isDataUrl(r?.dataUrl)) return { photo: shell().isNative ? r.dataUrl : await downscalePhoto(r.dataUrl) };

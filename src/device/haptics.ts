@@ -1,13 +1,14 @@
 // Haptics play inside the native shell only; any failure is ignored.
-import { ImpactStyle, NotificationType } from '@capacitor/haptics';
+import type { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { plugin, shell } from './shell';
 
 async function haptic(kind: 'tap' | 'success' | 'fail'): Promise<void> {
   if (!shell().isNative) return;
   try {
     const h = await plugin('haptics');
-    if (kind === 'tap') await h.impact({ style: ImpactStyle.Light });
-    else await h.notification({ type: kind === 'success' ? NotificationType.Success : NotificationType.Error });
+    // the plugin's enum values, spelled out so the plugin loads only on the phone
+    if (kind === 'tap') await h.impact({ style: 'LIGHT' as ImpactStyle });
+    else await h.notification({ type: (kind === 'success' ? 'SUCCESS' : 'ERROR') as NotificationType });
   } catch {
     // haptics never surface as errors
   }

@@ -1,8 +1,11 @@
 // Sharing a report PDF through the phone's share sheet.
-import { Directory } from '@capacitor/filesystem';
+import type { Directory } from '@capacitor/filesystem';
 import { reportClientError } from '@/api/clientLog';
 import { failureMessage } from './failures';
 import { plugin, shell } from './shell';
+
+// spelled out so the plugin loads only when used
+const CACHE = 'CACHE' as Directory;
 
 export const canShareFiles = (): boolean =>
   shell().isNative && shell().isPluginAvailable('Share') && shell().isPluginAvailable('Filesystem');
@@ -27,14 +30,14 @@ export async function sharePdf({ url, fileName, text }: { url: string; fileName:
   const path = pdfFilePath(fileName);
   let uri: string;
   try {
-    await fs.downloadFile({ url, path, directory: Directory.Cache });
-    uri = (await fs.getUri({ path, directory: Directory.Cache })).uri;
+    await fs.downloadFile({ url, path, directory: CACHE });
+    uri = (await fs.getUri({ path, directory: CACHE })).uri;
   } catch (e) {
     reportClientError('report.pdf.download', e);
     const res = await fetch(url);
     if (!res.ok) throw new Error(pdfFetchFailed(res.status));
     const data = await blobToBase64(await res.blob());
-    uri = (await fs.writeFile({ path, data, directory: Directory.Cache })).uri;
+    uri = (await fs.writeFile({ path, data, directory: CACHE })).uri;
   }
   const share = await plugin('share');
   try {

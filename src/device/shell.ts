@@ -66,14 +66,24 @@ export async function plugin<K extends 'camera' | 'geolocation' | 'filesystem' |
   return get.call(shell());
 }
 
-// Loaded on first use; the same imports serve the phone (native bridge) and the browser (web fallback).
+// Loaded on first use; the same imports serve the phone (native bridge) and the
+// browser (web fallback). A plugin is a proxy that answers every property, "then"
+// included, so it must never be handed through a promise itself: each slice is
+// a plain object of bound calls.
+function slice<T extends object, K extends keyof T>(p: T, names: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const n of names) out[n] = ((...args: unknown[]) => (p[n] as (...a: unknown[]) => unknown)(...args)) as T[K];
+  return out;
+}
+
 const plugins = {
-  camera: () => import('@capacitor/camera').then((m): CameraApi => m.Camera),
-  geolocation: () => import('@capacitor/geolocation').then((m): GeolocationApi => m.Geolocation),
-  filesystem: () => import('@capacitor/filesystem').then((m): FilesystemApi => m.Filesystem),
-  share: () => import('@capacitor/share').then((m): ShareApi => m.Share),
-  haptics: () => import('@capacitor/haptics').then((m): HapticsApi => m.Haptics),
-  browser: () => import('@capacitor/browser').then((m): BrowserApi => m.Browser),
+  camera: () => import('@capacitor/camera').then((m): CameraApi => slice(m.Camera, ['checkPermissions', 'requestPermissions', 'getPhoto', 'takePhoto'])),
+  geolocation: () =>
+    import('@capacitor/geolocation').then((m): GeolocationApi => slice(m.Geolocation, ['checkPermissions', 'requestPermissions', 'getCurrentPosition'])),
+  filesystem: () => import('@capacitor/filesystem').then((m): FilesystemApi => slice(m.Filesystem, ['downloadFile', 'getUri', 'writeFile'])),
+  share: () => import('@capacitor/share').then((m): ShareApi => slice(m.Share, ['share'])),
+  haptics: () => import('@capacitor/haptics').then((m): HapticsApi => slice(m.Haptics, ['impact', 'notification'])),
+  browser: () => import('@capacitor/browser').then((m): BrowserApi => slice(m.Browser, ['open'])),
 };
 
 const webStore = (prefix: string): KeyValueStore => ({
