@@ -45,6 +45,8 @@ describe('closing the top overlay', () => {
       Dialog.show({ content: 'Second dialog' });
     });
     await screen.findByText('Second dialog');
+    // the imperative dialog mounts hidden and shows a moment later
+    await waitFor(() => expect((screen.getByText('Second dialog').closest('.adm-center-popup') as HTMLElement).style.display).not.toBe('none'));
     let answer = false;
     act(() => {
       answer = closeTopOverlay();

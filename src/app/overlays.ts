@@ -10,11 +10,10 @@ export function closeTopOverlay(): boolean {
     ImageViewer.clear();
     return true;
   }
-  const open = Array.from(document.querySelectorAll('.adm-popup, .adm-center-popup')).filter((el) => {
-    if (!shown(el)) return false;
-    const mask = el.querySelector(':scope > .adm-mask');
-    return !!mask && shown(mask);
-  });
+  // A popup's mask fades in a moment after the popup itself shows, so the popup's own display decides.
+  const open = Array.from(document.querySelectorAll('.adm-popup, .adm-center-popup')).filter(
+    (el) => shown(el) && !!el.querySelector(':scope > .adm-mask'),
+  );
   const top = open[open.length - 1];
   if (!top) return false;
   if (top.querySelector('.adm-dialog, .adm-modal') || top.classList.contains('adm-dialog') || top.classList.contains('adm-modal')) {
