@@ -32,7 +32,6 @@ export function StatusNoteSheet({ kind, busy, initial = '', onClose, onSave }: S
         value={text}
         onChange={setText}
         placeholder={kind === 'support' ? SUPPORT_PLACEHOLDER : REASON_PLACEHOLDER}
-        aria-label="Note"
         style={{ border: '1px solid #ece8e4', borderRadius: 10, padding: 8 }}
       />
       <FieldDictationHint />

@@ -43,15 +43,25 @@ export interface EntryActionHandlers {
   onRemove: (entry: FieldActivity) => void;
 }
 
+let entrySheet: { close: () => void } | null = null;
+
+/** Closes the entry actions, if open. */
+export function closeEntryActions(): void {
+  entrySheet?.close();
+  entrySheet = null;
+}
+
 /** The actions of a timeline entry, in an action sheet headed by its time, kind and place. */
 export function showEntryActions(entry: FieldActivity, h: EntryActionHandlers): void {
   tap();
+  // one entry's actions at a time
+  closeEntryActions();
   const actions = [
     ...(PLACE_KINDS.includes(entry.kind) ? [{ key: 'place', text: withIcon('pin', ' ठिकाण बदला · Change place'), onClick: () => h.onChangePlace(entry) }] : []),
     { key: 'note', text: withIcon('edit', ' Note बदला · Edit note'), onClick: () => h.onEditNote(entry) },
     { key: 'remove', text: withIcon('trash', ' नोंद काढा · Remove'), danger: true, onClick: () => h.onRemove(entry) },
   ];
-  ActionSheet.show({ extra: entryHeading(entry), cancelText: 'रद्द · Cancel', actions, closeOnAction: true });
+  entrySheet = ActionSheet.show({ extra: entryHeading(entry), cancelText: 'रद्द · Cancel', actions, closeOnAction: true });
 }
 
 export function useFieldActions() {
