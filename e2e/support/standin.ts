@@ -17,10 +17,11 @@ export async function setStandinFlags(request: APIRequestContext, flags: Record<
   await request.post(`${STANDIN}/__test/config`, { data: flags });
 }
 
-/** Signs in through the real sign-in page with the demo password. */
+/** Signs in through the real sign-in page with the demo password, and waits until the page has gone. */
 export async function signIn(page: Page, username: string, password = process.env.ERP_DEMO_PASSWORD ?? 'zelmo123'): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('e.g. ZELM003').fill(username);
   await page.getByPlaceholder('Your password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('heading', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
 }
