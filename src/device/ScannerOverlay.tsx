@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import jsQR from 'jsqr';
 import { CloseOutline } from 'antd-mobile-icons';
+import { C } from '@/ui/theme';
 import { SCAN_SENTENCES, type ScanResult } from './scanResult';
 
 export const BARCODE_FORMATS = ['qr_code', 'code_128', 'data_matrix', 'ean_13', 'code_39'] as const;
@@ -176,7 +177,7 @@ export function ScannerOverlay({ title, done }: { title: string; done: (r: ScanR
           width: 'min(70vw, 320px)',
           aspectRatio: '1 / 1',
           transform: 'translate(-50%, -50%)',
-          border: '3px solid #22c55e',
+          border: `3px solid ${C.green}`,
           borderRadius: 12,
           boxShadow: '0 0 0 100vmax rgba(0,0,0,0.55)',
         }}
