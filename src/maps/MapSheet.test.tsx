@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { http, HttpResponse, delay } from 'msw';
 import { Toast } from 'antd-mobile';
 import { useStandin } from '@/test/standin';
-import type { LocateResult } from '@/device/bridge';
+import type { LocateResult } from '@/device/location';
 import { MapSheet } from './MapSheet';
 import { resetMapsLoader } from './loader';
 import { MAP_EVENT, type MapRequest } from './types';
 import { installFakeMaps, removeFakeMaps, type registry as Registry } from './test/fakeMaps';
 
 const locate = vi.hoisted(() => vi.fn<(o?: { fresh?: boolean }) => Promise<LocateResult>>());
-vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), locate }));
+vi.mock('@/device/location', async (orig) => ({ ...(await orig<typeof import('@/device/location')>()), locate }));
 
 const h = useStandin();
 let rec: typeof Registry;

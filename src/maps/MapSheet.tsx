@@ -1,7 +1,8 @@
 // The one map sheet beside every screen, opened by the "zelmo:map" window event.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Popup, Toast } from 'antd-mobile';
-import { locate } from '@/device/bridge';
+// Mounted by the root in the first chunk: the location module alone, not the whole bridge.
+import { locate } from '@/device/location';
 import { C } from '@/ui';
 import { distanceMeters, toLatLng, type LatLng } from './geo';
 import { formatDistance } from './format';
