@@ -255,3 +255,16 @@ describe('unread alerts', () => {
     expect((await call('GET', '/alerts/count', username)).body).toEqual({ unread });
   });
 });
+
+describe('kilometres at check-out', () => {
+  it("follow the day's duty pings", async () => {
+    const { call, s, setTime } = standinAt('09:20');
+    await call('POST', '/hr/attendance/check-in', 'zelm002', { ...onRoad, photo: SELFIE, qr: null });
+    const mid = { lat: 18.5604, lng: 73.8567 };
+    (s.store.pings as Map<number, unknown[]>).set(2, [{ ...mid, accuracy: 10, secure: 0, at: at('12:00').toISOString() }]);
+    setTime('18:40');
+    const r = await call('POST', '/hr/attendance/check-out', 'zelm002', { ...onRoad, photo: null, qr: null });
+    expect(r.body.kmTravelled).toBeCloseTo((2 * distanceM(onRoad, mid)) / 1000, 1);
+    expect(r.body.earlyMinutes).toBe(0);
+  });
+});

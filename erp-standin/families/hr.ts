@@ -224,6 +224,16 @@ function judgeHome(row: StaffSetupRow, fix: Fix): string | null {
   return null;
 }
 
+/** From the check-in fix through the day's duty pings to the check-out fix. */
+function travelledM(s: Standin, userId: number, rec: AttRecord): number {
+  const since = rec.checkIn ? Date.parse(rec.checkIn) : 0;
+  const pings = ((s.store.pings as Map<number, { lat: number; lng: number; at: string }[]> | undefined)?.get(userId) ?? []).filter((x) => Date.parse(x.at) >= since);
+  const path = [rec.inFix, ...pings, rec.outFix].filter((x): x is { lat: number; lng: number; accuracy: number } => !!x);
+  let m = 0;
+  for (let i = 1; i < path.length; i++) m += distanceM(path[i - 1], path[i]);
+  return m;
+}
+
 const OFFICE_QR_ONLY = 'Office staff check in and out by scanning the office QR';
 
 function refuseCustomer(c: Context<Env>) {
@@ -423,8 +433,7 @@ const family: FamilyModule = {
       rec.outFix = { lat: b.lat, lng: b.lng, accuracy: b.accuracy };
       const judged = !isOffDay(s, today) && !setupOf(attendanceOf(s), p).exempt;
       rec.earlyMinutes = judged ? Math.max(0, hhmmToMin(COMPANY_RULES.end) - at) : 0;
-      // Without recorded travel points the stand-in counts the straight line.
-      if (p.staffType === 'field' && rec.inFix) rec.kmTravelled = Math.round(distanceM(rec.inFix, rec.outFix) / 100) / 10;
+      if (p.staffType === 'field' && rec.inFix) rec.kmTravelled = Math.round(travelledM(s, p.id, rec) / 100) / 10;
       const result = rec.earlyMinutes > 0 ? { mr: `${rec.earlyMinutes} मि. लवकर जात आहात`, en: `Leaving before ${COMPANY_RULES.end} counts as an early departure`, level: 'warn' } : null;
       return c.json({ status: rec.status, lateMinutes: rec.lateMinutes, earlyMinutes: rec.earlyMinutes, kmTravelled: rec.kmTravelled ?? 0, result });
     });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { checkResultView, showCheckResult } from './showCheckResult';
 import { checkFallbackText } from './checkFlow';
@@ -9,7 +9,8 @@ describe('the verdict of a check', () => {
   afterEach(async () => {
     Dialog.clear();
     Toast.clear();
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // Closing popups finish their animation out of the page; start each test on a clean one.
+    document.body.innerHTML = '';
   });
 
   it.each<[string, CheckResult, CheckDirection, ReturnType<typeof checkResultView>]>([
