@@ -33,14 +33,16 @@ describe('fading old positions', () => {
     expect(isStale(at, NOW)).toBe(faded);
   });
 
-  it('makes one person marker each with initials and the time in the title', () => {
+  it('makes one person marker each with initials and the time on the phone’s clock in the title', () => {
+    // 10:55 on the phone's own clock, whatever its zone
+    const seen = new Date(2026, 2, 10, 10, 55);
     const people: MapPerson[] = [
-      { id: 7, name: 'Sunil Patil', lat: 19.87, lng: 75.34, at: ago(5) },
+      { id: 7, name: 'Sunil Patil', lat: 19.87, lng: 75.34, at: seen.toISOString() },
       { id: 8, name: 'Asha More', lat: '19.9', lng: '75.3', color: '#d97706' },
       { id: 9, name: 'No Place', lat: null, lng: 75 },
       { id: 10, name: 'Zero', lat: 0, lng: 0 },
     ];
-    expect(personMarkers(people, NOW)).toMatchObject([
+    expect(personMarkers(people, seen.getTime() + 5 * 60_000)).toMatchObject([
       { id: 7, kind: 'person', color: '#16a34a', text: 'SP', faded: false, title: 'Sunil Patil · 10:55' },
       { id: 8, kind: 'person', lat: 19.9, color: '#d97706', text: 'AM', faded: true, title: 'Asha More' },
     ]);
