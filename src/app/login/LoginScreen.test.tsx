@@ -161,13 +161,15 @@ describe('sign-in with a WhatsApp code', () => {
   });
 
   it('counts the resend time down to the "Resend code" link', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     h.use(http.post('*/auth/login', () => HttpResponse.json({ to: '+91 98765 00001', whatsapp: '919822012345', expiresInMin: 5, resendInSec: 45 })));
     await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('tab', { name: 'WhatsApp OTP' }));
     fireEvent.change(screen.getByPlaceholderText('10-digit mobile number'), { target: { value: '9876500001' } });
     fireEvent.click(screen.getByRole('button', { name: /Send code on WhatsApp/ }));
-    expect(await screen.findByText('Resend in 0:45')).toBeInTheDocument();
+    // let the code request answer without moving the clock
+    for (let i = 0; i < 50 && !screen.queryByText(/^Resend in/); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(screen.getByText('Resend in 0:45')).toBeInTheDocument();
     for (let i = 0; i < 40; i++) await act(async () => void vi.advanceTimersByTime(1000));
     expect(screen.getByText('Resend in 0:05')).toBeInTheDocument();
     for (let i = 0; i < 5; i++) await act(async () => void vi.advanceTimersByTime(1000));
