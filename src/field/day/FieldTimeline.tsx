@@ -13,7 +13,7 @@ export interface FieldTimelineProps {
 export function FieldTimeline({ entries, onTap }: FieldTimelineProps) {
   if (!entries.length) return <EmptyState text="अजून काही नोंद नाही · Nothing yet" />;
   return (
-    <div role="list" style={{ background: C.card, borderRadius: 14, padding: '4px 12px' }}>
+    <div role="list" aria-label="Timeline" style={{ background: C.card, borderRadius: 14, padding: '4px 12px' }}>
       {[...entries].reverse().map((e) => (
         <TimelineRow key={e.id} entry={e} onTap={onTap} />
       ))}
