@@ -114,6 +114,8 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
           candidates={similar}
           busy={busy}
           onPick={(c) => {
+            // not while "नवीन जोडा" is creating one
+            if (running.current) return;
             tap();
             onAdded(pickedFromCandidate(c));
           }}
