@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Dialog, Popup } from 'antd-mobile';
+import { Dialog, ImageViewer, Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { closeTopOverlay } from './overlays';
 import { installPopupRender } from './entry';
@@ -56,5 +56,22 @@ describe('closing the top overlay', () => {
     await waitFor(() => expect(screen.queryByText('Second dialog')).toBeNull(), { timeout: 3000 });
     expect(screen.queryByText('First dialog')).toBeNull();
     expect(screen.getByText('Sheet body')).toBeInTheDocument();
+  });
+
+  it('closes the full-screen image viewer before any popup under it', async () => {
+    const closed = vi.fn();
+    const { baseElement } = render(<SheetHost onClosed={closed} />);
+    await screen.findByText('Sheet body');
+    act(() => {
+      ImageViewer.show({ image: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' });
+    });
+    await waitFor(() => expect(baseElement.querySelector('.adm-image-viewer-content')).not.toBeNull());
+    let answer = false;
+    act(() => {
+      answer = closeTopOverlay();
+    });
+    expect(answer).toBe(true);
+    expect(closed).not.toHaveBeenCalled();
+    await waitFor(() => expect(baseElement.querySelector('.adm-image-viewer-content')).toBeNull(), { timeout: 3000 });
   });
 });

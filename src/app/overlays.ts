@@ -5,8 +5,8 @@ const shown = (el: Element): boolean => (el as HTMLElement).style.display !== 'n
 
 /** Closes the image viewer, else the topmost masked popup; true when something closed. */
 export function closeTopOverlay(): boolean {
-  const viewer = Array.from(document.querySelectorAll('.adm-image-viewer-content')).find((el) => el.closest('.adm-mask') && shown(el.closest('.adm-mask')!));
-  if (viewer) {
+  // The viewer's content exists only while it is open.
+  if (document.querySelector('.adm-image-viewer-content')) {
     ImageViewer.clear();
     return true;
   }
