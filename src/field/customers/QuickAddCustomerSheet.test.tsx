@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { Toast } from 'antd-mobile';
 import { installPopupRender } from '@/app/entry';
 import { useStandin } from '@/test/standin';
@@ -131,6 +131,25 @@ describe('QuickAddCustomerSheet', () => {
     expect(dev.freshFix).toHaveBeenCalledTimes(1);
     expect(toasts).toContain('Customer + location जोडलं — office नावाची खात्री करेल');
     expect(customersOf(h.s).list.at(-1)).toMatchObject({ name: 'Sai Pathology', latitude: FIX.lat });
+  });
+
+  it('a candidate cannot be picked while "नवीन जोडा" is adding the customer', async () => {
+    h.use(
+      http.post('*/customers/quick', async ({ request }) => {
+        const body = (await request.clone().json()) as Record<string, unknown>;
+        if (!body.force) return HttpResponse.json(TWO);
+        await delay(80);
+        return h.s.app.fetch(request);
+      }),
+    );
+    const { onAdded } = open('Sai Pathology');
+    type('गाव / area *', 'Pune');
+    save();
+    fireEvent.click(await screen.findByRole('button', { name: /नाही, हा वेगळा आहे — नवीन जोडा/ }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'हाच' })[0]);
+    await waitFor(() => expect(onAdded).toHaveBeenCalled());
+    expect(onAdded).toHaveBeenCalledTimes(1);
+    expect(onAdded.mock.calls[0][0]).toEqual({ value: 201, label: 'Sai Pathology · Pune' });
   });
 
   it('"मागे · Edit details" goes back to the form with what was typed', async () => {
