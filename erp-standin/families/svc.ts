@@ -1,7 +1,9 @@
 // "/svc": service calls. The engineer's list holds their own calls and the
 // calls nobody has taken yet; PM due in the next 7 days; today's figures.
 import type { FamilyModule } from './index';
-import { istDay, me, requireAccess, type Standin } from '../context';
+import type { Context } from 'hono';
+import { hasRole, idParam, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin } from '../context';
+import type { Person } from '../seed/people';
 
 interface TicketRow {
   id: number;
@@ -19,6 +21,37 @@ interface TicketRow {
   repeatCount: number;
   nextVisitAt: string | null;
   waitingNote: string | null;
+  detail?: TicketDetail;
+}
+
+/** What one call carries beyond its list row. */
+export interface TicketDetail {
+  category: string | null;
+  remote: boolean;
+  ownership: string;
+  pmChecklist: string[];
+  repeat30: number;
+  visits: { id: number; startedAt: string; arrivedAt: string | null; endedAt: string | null; remote: boolean; outcome: string | null; minutes: number; workDone: string; arrivedDistanceM?: number | null }[];
+  history: { id: number; no: string; openedAt: string; ticketType: string; complaint: string; actionTaken: string | null; rootCause: string | null; status: string }[];
+  diagnosis: string;
+  rootCause: string;
+  actionTaken: string;
+  checklist: { item: string; ok: boolean | null }[];
+  readings: { name: string; value: string; unit: string; ok: boolean | null }[];
+  photos: string[];
+  chargeable: boolean;
+  charges: number;
+  parts: { id: number; product: { name: string }; batch: { batchNo: string } | null; qty: number; underWarranty: boolean }[];
+  report: { url: string; pdf?: string; whatsapp: { status: string; sentAt?: string | null; createdAt?: string | null } | null } | null;
+  resolvedAt: string | null;
+  closedAt: string | null;
+  openedAt: string;
+  rating: number | null;
+  editDays: number;
+  receiverName?: string | null;
+  signature?: boolean;
+  results: Record<string, unknown>[];
+  reopenReasons: string[];
 }
 
 interface PmRow {
@@ -77,22 +110,364 @@ function seedSvc(now: Date): SvcSlice {
   };
 }
 
+const CHECKLIST: Record<string, string[]> = {
+  'Erba Chem 7': ['Clean probe and wash station', 'Check lamp hours', 'Photometry check 340 nm', 'Backup results to USB'],
+  'Sysmex XP-100': ['Clean aperture', 'Replace waste filter', 'Run background count'],
+};
+
+const SPARES = [
+  { value: 901, label: 'Halogen lamp 12V 20W · Erba' },
+  { value: 902, label: 'Sample probe assembly · Erba Chem 7' },
+  { value: 903, label: 'Peristaltic pump tube · universal' },
+  { value: 904, label: 'Thermal printer roll 57 mm' },
+  { value: 905, label: 'Aperture cleaning solution 500 ml' },
+];
+
+function blankDetail(t: TicketRow, now: Date): TicketDetail {
+  const ago = (h: number) => new Date(now.getTime() - h * 3_600_000).toISOString();
+  return {
+    category: null,
+    remote: false,
+    ownership: t.coverage ? 'Customer owned · under cover' : 'Customer owned',
+    pmChecklist: t.machine ? (CHECKLIST[t.machine.model] ?? []) : [],
+    repeat30: t.repeatCount > 1 ? t.repeatCount - 1 : 0,
+    visits: [],
+    history: t.machine && t.repeatCount > 1
+      ? [{ id: 91, no: 'SR-2610-088', openedAt: ago(24 * 20), ticketType: 'breakdown', complaint: 'Creatinine results high on all samples', actionTaken: 'Recalibrated creatinine, changed cuvette', rootCause: 'Old calibrator lot', status: 'closed' }]
+      : [],
+    diagnosis: '',
+    rootCause: '',
+    actionTaken: '',
+    checklist: [],
+    readings: [],
+    photos: [],
+    chargeable: !!t.machine && !t.coverage,
+    charges: 0,
+    parts: [],
+    report: null,
+    resolvedAt: null,
+    closedAt: null,
+    openedAt: ago(t.priority === 'P1' ? 3 : 30),
+    rating: null,
+    editDays: 7,
+    results: [],
+    reopenReasons: [],
+  };
+}
+
+function detailOf(s: Standin, t: TicketRow): TicketDetail {
+  t.detail ??= blankDetail(t, s.now());
+  return t.detail;
+}
+
+function reportFor(s: Standin, origin: string, t: TicketRow) {
+  return {
+    url: `${origin}/files/svc/s/${t.no}`,
+    pdf: `${origin}/files/svc/report/${t.no}.pdf`,
+    whatsapp: t.customer.whatsapp ? { status: 'sent', sentAt: s.now().toISOString(), createdAt: s.now().toISOString() } : { status: 'failed', createdAt: s.now().toISOString() },
+  };
+}
+
+/** A tiny valid PDF naming the call, for sharing and download. */
+function reportPdf(no: string): Uint8Array<ArrayBuffer> {
+  const text = `Zelmo Lumtravex service report ${no}`.replace(/[()\\]/g, '');
+  const objs = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 120] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${`BT /F1 12 Tf 20 60 Td (${text}) Tj ET`.length} >>\nstream\nBT /F1 12 Tf 20 60 Td (${text}) Tj ET\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objs.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
+function canSee(p: Person, t: TicketRow): boolean {
+  if (p.roles.includes('director')) return true;
+  if (t.engineerId === p.id) return true;
+  return p.branchId === t.branchId && (t.engineerId === null || hasRole(p, 'branch_manager', 'order_desk'));
+}
+
+const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const OUTCOMES = ['resolved', 'revisit', 'waiting_parts', 'waiting_oem', 'waiting_customer'];
+const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,[A-Za-z0-9+/=]+$/;
+
+function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const R = 6_371_000;
+  const rad = (x: number) => (x * Math.PI) / 180;
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * R * Math.asin(Math.sqrt(h));
+}
+
 const family: FamilyModule = {
   seed: (s) => {
-    s.store.svc = seedSvc(s.now());
+    const slice = seedSvc(s.now());
+    const done = slice.tickets.find((t) => t.id === 4);
+    if (done) {
+      const d = blankDetail(done, s.now());
+      Object.assign(d, {
+        actionTaken: 'Replaced thermal printer roll holder, test print OK',
+        diagnosis: 'Paper jam at holder',
+        resolvedAt: new Date(s.now().getTime() - 2 * 86_400_000).toISOString(),
+        rating: 5,
+        visits: [{ id: 40, startedAt: new Date(s.now().getTime() - 2 * 86_400_000 - 3_600_000).toISOString(), arrivedAt: null, endedAt: new Date(s.now().getTime() - 2 * 86_400_000).toISOString(), remote: false, outcome: 'resolved', minutes: 45, workDone: 'Printer fixed' }],
+      });
+      done.detail = d;
+    }
+    s.store.svc = slice;
+    (s.store.svc as SvcSlice & { nextId: number }).nextId = 100;
   },
   routes: (s) => {
-    s.app.get('/svc/my', (c) => {
+    const { app } = s;
+    const slice = () => svcOf(s);
+    const next = () => (slice() as SvcSlice & { nextId: number }).nextId++;
+    const origin = (c: Context<Env>) => new URL(c.req.url).origin;
+
+    app.get('/svc/my', (c) => {
       const no = requireAccess(c, 'service');
       if (no) return no;
       const p = me(c);
-      const slice = svcOf(s);
       const mine = (branchId: number) => p.branchId === null || p.branchId === branchId;
-      const tickets = slice.tickets
-        .filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && mine(t.branchId))))
-        .map(({ branchId: _b, ...t }) => t);
-      const pmDue = slice.pmDue.filter((r) => mine(r.branchId)).map(({ branchId: _b, ...r }) => r);
-      return c.json({ tickets, pmDue, today: slice.today[p.id] ?? { visits: 0, resolved: 0 } });
+      const tickets = slice()
+        .tickets.filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && mine(t.branchId))))
+        .map(({ branchId: _b, detail: _d, ...t }) => t);
+      const pmDue = slice().pmDue.filter((r) => mine(r.branchId)).map(({ branchId: _b, ...r }) => r);
+      return c.json({ tickets, pmDue, today: slice().today[p.id] ?? { visits: 0, resolved: 0 } });
+    });
+
+    app.get('/svc/history', (c) => {
+      const no = requireAccess(c, 'service');
+      if (no) return no;
+      const p = me(c);
+      const q = (c.req.query('search') ?? '').trim().toLowerCase();
+      const days = Math.min(720, Math.max(1, Number(c.req.query('days') ?? 180) || 180));
+      const since = s.now().getTime() - days * 86_400_000;
+      const rows = slice()
+        .tickets.filter((t) => FINISHED.includes(t.status) && canSee(p, t))
+        .map((t) => ({ t, d: detailOf(s, t) }))
+        .filter(({ d }) => new Date(d.resolvedAt ?? d.openedAt).getTime() >= since)
+        .filter(({ t }) => !q || [t.customer.name, t.no, t.machine?.serialNo ?? ''].some((x) => x.toLowerCase().includes(q)))
+        .map(({ t, d }) => ({ id: t.id, no: t.no, status: t.status, customer: { name: t.customer.name }, machine: t.machine, openedAt: d.openedAt, resolvedAt: d.resolvedAt, rating: d.rating, remote: d.remote, actionTaken: d.actionTaken || null }));
+      return c.json(rows);
+    });
+
+    app.get('/svc/tickets/:id', (c) => {
+      const no = requireAccess(c, 'service');
+      if (no) return no;
+      const id = idParam(c);
+      const t = id === null ? undefined : slice().tickets.find((x) => x.id === id);
+      if (!t || !canSee(me(c), t)) return refuse(c, 404, 'Call not found');
+      const d = detailOf(s, t);
+      const open = d.visits.find((v) => !v.endedAt);
+      const { branchId: _b, detail: _d, ...row } = t;
+      const closedFor = d.closedAt ?? d.resolvedAt;
+      const withinEdit = !closedFor || s.now().getTime() - new Date(closedFor).getTime() <= d.editDays * 86_400_000;
+      return c.json({
+        ...row,
+        customerId: t.customer.id,
+        category: d.category,
+        remote: d.remote,
+        machine: t.machine ? { ...t.machine, ownership: d.ownership, pmChecklist: d.pmChecklist } : null,
+        repeat30: d.repeat30,
+        visitCount: d.visits.length,
+        onSiteMinutes: d.visits.reduce((m, v) => m + v.minutes, 0),
+        openVisit: open ? { arrivedAt: open.arrivedAt, arrivedDistanceM: open.arrivedDistanceM ?? null } : null,
+        visits: d.visits.map(({ arrivedDistanceM: _x, ...v }) => v),
+        history: d.history,
+        diagnosis: d.diagnosis,
+        rootCause: d.rootCause,
+        actionTaken: d.actionTaken,
+        checklist: d.checklist,
+        readings: d.readings,
+        photos: d.photos,
+        chargeable: d.chargeable,
+        charges: d.charges,
+        parts: d.parts,
+        report: FINISHED.includes(t.status) && t.status !== 'cancelled' ? (d.report ?? reportFor(s, origin(c), t)) : null,
+        canChange: FINISHED.includes(t.status) && t.status !== 'cancelled' && (withinEdit || hasRole(me(c), 'branch_manager', 'director')),
+        editDays: d.editDays,
+        rating: d.rating,
+        resolvedAt: d.resolvedAt,
+      });
+    });
+
+    const withTicket = (c: Context<Env>, needOpen = true) => {
+      const no = requireAccess(c, 'service', true);
+      if (no) return { err: no };
+      const id = idParam(c);
+      const t = id === null ? undefined : slice().tickets.find((x) => x.id === id);
+      if (!t || !canSee(me(c), t)) return { err: refuse(c, 404, 'Call not found') };
+      if (needOpen && FINISHED.includes(t.status)) return { err: refuse(c, 409, 'This call is already finished') };
+      return { t, d: detailOf(s, t) };
+    };
+
+    app.post('/svc/tickets/:id/accept', (c) => {
+      const r = withTicket(c);
+      if (r.err) return r.err;
+      const { t } = r;
+      if (t.engineerId !== null && t.engineerId !== me(c).id) return refuse(c, 409, 'Another engineer has this call');
+      t.engineerId = me(c).id;
+      if (t.status === 'open') t.status = 'assigned';
+      return c.json({ ok: true });
+    });
+
+    app.post('/svc/tickets/:id/go', async (c) => {
+      const r = withTicket(c);
+      if (r.err) return r.err;
+      const { t, d } = r;
+      const b = await jsonBody(c);
+      if (t.engineerId !== me(c).id) return refuse(c, 409, 'Accept the call first');
+      if (d.visits.some((v) => !v.endedAt)) return refuse(c, 409, 'A visit is already running');
+      const at = typeof b.at === 'string' && !Number.isNaN(Date.parse(b.at)) ? b.at : s.now().toISOString();
+      d.visits.push({ id: next(), startedAt: at, arrivedAt: null, endedAt: null, remote: false, outcome: null, minutes: 0, workDone: '' });
+      t.status = 'on_the_way';
+      const eta = isNum(b.lat) && isNum(b.lng) && t.customer.latitude !== null && t.customer.longitude !== null
+        ? Math.max(5, Math.round(distanceM({ lat: b.lat, lng: b.lng }, { lat: t.customer.latitude, lng: t.customer.longitude }) / 500))
+        : null;
+      return c.json(eta !== null ? { ok: true, eta } : { ok: true });
+    });
+
+    app.post('/svc/tickets/:id/arrive', async (c) => {
+      const r = withTicket(c);
+      if (r.err) return r.err;
+      const { t, d } = r;
+      const b = await jsonBody(c);
+      const v = d.visits.find((x) => !x.endedAt);
+      if (!v) return refuse(c, 409, 'Tap Go first');
+      v.arrivedAt = typeof b.at === 'string' && !Number.isNaN(Date.parse(b.at)) ? b.at : s.now().toISOString();
+      t.status = 'in_progress';
+      const dist = isNum(b.lat) && isNum(b.lng) && t.customer.latitude !== null && t.customer.longitude !== null ? Math.round(distanceM({ lat: b.lat, lng: b.lng }, { lat: t.customer.latitude, lng: t.customer.longitude })) : null;
+      v.arrivedDistanceM = dist;
+      return c.json(dist !== null ? { ok: true, distanceM: dist } : { ok: true });
+    });
+
+    app.post('/svc/tickets/:id/work', async (c) => {
+      const r = withTicket(c, false);
+      if (r.err) return r.err;
+      const { t, d } = r;
+      const b = await jsonBody(c);
+      if (typeof b.ticketType !== 'string' || !b.ticketType) return refuse(c, 422, 'Call type is needed');
+      if (!Array.isArray(b.checklist) || !Array.isArray(b.readings) || !Array.isArray(b.photos)) return refuse(c, 422, 'checklist, readings and photos must be lists');
+      if ((b.photos as unknown[]).some((x) => typeof x !== 'string' || !DATA_URL.test(x))) return refuse(c, 422, 'photos must be image data URLs');
+      if (b.charges !== undefined && !(toNum(b.charges) >= 0)) return refuse(c, 422, 'Charges cannot be negative');
+      t.ticketType = b.ticketType;
+      d.category = typeof b.category === 'string' ? b.category : null;
+      d.diagnosis = String(b.diagnosis ?? '');
+      d.rootCause = String(b.rootCause ?? '');
+      d.actionTaken = String(b.actionTaken ?? '');
+      d.checklist = b.checklist as TicketDetail['checklist'];
+      d.readings = b.readings as TicketDetail['readings'];
+      d.photos.push(...(b.photos as string[]).map((_, i) => `/files/svc/photo-${t.id}-${d.photos.length + i + 1}.jpg`));
+      if (b.chargeable !== undefined) d.chargeable = b.chargeable === true;
+      if (b.charges !== undefined) d.charges = toNum(b.charges);
+      return c.json({ ok: true });
+    });
+
+    app.get('/r/products/options', (c) => {
+      const q = (c.req.query('search') ?? '').trim().toLowerCase();
+      return c.json(SPARES.filter((o) => !q || o.label.toLowerCase().includes(q)));
+    });
+
+    app.post('/svc/tickets/:id/part', async (c) => {
+      const r = withTicket(c);
+      if (r.err) return r.err;
+      const { d } = r;
+      const b = await jsonBody(c);
+      const spare = SPARES.find((x) => x.value === toNum(b.productId));
+      if (!spare) return refuse(c, 422, 'Choose the part');
+      const qty = toNum(b.qty);
+      if (!Number.isInteger(qty) || qty < 1 || qty > 99) return refuse(c, 422, 'Quantity must be 1 to 99');
+      d.parts.push({ id: next(), product: { name: spare.label.split(' · ')[0] }, batch: spare.value === 901 ? { batchNo: 'LMP-2409' } : null, qty, underWarranty: b.underWarranty === true });
+      return c.json({ ok: true });
+    });
+
+    app.post('/svc/tickets/:id/complete', async (c) => {
+      const r = withTicket(c);
+      if (r.err) return r.err;
+      const { t, d } = r;
+      const b = await jsonBody(c);
+      const outcome = String(b.outcome ?? '');
+      if (!OUTCOMES.includes(outcome)) return refuse(c, 422, 'Choose the visit result');
+      if (!(toNum(b.charges) >= 0)) return refuse(c, 422, 'Charges cannot be negative');
+      if (!Array.isArray(b.photos) || b.photos.length > 4 || (b.photos as unknown[]).some((x) => typeof x !== 'string' || !DATA_URL.test(x))) return refuse(c, 422, 'At most 4 photos, as image data URLs');
+      if (b.signature !== undefined && (typeof b.signature !== 'string' || !DATA_URL.test(b.signature))) return refuse(c, 422, 'signature must be a PNG data URL');
+      if (outcome === 'resolved' && !d.remote && !b.signature && !String(b.noSignReason ?? '').trim()) return refuse(c, 422, 'Customer signature or a reason is needed');
+      const at = typeof b.at === 'string' && !Number.isNaN(Date.parse(b.at)) ? b.at : s.now().toISOString();
+      let v = d.visits.find((x) => !x.endedAt);
+      if (!v) {
+        v = { id: next(), startedAt: at, arrivedAt: null, endedAt: null, remote: d.remote, outcome: null, minutes: 0, workDone: '' };
+        d.visits.push(v);
+      }
+      v.endedAt = at;
+      v.outcome = outcome;
+      v.workDone = String(b.actionTaken ?? '');
+      v.minutes = Math.max(1, Math.round((new Date(at).getTime() - new Date(v.arrivedAt ?? v.startedAt).getTime()) / 60_000));
+      d.results.push({ ...b, receivedAt: s.now().toISOString() });
+      if (b.actionTaken) d.actionTaken = String(b.actionTaken);
+      d.chargeable = b.chargeable === true;
+      d.charges = toNum(b.charges) || 0;
+      const today = (slice().today[me(c).id] ??= { visits: 0, resolved: 0 });
+      today.visits += 1;
+      if (outcome === 'resolved') {
+        t.status = 'resolved';
+        d.resolvedAt = at;
+        d.receiverName = typeof b.receiverName === 'string' ? b.receiverName : null;
+        d.signature = typeof b.signature === 'string';
+        d.report = reportFor(s, origin(c), t);
+        t.waitingNote = null;
+        t.nextVisitAt = null;
+        today.resolved += 1;
+      } else {
+        t.status = outcome === 'revisit' ? 'assigned' : outcome;
+        t.waitingNote = typeof b.waitingNote === 'string' ? b.waitingNote : null;
+        t.nextVisitAt = typeof b.nextVisitAt === 'string' ? b.nextVisitAt : null;
+      }
+      return c.json({ ok: true });
+    });
+
+    app.post('/svc/tickets/:id/reopen', async (c) => {
+      const r = withTicket(c, false);
+      if (r.err) return r.err;
+      const { t, d } = r;
+      if (!FINISHED.includes(t.status) || t.status === 'cancelled') return refuse(c, 409, 'Only a finished call can be reopened');
+      const b = await jsonBody(c);
+      const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
+      if (reason.length < 3) return refuse(c, 422, 'Write the reason');
+      const closedFor = d.closedAt ?? d.resolvedAt;
+      if (closedFor && s.now().getTime() - new Date(closedFor).getTime() > d.editDays * 86_400_000 && !hasRole(me(c), 'branch_manager', 'director')) {
+        return refuse(c, 403, `Only the branch manager can reopen after ${d.editDays} days`);
+      }
+      t.status = 'assigned';
+      d.resolvedAt = null;
+      d.closedAt = null;
+      d.report = null;
+      d.reopenReasons.push(reason);
+      return c.json({ ok: true });
+    });
+
+    app.get('/files/svc/report/:file', (c) => {
+      const m = /^([A-Za-z0-9-]{1,40})\.pdf$/.exec(c.req.param('file'));
+      if (!m || !slice().tickets.some((t) => t.no === m[1] && FINISHED.includes(t.status))) return refuse(c, 404, 'No such report');
+      return new Response(reportPdf(m[1]), { headers: { 'Content-Type': 'application/pdf' } });
+    });
+
+    app.get('/files/svc/s/:no', (c) => {
+      const no = c.req.param('no');
+      const t = slice().tickets.find((x) => x.no === no && FINISHED.includes(x.status));
+      if (!t) return refuse(c, 404, 'No such report');
+      const esc = (x: string) => x.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+      return c.html(`<!doctype html><meta charset="utf-8"><title>Service report ${esc(t.no)}</title><h1>Service report ${esc(t.no)}</h1><p>${esc(t.customer.name)}</p>`);
     });
   },
 };

@@ -1,5 +1,278 @@
-import { ComingSoon } from '@/ui/ComingSoon';
+// One service call from acceptance to a signed visit result, the report and reopening.
+import { useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { ActionSheet, Button, Dialog, TextArea, Toast } from 'antd-mobile';
+import { useQueryClient } from '@tanstack/react-query';
+import { api, ApiError, errorText } from '@/api/client';
+import { useApiQuery } from '@/api/query';
+import { sendOrQueue, useOutboxPaths } from '@/api/outbox';
+import { canShareFiles, fail, gpsStamp, openMap, sharePdf, success, tap, whatsapp } from '@/device/bridge';
+import { C, Card, dayjs, ErrorState, PageFrame, SkeletonList } from '@/ui';
+import type { ServiceTicketDetail } from './types';
+import { refreshCall, svcTicketKey } from './queries';
+import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
+import { CallCard, MachineCard, PartsCard, smallBtn, VisitsCard, WorkRecordedCard } from './call/blocks';
+import { openInPhoneBrowser, openReportPage, whatsappTextOnly } from './call/links';
+import { ServiceWorkSheet } from './sheets/ServiceWorkSheet';
+import { PartUsedSheet } from './sheets/PartUsedSheet';
+import { VisitResultSheet } from './sheets/VisitResultSheet';
+import { openExternal } from '@/device/links';
+
+const posInt = (v: string | undefined): number | null => (v && /^[1-9]\d{0,9}$/.test(v) ? Number(v) : null);
 
 export default function ServiceCallScreen() {
-  return <ComingSoon name="ServiceCallScreen" />;
+  const id = posInt(useParams().id);
+  const q = useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? `/svc/tickets/${id}` : null);
+  if (!id || (q.error instanceof ApiError && q.error.status === 404)) {
+    return (
+      <PageFrame title="Call" tabs={false}>
+        <Card>
+          <div role="alert" style={{ textAlign: 'center', padding: 16 }}>
+            Call सापडला नाही · Call not found
+          </div>
+        </Card>
+      </PageFrame>
+    );
+  }
+  if (!q.data) {
+    return (
+      <PageFrame title="Call" tabs={false} onRefresh={() => q.refetch()}>
+        {q.isError ? <ErrorState error={q.error} onRetry={() => void q.refetch()} /> : <SkeletonList />}
+      </PageFrame>
+    );
+  }
+  return <CallView t={q.data} refetch={() => q.refetch()} />;
+}
+
+type SheetName = 'work' | 'part' | 'result' | null;
+
+function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promise<unknown> }) {
+  const qc = useQueryClient();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [sheet, setSheet] = useState<SheetName>(null);
+  const [sharing, setSharing] = useState(false);
+  const waiting = useOutboxPaths();
+  const refresh = () => refreshCall(qc, t.id, refetch);
+  const card = actionCard(t);
+  const paths = { go: `/svc/tickets/${t.id}/go`, arrive: `/svc/tickets/${t.id}/arrive`, complete: `/svc/tickets/${t.id}/complete` };
+
+  const sendVisitStep = async (path: string, label: string) => {
+    if (busyRef.current || waiting.has(path)) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const stamp = (await gpsStamp(false)) ?? {};
+      const r = await sendOrQueue(path, { ...stamp }, label);
+      success();
+      const text = visitStepToast(r);
+      if (text) Toast.show({ content: text, icon: 'success' });
+      await refresh();
+    } catch (e) {
+      fail();
+      await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const accept = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await api.post(`/svc/tickets/${t.id}/accept`);
+      await refresh();
+    } catch (e) {
+      Toast.show({ content: errorText(e), icon: 'fail' });
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const go = () => {
+    openMap(t.customer.latitude ?? NaN, t.customer.longitude ?? NaN, `${t.customer.name} ${t.customer.city ?? ''}`.trim());
+    void sendVisitStep(paths.go, `Going: ${t.no}`);
+  };
+
+  const shareReport = async () => {
+    tap();
+    if (canShareFiles()) {
+      setSharing(true);
+      const loading = Toast.show({ icon: 'loading', content: 'PDF तयार होत आहे…', duration: 0 });
+      try {
+        await sharePdf({ url: reportPdfAddress(t), fileName: `Service-Report-${t.no}.pdf`, text: `${t.customer.name} — service report ${t.no}` });
+      } catch (e) {
+        await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+      } finally {
+        loading.close();
+        setSharing(false);
+      }
+      return;
+    }
+    const number = t.customer.whatsapp || t.customer.phone;
+    const message = reportMessage(t);
+    const actions = [
+      ...(number ? [{ key: 'lab', text: `Lab — ${number}` }] : []),
+      { key: 'other', text: '👥 दुसरा नंबर / group निवडा' },
+    ];
+    const handler = ActionSheet.show({
+      extra: 'Report कोणाला पाठवायचा? · Send report to',
+      cancelText: 'रद्द · Cancel',
+      actions,
+      onAction: (a) => {
+        handler.close();
+        if (a.key === 'lab') whatsapp(number, message);
+        else openExternal(whatsappTextOnly(message));
+      },
+    });
+  };
+
+  const reopen = async () => {
+    let reason = '';
+    const ok = await Dialog.confirm({
+      title: 'Call परत उघडायचा? · Reopen',
+      content: <TextArea rows={3} placeholder="कारण लिहा · Reason, e.g. problem परत आला / चुकून close केला / report दुरुस्त" onChange={(v) => (reason = v)} />,
+      confirmText: 'हो, Reopen',
+      cancelText: 'नाही',
+    });
+    if (!ok) return;
+    if (!reopenReasonOk(reason)) {
+      await Dialog.alert({ content: 'कारण लिहा · Write the reason', confirmText: 'OK' });
+      return;
+    }
+    try {
+      // Sent trimmed: the reason is read by people, not parsed.
+      await api.post(`/svc/tickets/${t.id}/reopen`, { reason: reason.trim() });
+      success();
+      Toast.show({ content: 'Call परत उघडला · Reopened', icon: 'success' });
+      await refresh();
+    } catch (e) {
+      fail();
+      await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+    }
+  };
+
+  const stepSaved = (p: string) => waiting.has(p);
+  const savedBadge = <span style={{ color: C.green, fontWeight: 600 }}>✓ Saved on phone</span>;
+
+  return (
+    <PageFrame title={t.no} tabs={false} onRefresh={refetch}>
+      <CallCard t={t} />
+      <MachineCard t={t} />
+      {card && (
+        <Card style={{ borderLeft: '4px solid #7044C9' }}>
+          <div style={{ display: 'grid', gap: 8 }}>
+            {card.accept && (
+              <Button color="primary" loading={busy} onClick={() => void accept()}>
+                हा call घेतो · Accept
+              </Button>
+            )}
+            {card.step === 'go' &&
+              (stepSaved(paths.go) ? (
+                <div data-testid="go-saved">निघालो · Go — {savedBadge}</div>
+              ) : (
+                <Button color="primary" loading={busy} onClick={go}>
+                  निघालो · Go
+                </Button>
+              ))}
+            {card.step === 'arrive' &&
+              (stepSaved(paths.arrive) ? (
+                <div data-testid="arrive-saved">पोहोचलो · Reached — {savedBadge}</div>
+              ) : (
+                <Button color="primary" loading={busy} onClick={() => void sendVisitStep(paths.arrive, `Reached: ${t.no}`)}>
+                  पोहोचलो · Reached
+                </Button>
+              ))}
+            {card.step === 'atSite' && t.openVisit?.arrivedAt && (
+              <div style={{ fontSize: 13 }}>
+                At site since {dayjs(t.openVisit.arrivedAt).format('h:mm A')}
+                {t.openVisit.arrivedDistanceM !== null && t.openVisit.arrivedDistanceM !== undefined ? ` · ${t.openVisit.arrivedDistanceM} m` : ''}
+              </div>
+            )}
+            <div style={{ display: 'flex', gap: 8 }}>
+              <Button style={{ flex: 1 }} onClick={() => setSheet('work')}>
+                काम · Work
+              </Button>
+              <Button style={{ flex: 1 }} onClick={() => setSheet('part')}>
+                Parts
+              </Button>
+            </div>
+            {stepSaved(paths.complete) ? (
+              <div data-testid="result-saved">Visit संपली · Finish — {savedBadge}</div>
+            ) : (
+              <Button color="success" onClick={() => setSheet('result')}>
+                Visit संपली · Finish
+              </Button>
+            )}
+          </div>
+        </Card>
+      )}
+      <WorkRecordedCard t={t} />
+      <PartsCard t={t} />
+      <VisitsCard t={t} />
+      {!card && <ClosedCallCard t={t} sharing={sharing} onShare={() => void shareReport()} onEdit={() => setSheet('work')} onReopen={() => void reopen()} />}
+      <ServiceWorkSheet open={sheet === 'work'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <PartUsedSheet open={sheet === 'part'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <VisitResultSheet open={sheet === 'result'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+    </PageFrame>
+  );
+}
+
+function ClosedCallCard({ t, sharing, onShare, onEdit, onReopen }: { t: ServiceTicketDetail; sharing: boolean; onShare: () => void; onEdit: () => void; onReopen: () => void }) {
+  const r = t.report;
+  const pdf = reportPdfAddress(t);
+  const sentAt = r?.whatsapp?.sentAt ?? r?.whatsapp?.createdAt;
+  return (
+    <Card style={{ borderLeft: `4px solid ${C.green}` }}>
+      <b data-testid="closed-heading">
+        {t.status === 'cancelled' ? (
+          '✕ Cancelled'
+        ) : (
+          <>
+            ✓ {t.status === 'closed' ? 'Closed' : 'Resolved'} {t.resolvedAt ? dayjs(t.resolvedAt).format('DD MMM, hh:mm A') : ''}
+          </>
+        )}
+        {t.rating ? ` · ${t.rating}★` : ''}
+      </b>
+      {r &&
+        (r.whatsapp?.status === 'sent' ? (
+          <div style={{ fontSize: 12, color: C.text2 }}>Customer ला WhatsApp वर report गेला · {sentAt ? dayjs(sentAt).format('DD MMM, hh:mm A') : ''}</div>
+        ) : (
+          <div role="alert" style={{ fontSize: 12, color: C.orange }}>
+            ⚠ Report आपोआप customer ला गेला नाही — खालील &quot;PDF Report पाठवा&quot; ने पाठवा
+          </div>
+        ))}
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 8 }}>
+        {r && (
+          <>
+            <Button size="small" color="primary" loading={sharing} onClick={onShare}>
+              PDF Report पाठवा
+            </Button>
+            <button type="button" style={smallBtn} onClick={() => void openReportPage(r.url)}>
+              Report पाहा
+            </button>
+            <button type="button" style={smallBtn} onClick={() => openInPhoneBrowser(pdf)}>
+              PDF download
+            </button>
+          </>
+        )}
+        {t.canChange && (
+          <>
+            <button type="button" style={smallBtn} onClick={onEdit}>
+              Edit
+            </button>
+            <button type="button" style={smallBtn} onClick={onReopen}>
+              Reopen
+            </button>
+          </>
+        )}
+      </div>
+      {!t.canChange && t.status !== 'cancelled' && (
+        <div style={{ fontSize: 12, color: C.muted, marginTop: 6 }}>Edit / Reopen: close केल्यापासून {t.editDays ?? 7} दिवसांत engineer, नंतर branch manager.</div>
+      )}
+    </Card>
+  );
 }

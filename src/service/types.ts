@@ -55,3 +55,122 @@ export interface MyServiceCalls {
   pmDue: PmDueRow[];
   today: { visits: number; resolved: number };
 }
+
+export interface ServiceVisit {
+  id: number;
+  startedAt: string;
+  arrivedAt: string | null;
+  endedAt: string | null;
+  remote: boolean;
+  outcome: string | null;
+  minutes: number;
+  workDone: string;
+}
+
+export interface ServiceReport {
+  url: string;
+  pdf?: string;
+  whatsapp: { status: string; sentAt?: string | null; createdAt?: string | null } | null;
+}
+
+export interface ChecklistEntry {
+  item: string;
+  ok: boolean | null;
+}
+
+export interface QcReading {
+  name: string;
+  value: string;
+  unit: string;
+  ok: boolean | null;
+}
+
+/** A part as the call reads it back. */
+export interface PartUsedRow {
+  id: number;
+  product: { name: string };
+  batch: { batchNo: string } | null;
+  qty: number;
+  underWarranty: boolean;
+}
+
+/** The part as the part sheet sends it. */
+export interface PartUsed {
+  productId: number;
+  qty: number;
+  underWarranty: boolean;
+}
+
+export interface WorkRecord {
+  ticketType: string;
+  category: string | null;
+  diagnosis: string;
+  rootCause: string;
+  actionTaken: string;
+  checklist: ChecklistEntry[];
+  readings: QcReading[];
+  photos: string[];
+  chargeable?: boolean;
+  charges?: number;
+}
+
+export type VisitOutcome = 'resolved' | 'revisit' | 'waiting_parts' | 'waiting_oem' | 'waiting_customer';
+
+export interface VisitResult {
+  lat?: number;
+  lng?: number;
+  accuracy?: number;
+  outcome: VisitOutcome;
+  actionTaken: string;
+  signature?: string;
+  receiverName?: string;
+  noSignReason?: string;
+  chargeable: boolean;
+  charges: number;
+  waitingNote?: string;
+  oemName?: string;
+  oemRef?: string;
+  nextVisitAt?: string;
+  photos: string[];
+}
+
+/** One call with every detail field (GET "/svc/tickets/<id>"). */
+export interface ServiceTicketDetail extends ServiceTicket {
+  category: string | null;
+  customerId?: number;
+  remote?: boolean;
+  machine: (TicketMachine & { ownership?: string; pmChecklist?: string[] }) | null;
+  repeat30?: number;
+  visitCount?: number;
+  onSiteMinutes?: number;
+  openVisit: { arrivedAt: string | null; arrivedDistanceM: number | null } | null;
+  visits: ServiceVisit[];
+  history: { id: number; no: string; openedAt: string; ticketType: string; complaint: string; actionTaken?: string | null; rootCause?: string | null; status: string }[];
+  diagnosis?: string | null;
+  rootCause?: string | null;
+  actionTaken?: string | null;
+  checklist?: ChecklistEntry[];
+  readings?: QcReading[];
+  photos?: string[];
+  chargeable?: boolean;
+  charges?: number | null;
+  parts?: PartUsedRow[];
+  report: ServiceReport | null;
+  canChange?: boolean;
+  editDays?: number;
+  rating?: number | null;
+  resolvedAt?: string | null;
+}
+
+export interface ServiceHistoryRow {
+  id: number;
+  no: string;
+  status: string;
+  customer: { name: string };
+  machine: { model: string; serialNo?: string } | null;
+  openedAt: string;
+  resolvedAt: string | null;
+  rating: number | null;
+  remote: boolean;
+  actionTaken: string | null;
+}

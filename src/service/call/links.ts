@@ -1,0 +1,23 @@
+// Opening report pages: server-supplied addresses are checked before they are opened.
+import { plugin } from '@/device/shell';
+import { openExternal } from '@/device/links';
+
+export const isWebAddress = (url: string): boolean => /^https?:\/\/[^\s/]+/i.test(url);
+
+/** The report page over the app; the phone's browser when the in-app browser fails. */
+export async function openReportPage(url: string): Promise<void> {
+  if (!isWebAddress(url)) return;
+  try {
+    const b = await plugin('browser');
+    await b.open({ url });
+  } catch {
+    openExternal(url);
+  }
+}
+
+export function openInPhoneBrowser(url: string): void {
+  if (isWebAddress(url)) openExternal(url);
+}
+
+/** WhatsApp's click-to-chat with the text only; the user picks the chat there. */
+export const whatsappTextOnly = (text: string): string => `https://wa.me/?text=${encodeURIComponent(text)}`;
