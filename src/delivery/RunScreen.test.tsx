@@ -146,6 +146,20 @@ describe('the day without a run', () => {
   });
 });
 
+describe('opened without network', () => {
+  it('shows the error with a retry and still counts the writes kept on the phone', async () => {
+    window.localStorage.setItem(
+      'zelmo.outbox.v1',
+      JSON.stringify([{ id: '1-abcde', path: '/run/stop/9202/deliver', body: { at: '2025-03-12T07:00:00Z' }, at: '2025-03-12T07:00:00Z', tries: 0, label: 'Delivered: Dr. Kulkarni Diagnostic Centre', userId: 2 }]),
+    );
+    h.use(http.all('*', () => HttpResponse.error()));
+    open();
+    expect(await screen.findByRole('button', { name: /Retry/ })).toBeInTheDocument();
+    expect(screen.getByText('1 नोंदी फोनवर saved')).toBeInTheDocument();
+    expect(readOutbox()).toHaveLength(1);
+  });
+});
+
 describe('closing the day', () => {
   it("warns of yesterday's open run and finishes every open trip in order", async () => {
     trip(71).date = istDay(h.s.now(), -1);

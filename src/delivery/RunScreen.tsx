@@ -72,6 +72,8 @@ export default function RunScreen() {
   if (!run || !view) {
     return (
       <PageFrame title="Run" back={false} onRefresh={refresh}>
+        {/* Kept writes are the phone's own: shown even while the run cannot be read. */}
+        <OutboxBanner count={outboxCount} />
         {query.isError ? <ErrorState error={query.error} onRetry={() => void query.refetch()} /> : <SkeletonList />}
       </PageFrame>
     );
