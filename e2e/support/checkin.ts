@@ -4,14 +4,20 @@ import { STANDIN } from './standin';
 
 const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
 const PUNE_OFFICE_QR = 'ZELMO-ATTENDANCE:PUN:7F3C9A';
+// A 1x1 JPEG: enough for staff whose check-in asks a selfie.
+const TINY_JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=';
 
 /** Checks the signed-in user in: office staff by the office QR, field staff by GPS (away from home). */
 export async function checkInByApi(page: Page, request: APIRequestContext, kind: 'office' | 'field'): Promise<void> {
   await page.waitForFunction(() => !!window.localStorage.getItem('zelmo.token'));
   const token = await page.evaluate(() => window.localStorage.getItem('zelmo.token'));
+  if (kind === 'field') {
+    // Field check-in needs a saved home away from here; one already saved is kept (409).
+    await request.post(`${STANDIN}/hr/attendance/home`, { headers: { Authorization: `Bearer ${token}` }, data: { lat: 18.5679, lng: 73.9143, accuracy: 12, secure: 0 } });
+  }
   const r = await request.post(`${STANDIN}/hr/attendance/check-in`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: { ...PUNE_OFFICE, secure: 0, photo: null, qr: kind === 'office' ? PUNE_OFFICE_QR : null },
+    data: { ...PUNE_OFFICE, secure: 0, photo: kind === 'office' ? null : TINY_JPEG, qr: kind === 'office' ? PUNE_OFFICE_QR : null },
   });
   // Seeded days may already hold today's check-in.
   if (!r.ok() && r.status() !== 409) throw new Error(`check-in failed: ${r.status()} ${await r.text()}`);

@@ -228,13 +228,13 @@ const family: FamilyModule = {
       return c.json({ data: data.slice(0, size), total: data.length });
     });
 
-    app.get('/r/products/:id', (c) => {
+    app.get('/r/products/:id{[0-9]+}', (c) => {
       const id = idParam(c);
       const p = id === null ? undefined : sales(s).products.find((x) => x.id === id);
       return p ? c.json(p) : refuse(c, 404, 'Product not found');
     });
 
-    app.get('/r/customers/:id', (c) => {
+    app.get('/r/customers/:id{[0-9]+}', (c) => {
       const id = idParam(c);
       const cu = id === null ? undefined : findCustomer(s, id);
       if (!cu) return refuse(c, 404, 'Customer not found');

@@ -86,7 +86,7 @@ function seedSvc(now: Date): SvcSlice {
       {
         id: 2, branchId: 1, no: 'SR-2611-017', status: 'open', priority: 'P1', ticketType: 'breakdown',
         customer: { id: 107, name: 'Sanjeevani Hospital', address: 'Powai Naka, Satara 415001', city: 'Satara', phone: '9822000007', whatsapp: '9822000007', latitude: 17.6805, longitude: 74.0183 },
-        engineerId: 3, complaint: 'Analyser shows error E-07 and gives no results since morning', slaMinutesLeft: 95,
+        engineerId: null, complaint: 'Analyser shows error E-07 and gives no results since morning', slaMinutesLeft: 95,
         coverage: { type: 'warranty', endDate: day(60) }, machine: { model: 'Erba Chem 5X', serialNo: 'EC5X-21-1103' }, repeatCount: 1, nextVisitAt: null, waitingNote: null,
       },
       {

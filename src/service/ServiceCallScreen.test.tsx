@@ -34,9 +34,11 @@ describe('the call screen', () => {
     expect(await screen.findByText('Call सापडला नाही · Call not found')).toBeInTheDocument();
   });
 
-  it('go and reached are sent with their stamp; the toasts follow the answers', async () => {
+  it('accept, then go and reached are sent with their stamp; the toasts follow the answers', async () => {
     await h.signInAs('zelm003');
     renderCall(2);
+    fireEvent.click(await screen.findByRole('button', { name: 'हा call घेतो · Accept' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'हा call घेतो · Accept' })).toBeNull());
     fireEvent.click(await screen.findByRole('button', { name: 'निघालो · Go' }));
     expect(await screen.findByText(/Customer ला message गेला · ~\d+ min/)).toBeInTheDocument();
     fireEvent.click(await screen.findByRole('button', { name: 'पोहोचलो · Reached' }));
