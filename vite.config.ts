@@ -13,6 +13,13 @@ const proxy = {
   },
 };
 
+// The bundle's build stamp (year to minute, IST), unless the build sets one.
+function buildStamp(): string {
+  const ist = new Date(Date.now() + 330 * 60_000).toISOString();
+  return ist.slice(0, 16).replace(/\D/g, '');
+}
+process.env.VITE_WEB_BUILD ??= buildStamp();
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -4,9 +4,10 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import jsQR from 'jsqr';
 import { CloseOutline } from 'antd-mobile-icons';
 import { C } from '@/ui/theme';
-import { SCAN_SENTENCES, type ScanResult } from './scanResult';
+import { BARCODE_FORMATS, SCAN_SENTENCES, type ScanResult } from './scanResult';
 
-export const BARCODE_FORMATS = ['qr_code', 'code_128', 'data_matrix', 'ean_13', 'code_39'] as const;
+export { BARCODE_FORMATS };
+
 export const SCAN_INTERVAL_MS = 120;
 const MAX_DECODE_WIDTH = 800;
 

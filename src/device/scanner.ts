@@ -1,16 +1,18 @@
 // The code scanner: the app's own full-screen camera view, opened as a call
 // that settles once. The hardware back key closes it through a global hook.
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportClientError } from '@/api/clientLog';
 import { cameraPermission } from './camera';
-import { ScannerOverlay } from './ScannerOverlay';
 import { shell } from './shell';
 
 import { SCAN_SENTENCES, type ScanResult } from './scanResult';
 
 export { SCAN_SENTENCES, type ScanResult };
-export { ScannerOverlay, BARCODE_FORMATS } from './ScannerOverlay';
+export { BARCODE_FORMATS } from './scanResult';
+
+// The overlay (and its QR decoder) loads only when a scan starts, so it stays out of the first screen's code.
+const ScannerOverlay = lazy(() => import('./ScannerOverlay').then((m) => ({ default: m.ScannerOverlay })));
 
 declare global {
   interface Window {
@@ -39,7 +41,7 @@ export function openScanner(title = 'Scan code'): Promise<ScanResult> {
     };
     const close = () => finish({ cancelled: true });
     window.__zelmoScannerClose = close;
-    root.render(createElement(ScannerOverlay, { title, done: finish }));
+    root.render(createElement(Suspense, { fallback: null }, createElement(ScannerOverlay, { title, done: finish })));
   });
 }
 

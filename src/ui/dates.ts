@@ -11,6 +11,8 @@ export { dayjs };
 
 /** The IST calendar date ("YYYY-MM-DD") of an instant. */
 export function istDate(at: Date | number | string = Date.now()): string {
+  // A bare calendar date is already a business date; parsing it would shift it in zones ahead of India.
+  if (typeof at === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(at)) return at;
   return dayjs(at).tz(IST).format('YYYY-MM-DD');
 }
 
