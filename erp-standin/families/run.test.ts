@@ -51,6 +51,13 @@ describe('the run stand-in', () => {
     expect((await call('POST', '/run/stop/9201/deliver', { at }, 'zelm001')).status).toBe(403);
   });
 
+  it('a customer account is refused', async () => {
+    const { call } = setup();
+    const r = await call('GET', '/run/today', undefined, 'cust001');
+    expect(r.status).toBe(403);
+    expect(r.json.message).toBe('This is not for your role');
+  });
+
   it('start, go, arrive and deliver show in the next read', async () => {
     const { call, run } = setup();
     expect((await call('POST', '/run/72/start', { at, lat: 18.52, lng: 73.85, accuracy: 12 })).status).toBe(200);

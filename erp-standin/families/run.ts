@@ -120,6 +120,11 @@ const family: FamilyModule = {
   routes: (s) => {
     const { app } = s;
 
+    // Runs are for staff; a customer account reaches none of it.
+    for (const path of ['/run/*', '/maps/eta/*']) {
+      app.use(path, async (c, next) => (me(c).roles.every((r) => r === 'customer') ? refuse(c, 403, 'This is not for your role') : next()));
+    }
+
     app.get('/run/today', (c) => {
       const r = slice(s);
       const uid = me(c).id;
