@@ -1,15 +1,13 @@
 // One stop of the run: the hand-over form while open, a summary once done.
 import { useParams } from 'react-router-dom';
 import { useOutboxPaths } from '@/api/outbox';
-import { EmptyState, ErrorState, PageFrame, SkeletonList } from '@/ui';
+import { EmptyState, ErrorState, PageFrame, positiveId, SkeletonList } from '@/ui';
 import { runPaths, useRunTodayQuery } from './queries';
 import { FinishedStop } from './stop/FinishedStop';
 import { HandoverForm } from './stop/HandoverForm';
 
 /** A route id as a positive integer, else null. */
-export function stopIdParam(raw: string | undefined): number | null {
-  return raw && /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : null;
-}
+export const stopIdParam = positiveId;
 
 export default function RunStopScreen() {
   const id = stopIdParam(useParams().id);

@@ -6,7 +6,7 @@ import { useApiQuery } from '@/api/query';
 import { useSession } from '@/app/session';
 import { success } from '@/device/bridge';
 import { newRequestKey } from '@/field/requestKey';
-import { PageFrame } from '@/ui';
+import { PageFrame, positiveId } from '@/ui';
 import type { AiDraft } from './types';
 import { waOrderKey } from './queries';
 import { useCart } from './entry/useCart';
@@ -17,7 +17,6 @@ import { CartPage } from './entry/CartPage';
 import { ReviewSheet } from './entry/ReviewSheet';
 import type { LooseUnit } from './types';
 
-const posInt = (v: string | null): number | undefined => (v && /^[1-9]\d{0,9}$/.test(v) ? Number(v) : undefined);
 
 export interface EntryParams {
   customer?: number;
@@ -32,12 +31,12 @@ export interface EntryParams {
 export function readEntryParams(q: URLSearchParams): EntryParams {
   const qty = Number(q.get('qty'));
   return {
-    customer: posInt(q.get('customer')),
+    customer: positiveId(q.get('customer')) ?? undefined,
     channel: q.get('channel') || undefined,
-    aiDraft: posInt(q.get('aiDraft')),
-    inbox: posInt(q.get('inbox')),
+    aiDraft: positiveId(q.get('aiDraft')) ?? undefined,
+    inbox: positiveId(q.get('inbox')) ?? undefined,
     msg: q.get('msg')?.slice(0, 400) || undefined,
-    product: posInt(q.get('product')),
+    product: positiveId(q.get('product')) ?? undefined,
     qty: Number.isFinite(qty) && qty > 0 ? qty : 1,
   };
 }

@@ -3,11 +3,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { ActionSheet, Button, Dialog, Input, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, ApiError, errorText } from '@/api/client';
+import { api, errorText } from '@/api/client';
 import { useApiQuery } from '@/api/query';
 import { useSession } from '@/app/session';
 import { batchFromBarcode, fail, scanBarcode, success } from '@/device/bridge';
-import { C, Card, ErrorState, formatDateTime, PageFrame, SkeletonList, toNumber } from '@/ui';
+import { positiveId, C, Card, formatDateTime, PageFrame, recordGate, toNumber } from '@/ui';
 import { runTodayKey } from '@/delivery/queries';
 import type { SalesOrder } from './types';
 import { orderKey } from './queries';
@@ -17,30 +17,13 @@ import { dispatchText, ORDER_ACTION_TEXTS, useOrderActions } from './detail/useO
 import { EditItemsSheet } from './detail/EditItemsSheet';
 import { TallyBillSheet } from './TallyBillSheet';
 
-const posInt = (v: string | undefined): number | null => (v && /^[1-9]\d{0,9}$/.test(v) ? Number(v) : null);
 
 export default function OrderDetailScreen() {
   const params = useParams();
-  const id = posInt(params.id);
+  const id = positiveId(params.id);
   const q = useApiQuery<SalesOrder>(orderKey(id ?? 0), id ? `/sales/orders/${id}` : null);
-  if (!id || (q.error instanceof ApiError && q.error.status === 404)) {
-    return (
-      <PageFrame title="Order" tabs={false}>
-        <Card>
-          <div role="alert" style={{ textAlign: 'center', padding: 16, color: C.text2 }}>
-            Order सापडली नाही · Order not found
-          </div>
-        </Card>
-      </PageFrame>
-    );
-  }
-  if (!q.data) {
-    return (
-      <PageFrame title="Order" tabs={false} onRefresh={() => q.refetch()}>
-        {q.isError ? <ErrorState error={q.error} onRetry={() => void q.refetch()} /> : <SkeletonList />}
-      </PageFrame>
-    );
-  }
+  const gate = recordGate(id, q, 'Order', 'Order सापडली नाही · Order not found');
+  if (gate || !q.data) return gate;
   return <OrderView o={q.data} refetch={() => q.refetch()} />;
 }
 

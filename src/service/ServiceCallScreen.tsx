@@ -3,11 +3,11 @@ import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ActionSheet, Button, Dialog, TextArea, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, ApiError, errorText } from '@/api/client';
+import { api, errorText } from '@/api/client';
 import { useApiQuery } from '@/api/query';
 import { sendOrQueue, useOutboxPaths } from '@/api/outbox';
 import { canShareFiles, fail, gpsStamp, openMap, sharePdf, success, tap, whatsapp } from '@/device/bridge';
-import { C, Card, dayjs, ErrorState, PageFrame, SkeletonList } from '@/ui';
+import { C, Card, dayjs, PageFrame, positiveId, recordGate } from '@/ui';
 import type { ServiceTicketDetail } from './types';
 import { refreshCall, svcTicketKey } from './queries';
 import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
@@ -18,29 +18,12 @@ import { PartUsedSheet } from './sheets/PartUsedSheet';
 import { VisitResultSheet } from './sheets/VisitResultSheet';
 import { openExternal } from '@/device/links';
 
-const posInt = (v: string | undefined): number | null => (v && /^[1-9]\d{0,9}$/.test(v) ? Number(v) : null);
 
 export default function ServiceCallScreen() {
-  const id = posInt(useParams().id);
+  const id = positiveId(useParams().id);
   const q = useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? `/svc/tickets/${id}` : null);
-  if (!id || (q.error instanceof ApiError && q.error.status === 404)) {
-    return (
-      <PageFrame title="Call" tabs={false}>
-        <Card>
-          <div role="alert" style={{ textAlign: 'center', padding: 16 }}>
-            Call सापडला नाही · Call not found
-          </div>
-        </Card>
-      </PageFrame>
-    );
-  }
-  if (!q.data) {
-    return (
-      <PageFrame title="Call" tabs={false} onRefresh={() => q.refetch()}>
-        {q.isError ? <ErrorState error={q.error} onRetry={() => void q.refetch()} /> : <SkeletonList />}
-      </PageFrame>
-    );
-  }
+  const gate = recordGate(id, q, 'Call', 'Call सापडला नाही · Call not found');
+  if (gate || !q.data) return gate;
   return <CallView t={q.data} refetch={() => q.refetch()} />;
 }
 

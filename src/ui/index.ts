@@ -11,3 +11,5 @@ export { Icon, BreakIcon, breakGlyph, ICON_NAMES, type IconName } from './Icon';
 export { Logo, type LogoVariant, type LogoTone } from './Logo';
 export { localStore } from './localStore';
 export { ComingSoon } from './ComingSoon';
+export { positiveId } from './ids';
+export { recordGate } from './RecordGate';
