@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from '../app';
+import { standinClient } from '../testing';
 import { customersOf } from './customers';
 
 const NOW = new Date('2025-03-12T07:30:00Z');
 
 function setup() {
-  const s = createStandin({ now: () => NOW });
-  const token = (u: string) => {
-    const p = s.store.people.find((x) => x.username === u)!;
-    const t = `t-${u}`;
-    s.store.tokens.set(t, p.id);
-    return t;
-  };
-  const call = async (method: string, path: string, body?: unknown, user = 'zelm001') => {
-    const r = await s.app.fetch(
-      new Request('http://x' + path, {
-        method,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token(user)}` },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    return { status: r.status, json: (await r.json()) as Record<string, unknown> & unknown[] };
-  };
+  const { s, call } = standinClient({ now: () => NOW }, 'zelm001');
   return { s, call };
 }
 

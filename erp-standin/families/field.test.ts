@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from '../app';
+import { standinClient } from '../testing';
 import { fieldOf } from './field';
 import { attendanceOf } from './hr';
 
@@ -10,29 +10,13 @@ const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';
 const AT_101 = { lat: 18.5075, lng: 73.8078, accuracy: 10 };
 
 function setup({ checkedIn = true, checkedOut = false } = {}) {
-  const s = createStandin({ now: () => NOW });
+  const { s, call } = standinClient({ now: () => NOW }, 'zelm001');
   const att = attendanceOf(s);
   att.records = att.records.filter((r) => !(r.userId === 1 && r.date === TODAY));
   if (checkedIn) {
     const yday = att.records.find((r) => r.userId === 1)!;
     att.records.push({ ...yday, date: TODAY, checkIn: '2025-03-12T04:00:00.000Z', checkOut: checkedOut ? '2025-03-12T07:00:00.000Z' : null });
   }
-  const token = (u: string) => {
-    const p = s.store.people.find((x) => x.username === u)!;
-    const t = `t-${u}`;
-    s.store.tokens.set(t, p.id);
-    return t;
-  };
-  const call = async (method: string, path: string, body?: unknown, user = 'zelm001') => {
-    const r = await s.app.fetch(
-      new Request('http://x' + path, {
-        method,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token(user)}` },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    return { status: r.status, json: (await r.json()) as Record<string, unknown> };
-  };
   return { s, call };
 }
 

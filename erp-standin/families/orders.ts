@@ -4,6 +4,9 @@ import type { FamilyModule } from './index';
 import type { Env, Standin } from '../context';
 import { hasRole, idParam, jsonBody, me, refuse } from '../context';
 import { addOrderEvent, createOrder, customerRate, sales, type StoreOrder } from './sales';
+import { findCustomer } from './customers';
+import type { RunSlice, RunStop } from '../seed/run';
+import { istDay } from '../context';
 
 const OFFICE = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
@@ -223,6 +226,45 @@ const family: FamilyModule = {
       o.closedByName = null;
       addOrderEvent(s, o, 'reopened', me(c).fullName);
       return c.json({ ok: true });
+    });
+
+    // A rider takes an order's own delivery onto today's run: a planned trip of theirs, or a new one.
+    app.post('/run/take/:deliveryId', (c) => {
+      const user = me(c);
+      if (!hasRole(user, 'delivery', 'branch_manager', 'director', 'order_desk')) return refuse(c, 403, 'This is not for your role');
+      const id = idParam(c, 'deliveryId');
+      const o = id === null ? undefined : sales(s).orders.find((x) => x.deliveries.some((d) => d.id === id));
+      const d = o?.deliveries.find((x) => x.id === id);
+      if (!o || !d) return refuse(c, 404, 'Delivery not found');
+      if (d.tripId) return refuse(c, 409, 'This delivery is already on a run');
+      if (d.mode !== 'own' || d.handedOverAt || ['delivered', 'cancelled', 'returned'].includes(String(d.status))) return refuse(c, 409, 'This delivery cannot go on a run');
+      const run = s.store.run as RunSlice | undefined;
+      if (!run) return refuse(c, 409, 'No run today');
+      const today = istDay(s.now());
+      let trip = run.trips.find((t) => t.riderId === user.id && t.date === today && t.status === 'planned');
+      if (!trip) {
+        trip = {
+          id: Math.max(0, ...run.trips.map((t) => t.id)) + 1, riderId: user.id, no: `TR-${today.replace(/-/g, '').slice(2)}-${run.trips.length + 1}`,
+          status: 'planned', date: today, stopIds: [], loadCheckedAt: null, returningAt: null, returnEtaMin: null, backAt: null,
+          cashHandedAt: null, cashHandedAmount: 0, cashHandedTo: '', cashHandedNote: '', settledAt: null, startedAt: null, finishedAt: null,
+        };
+        run.trips.push(trip);
+      }
+      const cu = findCustomer(s, o.customerId);
+      const stop: RunStop = {
+        id: run.nextStopId++, tripId: trip.id, ref: o.no, kind: 'delivery', done: false, status: 'pending',
+        customer: { id: o.customerId, name: o.customer.name, city: cu?.city ?? '', area: cu?.city ?? '', address: cu?.address ?? '', phone: cu?.phone ?? '', lat: cu?.latitude ?? null, lng: cu?.longitude ?? null },
+        goAt: null, arrivedAt: null, deliveredAt: null, handedOverAt: null, updatedAt: s.now().toISOString(), etaMinutes: null, notes: o.notes,
+        coldPacking: o.packingNote ?? '', packages: 1, isCold: !!o.packingNote, urgent: o.priority === 'urgent', billPending: !o.tallyBillNo, packedAt: null,
+        payTerms: o.payTerms, due: o.payTerms === 'cash' ? o.totalAmount : 0, iceBoxesToCollect: 0, attempts: 0, billNo: o.tallyBillNo ?? '', orderNo: o.no,
+        items: o.lines.map((l) => ({ productId: l.productId, name: l.product.name, qty: l.qty })), ownItems: false, receiverName: '', collectedAmount: 0,
+        collectedMode: '', failReason: '', transporter: null, iceBoxesBack: 0, planDate: null,
+      };
+      run.stops.push(stop);
+      trip.stopIds.push(stop.id);
+      Object.assign(d, { tripId: trip.id, trip: { driver: { id: user.id, fullName: user.fullName, phone: user.phone } } });
+      addOrderEvent(s, o, 'taken', user.fullName, trip.no);
+      return c.json({ ok: true, tripId: trip.id, stopId: stop.id });
     });
 
     app.patch('/sales/orders/:id', async (c) => {
