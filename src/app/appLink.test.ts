@@ -15,6 +15,9 @@ describe('links from alerts and push', () => {
     ['the order desk opens the delivery itself', '/deliveries/42', desk, '/deliveries/42'],
     ['other links open unchanged for drivers', '/orders/9?tab=items', driver, '/orders/9?tab=items'],
     ['the delivery live board is not rewritten', '/delivery-live', driver, '/delivery-live'],
+    ["the server's link to a service call opens the call screen", '/service/tickets/57', desk, '/service/57'],
+    ['a service-call link keeps only its last segment', '/service/tickets/57/?from=push', desk, '/service/57'],
+    ['the call screen link itself is unchanged', '/service/57', desk, '/service/57'],
   ])('%s', (_name, link, user, to) => {
     expect(resolveAppLink(link, user)).toBe(to);
   });

@@ -7,6 +7,8 @@ export function resolveAppLink(route: string | null | undefined, user: Pick<Sess
   if (!r.startsWith('/') || r.startsWith('//') || r.startsWith('/\\')) return null;
   // Drivers work their deliveries from the run screen.
   if (hasAnyRole(user, ['delivery']) && r.startsWith('/deliveries')) return '/run';
+  // The server links a call as "/service/tickets/<id>"; the app's call screen is "/service/<id>".
+  if (r.startsWith('/service/tickets/')) return `/service/${r.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? ''}`;
   return r;
 }
 
