@@ -61,6 +61,21 @@ describe('work sheet', () => {
     });
     expect(workFormOf(t).checklist).toEqual([{ item: 'Probe', ok: false }, { item: 'Lamp', ok: true }, { item: 'Backup', ok: null }]);
   });
+  it('readings added but left empty are not sent; a half-filled one is', () => {
+    const f = {
+      ...workFormOf(call()),
+      readings: [
+        { name: 'Photometry 340 nm', value: '0.82', unit: 'OD', ok: true },
+        { name: '', value: '', unit: '', ok: null },
+        { name: '  ', value: ' ', unit: '', ok: true },
+        { name: 'Control L1', value: '', unit: '', ok: null },
+      ],
+    };
+    expect(workBody(f, 'in_progress').readings).toEqual([
+      { name: 'Photometry 340 nm', value: '0.82', unit: 'OD', ok: true },
+      { name: 'Control L1', value: '', unit: '', ok: null },
+    ]);
+  });
   it('a reading tapped three times is unmarked again', () => {
     expect(nextMark(nextMark(nextMark(null)))).toBeNull();
   });
@@ -91,6 +106,16 @@ describe('visit result', () => {
     expect(visitFormOf(call({ machine: { model: 'M' } })).chargeable).toBe(true);
     expect(visitFormOf(call({ machine: { model: 'M' }, coverage: { type: 'amc', endDate: '2027-01-01' } })).chargeable).toBe(false);
     expect(visitFormOf(call()).chargeable).toBe(false);
+  });
+
+  it.each([
+    ['1500', 1500],
+    ['-200', 0],
+    ['', 0],
+    ['abc', 0],
+    ['  ', 0],
+  ])('the charges typed as "%s" are sent as %s', (typed, sent) => {
+    expect(visitBody({ ...base, outcome: 'resolved', actionTaken: 'Lamp', chargeable: true, charges: typed }).charges).toBe(sent);
   });
 
   it('the body per outcome carries what the form holds, empties left out', () => {

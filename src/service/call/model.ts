@@ -80,6 +80,9 @@ const moneyOf = (text: string): number => {
   return text.trim() && Number.isFinite(n) && n > 0 ? n : 0;
 };
 
+/** A reading added but never filled in is not sent. */
+const hasReading = (r: { name: string; value: string; unit: string }): boolean => !!(r.name.trim() || r.value.trim() || r.unit.trim());
+
 export function workBody(f: WorkForm, status: string): WorkRecord {
   const body: WorkRecord = {
     ticketType: f.ticketType,
@@ -88,7 +91,7 @@ export function workBody(f: WorkForm, status: string): WorkRecord {
     rootCause: f.rootCause,
     actionTaken: f.actionTaken,
     checklist: f.checklist,
-    readings: f.readings,
+    readings: f.readings.filter(hasReading),
     photos: f.photos,
   };
   if (status === 'resolved' || status === 'closed') {
