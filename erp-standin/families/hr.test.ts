@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandin } from '../app';
 import { OFFICES } from '../seed/attendance';
-import { attendanceOf, distanceM } from './hr';
+import { attendanceOf, distanceM, lunchBreak } from './hr';
 
 // Wednesday 16 July 2025 in IST, at the given time of day.
 const at = (hhmm: string) => new Date(`2025-07-16T${hhmm}:00+05:30`);
@@ -223,6 +223,23 @@ describe('day detail', () => {
     expect(r.body.travelQuality.points).toBeGreaterThan(1);
     const none = await call('GET', '/hr/attendance/me/day?date=2025-07-20', 'zelm002');
     expect(none.body.attendance).toBeNull();
+  });
+
+  it.each([
+    [20, '2025-07-10T08:20:00.000Z'],
+    [45, '2025-07-10T08:45:00.000Z'],
+    [95, '2025-07-10T09:35:00.000Z'],
+  ])('ends a %i-minute break that many minutes after 13:30', (minutes, endedAt) => {
+    expect(lunchBreak('2025-07-10', 2, minutes)).toMatchObject({ startedAt: '2025-07-10T08:00:00.000Z', endedAt, minutes });
+  });
+
+  it('tells a long break of a past day with a real end time', async () => {
+    const { call, s } = standinAt();
+    const day = attendanceOf(s).records.find((r) => r.userId === 2 && r.checkIn && r.date < '2025-07-16')!;
+    day.breakMinutes = 75;
+    const r = await call('GET', `/hr/attendance/me/day?date=${day.date}`, 'zelm002');
+    const [b] = r.body.breaks;
+    expect(Date.parse(b.endedAt) - Date.parse(b.startedAt)).toBe(75 * 60_000);
   });
 
   it.each([['2025-7-1'], ['2025-02-30'], ['']])('refuses the date "%s"', async (date) => {

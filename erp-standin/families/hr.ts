@@ -234,6 +234,13 @@ function travelledM(s: Standin, userId: number, rec: AttRecord): number {
   return m;
 }
 
+/** The day's break, taken from 13:30; its end follows from its minutes, however long it ran. */
+export function lunchBreak(date: string, userId: number, minutes: number) {
+  const startedAt = istInstant(date, '13:30');
+  const endedAt = new Date(Date.parse(startedAt) + minutes * 60_000).toISOString();
+  return { id: Number(date.replace(/-/g, '')) * 10 + userId, kind: 'lunch', startedAt, endedAt, minutes };
+}
+
 const OFFICE_QR_ONLY = 'Office staff check in and out by scanning the office QR';
 
 function refuseCustomer(c: Context<Env>) {
@@ -305,7 +312,7 @@ const family: FamilyModule = {
         totals: { orders: 0, orderValue: 0, collected: 0 },
         breaks:
           hadDay && r.breakMinutes > 0
-            ? [{ id: Number(date.replace(/-/g, '')) * 10 + p.id, kind: 'lunch', startedAt: istInstant(date, '13:30'), endedAt: istInstant(date, '14:' + String(r.breakMinutes - 30).padStart(2, '0')), minutes: r.breakMinutes }]
+            ? [lunchBreak(date, p.id, r.breakMinutes)]
             : [],
         visits: [],
         orders: [],
