@@ -80,7 +80,7 @@ function seedSvc(now: Date): SvcSlice {
       {
         id: 1, branchId: 1, no: 'SR-2611-014', status: 'assigned', priority: 'P2', ticketType: 'calibration',
         customer: { id: 110, name: 'Lifeline Diagnostics', address: 'ITI Road, Aundh, Pune 411007', city: 'Pune', phone: '9822000010', whatsapp: '9822000010', latitude: 18.559, longitude: 73.8078 },
-        engineerId: 3, complaint: 'Creatinine calibration fails twice; QC out of range since Monday', slaMinutesLeft: 300,
+        engineerId: 3, complaint: 'Creatinine calibration fails twice; QC out of range since Monday', slaMinutesLeft: -150,
         coverage: { type: 'amc', endDate: day(140) }, machine: { model: 'Erba Chem 7', serialNo: 'EC7-22-0418' }, repeatCount: 2, nextVisitAt: null, waitingNote: null,
       },
       {
@@ -100,6 +100,12 @@ function seedSvc(now: Date): SvcSlice {
         customer: { id: 101, name: 'Shree Diagnostics', address: 'Karve Road, Kothrud, Pune 411038', city: 'Pune', phone: '9822000001', whatsapp: '9822000001', latitude: 18.5074, longitude: 73.8077 },
         engineerId: 3, complaint: 'Printer not printing reports', slaMinutesLeft: null,
         coverage: null, machine: { model: 'Mindray BS-240', serialNo: 'BS240-20-0771' }, repeatCount: 0, nextVisitAt: null, waitingNote: null,
+      },
+      {
+        id: 5, branchId: 1, no: 'SR-2610-102', status: 'closed', priority: 'P3', ticketType: 'installation',
+        customer: { id: 109, name: 'Om Sai Clinic', address: 'Magarpatta Road, Hadapsar, Pune 411028', city: 'Pune', phone: '9822000009', whatsapp: '', latitude: null, longitude: null },
+        engineerId: 3, complaint: 'Install and train staff on the new haematology analyser', slaMinutesLeft: null,
+        coverage: { type: 'warranty', endDate: day(340) }, machine: { model: 'Mindray BC-20', serialNo: 'BC20-25-0911' }, repeatCount: 0, nextVisitAt: null, waitingNote: null,
       },
     ],
     pmDue: [
@@ -224,6 +230,22 @@ const family: FamilyModule = {
         visits: [{ id: 40, startedAt: new Date(s.now().getTime() - 2 * 86_400_000 - 3_600_000).toISOString(), arrivedAt: null, endedAt: new Date(s.now().getTime() - 2 * 86_400_000).toISOString(), remote: false, outcome: 'resolved', minutes: 45, workDone: 'Printer fixed' }],
       });
       done.detail = d;
+    }
+    // Closed before the edit window: the engineer may no longer change it, and WhatsApp did not reach the lab.
+    const closed = slice.tickets.find((t) => t.id === 5);
+    if (closed) {
+      const d = blankDetail(closed, s.now());
+      const at = new Date(s.now().getTime() - 12 * 86_400_000).toISOString();
+      Object.assign(d, {
+        category: 'installation',
+        actionTaken: 'Installed BC-20, ran controls L1-L3, trained two technicians',
+        openedAt: new Date(s.now().getTime() - 13 * 86_400_000).toISOString(),
+        resolvedAt: at,
+        closedAt: at,
+        rating: 4,
+        visits: [{ id: 50, startedAt: new Date(Date.parse(at) - 4 * 3_600_000).toISOString(), arrivedAt: new Date(Date.parse(at) - 3 * 3_600_000).toISOString(), endedAt: at, remote: false, outcome: 'resolved', minutes: 180, workDone: 'Installation and training' }],
+      });
+      closed.detail = d;
     }
     s.store.svc = slice;
     (s.store.svc as SvcSlice & { nextId: number }).nextId = 100;
