@@ -197,6 +197,34 @@ describe('signing in', () => {
   });
 });
 
+describe('a refresh still on its way when the session ends', () => {
+  it.each([
+    ['fails for lack of network after a sign-out: the sign-in page shows, not "no connection"', null, 'error', 'nobody'],
+    ['answers after another person signed in: that person stays signed in', 'zelm002', 'answer', 'zelm002'],
+  ] as const)('%s', async (_name, next, outcome, expected) => {
+    await h.signInAs('zelm001');
+    saveMe(seeded('zelm001'));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    h.use(
+      http.get('*/auth/me', async ({ request }) => {
+        await held;
+        return outcome === 'error' ? HttpResponse.error() : h.s.app.fetch(request);
+      }),
+    );
+    start();
+    await waitFor(() => expect(state()).toBe('zelm001'));
+    await act(() => session.logout());
+    if (next) await act(() => session.login(next, 'zelmo123'));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(state()).toBe(expected);
+    expect((await loadSavedUser())?.username ?? 'nobody').toBe(expected);
+  });
+});
+
 describe('signing out', () => {
   it('runs every sign-out hook, removes "me" and the token, so the next start shows the sign-in page', async () => {
     const stop = vi.fn();

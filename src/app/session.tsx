@@ -84,15 +84,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const refresh = useCallback(async () => {
+    const asked = await readToken();
+    if (!asked) return;
+    // An answer for a session that ended (or was replaced) on the way is no news
+    // about this one: it must neither bring the old user back nor mark the
+    // sign-in page offline.
+    const stillCurrent = async () => (await readToken()) === asked;
     try {
       const fresh = await api.get<SessionUser>('/auth/me');
-      if (!(await readToken())) return; // signed out while the answer was on its way
+      if (!(await stillCurrent())) return;
       const next = mergeRefreshedUser(meRef.current, fresh);
       setUser(next);
       await saveUser(next);
       setOffline(false);
     } catch (e) {
-      if (isOfflineError(e)) setOffline(true);
+      if (isOfflineError(e) && (await stillCurrent())) setOffline(true);
     }
   }, [setUser]);
 
