@@ -39,11 +39,17 @@ afterEach(async () => {
   await act(() => new Promise((r) => setTimeout(r, 10)));
 });
 
+// The own attendance summary as "/hr/attendance/me" answers it.
+const attendance = (today: { checkIn?: string | null; checkOut?: string | null }, staffType = 'field') =>
+  h.use(http.get('*/hr/attendance/me', () => HttpResponse.json({ today, rules: {}, setup: { staffType } })));
+const checkedIn = () => new Date(Date.now() - 3 * 3_600_000).toISOString();
+
 const open = (user = 'zelm002') => renderScreen(<RunScreen />, { user: seededUser(user), path: '/run', route: '/run' });
 const stat = (label: string) => screen.getByText(label).parentElement!;
 
 describe("the rider's run", () => {
   it('shows the figures, the ready card, the lists and the unsettled cash of the morning trip', async () => {
+    attendance({ checkIn: checkedIn() });
     open();
     expect(await screen.findByText('माझ्या Deliveries')).toBeInTheDocument();
     expect(within(stat('बाकी stops')).getByText('4')).toBeInTheDocument();
@@ -63,7 +69,7 @@ describe("the rider's run", () => {
     // A failed stop does not open.
     expect(screen.getByText('Om Sai Clinical Laboratory').closest('[role="link"]')).toBeNull();
     expect(bridge.warmLocation).toHaveBeenCalled();
-    expect(bridge.startDutyTracking).toHaveBeenCalled();
+    await waitFor(() => expect(bridge.startDutyTracking).toHaveBeenCalled());
   });
 
   it('starts the trip through the outbox with the stamp and shows the first stop', async () => {
@@ -121,6 +127,28 @@ describe("the rider's run", () => {
     const saved = await screen.findByRole('button', { name: /Saved on phone/ });
     expect(saved).toBeDisabled();
     expect(screen.getByText('1 नोंदी फोनवर saved')).toBeInTheDocument();
+  });
+});
+
+describe('duty tracking', () => {
+  it.each<[string, { checkIn?: string | null; checkOut?: string | null }, string, boolean, boolean]>([
+    ['a trip is out and the rider is on duty', { checkIn: 'now' }, 'field', true, true],
+    ['no trip is out', { checkIn: 'now' }, 'field', false, false],
+    ['the rider has not checked in', { checkIn: null }, 'field', true, false],
+    ['the rider has checked out', { checkIn: 'now', checkOut: 'now' }, 'field', true, false],
+    ['the staff type is office', { checkIn: 'now' }, 'office', true, false],
+  ])('when %s', async (_name, today, staffType, tripOut, starts) => {
+    const at = (v: string | null | undefined) => (v === 'now' ? checkedIn() : v);
+    attendance({ checkIn: at(today.checkIn), checkOut: at(today.checkOut) }, staffType);
+    if (!tripOut) trip(71).status = 'completed';
+    open();
+    expect(await screen.findByText('माझ्या Deliveries')).toBeInTheDocument();
+    if (starts) await waitFor(() => expect(bridge.startDutyTracking).toHaveBeenCalled());
+    else {
+      // Let the attendance read land before judging.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(bridge.startDutyTracking).not.toHaveBeenCalled();
+    }
   });
 });
 

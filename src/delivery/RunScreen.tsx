@@ -8,6 +8,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { OutboxBanner } from '@/api/OutboxBanner';
 import { useOutboxCount, useOutboxPaths } from '@/api/outbox';
 import { openMapPoints, startDutyTracking, tap, warmLocation } from '@/device/bridge';
+import { isOnDuty } from '@/attendance/onDuty';
+import { useAttMeQuery } from '@/attendance/queries';
 import { C, ErrorState, Icon, localToday, PageFrame, SectionHeader, SkeletonList } from '@/ui';
 import { RUN_POLL_MS, runPaths, runPoolKey, runTodayKey, useRunTodayQuery } from './queries';
 import { stopName, type Delivery, type DeliveryTrip } from './types';
@@ -60,13 +62,15 @@ export default function RunScreen() {
     warmLocation();
   }, []);
 
-  // Every new answer with a trip out keeps duty tracking on (a no-op while it runs).
+  // Every new answer with a trip out keeps duty tracking on (a no-op while it
+  // runs), under the one on-duty rule of the app.
+  const onDuty = isOnDuty(useAttMeQuery().data);
   const anyOut = !!run?.trips.some((t) => t.status === 'out');
   useEffect(() => {
-    if (anyOut) void startDutyTracking();
-  }, [anyOut, query.dataUpdatedAt]);
+    if (anyOut && onDuty) void startDutyTracking();
+  }, [anyOut, onDuty, query.dataUpdatedAt]);
 
-  const watched = view?.currentTrip?.next ?? null;
+  const watched = view?.watched ?? null;
   useArrivalWatch(watched, !!watched && waiting.has(runPaths.arrive(watched.id)), (s) => void sendRunStep(runPaths.arrive(s.id), {}, 'Reached'));
 
   if (!run || !view) {

@@ -96,6 +96,14 @@ describe('deriveRun', () => {
     expect(p.trip).toBe(trip);
     expect(p.index).toBe(1);
   });
+
+  it.each<[string, RunDay, number | null]>([
+    ['the next stop of the trip out', aRunDay([aTrip({ status: 'planned', stops: [pendingB] }), aTrip({ status: 'out', stops: [pendingA], next: pendingA })]), 1],
+    ['nothing while the first trip out has no next stop', aRunDay([aTrip({ status: 'out', stops: [doneLate] }), aTrip({ status: 'out', stops: [pendingA], next: pendingA })]), null],
+    ['nothing before a trip is out', aRunDay([aTrip({ status: 'planned', stops: [pendingA], next: pendingA })]), null],
+  ])('the arrival watch looks at %s', (_name, run, id) => {
+    expect(deriveRun(run, TODAY).watched?.id ?? null).toBe(id);
+  });
 });
 
 describe('close the day', () => {

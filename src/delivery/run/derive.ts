@@ -17,6 +17,8 @@ export interface RunView {
   finished: RunStopRef[];
   currentTrip: DeliveryTrip | null;
   plannedTrip: DeliveryTrip | null;
+  /** The stop the arrival watch looks at: the `next` of the first trip out. */
+  watched: Delivery | null;
   cashTrips: DeliveryTrip[];
   cashInHand: number;
   toCollect: number;
@@ -70,6 +72,7 @@ export function deriveRun(run: RunDay, today: string): RunView {
     finished,
     currentTrip,
     plannedTrip,
+    watched: trips.find((t) => t.status === 'out')?.next ?? null,
     cashTrips,
     cashInHand: cashNotHanded(trips),
     toCollect: pending.reduce((sum, p) => sum + positive(p.stop.due), 0),
