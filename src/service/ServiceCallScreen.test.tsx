@@ -71,4 +71,46 @@ describe('the call screen', () => {
     expect(t?.detail?.reopenReasons).toEqual(['problem परत आला']);
     await waitFor(() => expect(screen.getByRole('button', { name: 'निघालो · Go' })).toBeInTheDocument());
   });
+
+  it('a call closed before the edit window says who may still change it, and that WhatsApp did not reach the lab', async () => {
+    await h.signInAs('zelm003');
+    renderCall(5);
+    expect(await screen.findByTestId('closed-heading')).toHaveTextContent(/^✓ Closed \d\d \w{3}, \d\d:\d\d [AP]M · 4★$/);
+    expect(screen.getByText('⚠ Report आपोआप customer ला गेला नाही — खालील "PDF Report पाठवा" ने पाठवा')).toBeInTheDocument();
+    expect(screen.getByText('Edit / Reopen: close केल्यापासून 7 दिवसांत engineer, नंतर branch manager.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Reopen' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'निघालो · Go' })).toBeNull();
+  });
+
+  it('without file sharing the report goes by WhatsApp: the lab’s phone when it has no WhatsApp number, or a chat of one’s choice', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    await h.signInAs('zelm003');
+    renderCall(5);
+    fireEvent.click(await screen.findByRole('button', { name: 'PDF Report पाठवा' }));
+    expect(await screen.findByText('Report कोणाला पाठवायचा? · Send report to')).toBeInTheDocument();
+    expect(screen.getByText('👥 दुसरा नंबर / group निवडा')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Lab — 9822000009'));
+    const url = String(opened.mock.calls[0]?.[0]);
+    expect(url).toMatch(/^https:\/\/wa\.me\/919822000009\?text=/);
+    const text = decodeURIComponent(url.split('?text=')[1]);
+    expect(text.split('\n')[1]).toBe('Mindray BC-20 (BC20-25-0911) — service call SR-2610-102 completed.');
+    expect(text).toContain('Service report (PDF): http://');
+    opened.mockRestore();
+  });
+
+  it('the machine history sheet lists earlier calls and opens one', async () => {
+    await h.signInAs('zelm003');
+    renderScreen(
+      <Routes>
+        <Route path="/service/:id" element={<ServiceCallScreen />} />
+      </Routes>,
+      { user: seededUser('zelm003'), path: '/service/1' },
+    );
+    fireEvent.click(await screen.findByText('History (1)'));
+    expect(await screen.findByText('Machine history')).toBeInTheDocument();
+    expect(screen.getByText(/· SR-2610-088 · Breakdown$/)).toBeInTheDocument();
+    expect(screen.getByText('Cause: Old calibrator lot')).toBeInTheDocument();
+    expect(screen.getByText('↻ This machine had 1 other call(s) in 30 days — check root cause')).toBeInTheDocument();
+  });
 });

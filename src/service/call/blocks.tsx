@@ -8,6 +8,7 @@ import { C, Card, dayjs, Sheet, StatusChip } from '@/ui';
 import type { ServiceTicketDetail } from '../types';
 import { callPriorityChip, priorityColors, slaChipStatus, slaText, statusText, ticketCategoryLabels, typeText } from '../labels';
 import { openInPhoneBrowser } from './links';
+import { ServiceSheetTitle } from '../ui';
 
 export function CallCard({ t }: { t: ServiceTicketDetail }) {
   const c = t.customer;
@@ -86,7 +87,8 @@ export function MachineCard({ t }: { t: ServiceTicketDetail }) {
           </a>
         </div>
       )}
-      <Sheet visible={histOpen} onClose={() => setHistOpen(false)} title="Machine history">
+      <Sheet visible={histOpen} onClose={() => setHistOpen(false)}>
+        <ServiceSheetTitle>Machine history</ServiceSheetTitle>
         {(t.history ?? []).map((h) => (
           <div
             key={h.id}

@@ -1,10 +1,10 @@
 // A spare part taken from the van stock, else the branch store.
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Stepper, Switch, Toast } from 'antd-mobile';
+import { Button, Dialog, SpinLoading, Stepper, Switch, Toast } from 'antd-mobile';
 import { api, errorText } from '@/api/client';
 import { useApiQuery } from '@/api/query';
 import { success } from '@/device/bridge';
-import { C, SearchBox, Sheet, SkeletonList } from '@/ui';
+import { C, SearchBox, Sheet } from '@/ui';
 import { ServiceSheetTitle } from '../ui';
 import { label, type SheetProps } from './ServiceWorkSheet';
 
@@ -66,7 +66,7 @@ export function PartUsedSheet({ open, ticket, onClose, onSaved }: SheetProps) {
       ) : (
         <>
           <SearchBox value={search} onChange={setSearch} placeholder="Type 2 letters of the part" />
-          {opts.isFetching && <SkeletonList rows={2} />}
+          {opts.isFetching && <SpinLoading aria-label="Loading parts" style={{ '--size': '20px', margin: '8px auto' }} />}
           {(search.trim().length >= 2 ? (opts.data ?? []) : []).map((o) => (
             <div key={o.value} role="button" onClick={() => setPart(o)} style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 0', borderBottom: `1px solid ${C.line}` }}>
               <span>{o.label}</span>
