@@ -8,7 +8,7 @@ import { currentToken } from '@/api/client';
 import { SessionProvider, useSession } from '../session';
 import { installPopupRender } from '../entry';
 import { LoginScreen } from './LoginScreen';
-import { countdownText, mobileNumber, resendSeconds } from './api';
+import { countdownText, mobileNumber, phoneFieldValue, resendSeconds } from './api';
 
 const h = useStandin();
 beforeAll(() => installPopupRender());
@@ -133,6 +133,18 @@ describe('sign-in with a WhatsApp code', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('a number pasted with its country code asks for the code for the number itself', async () => {
+    const seen = bodies('/auth/login');
+    await open();
+    await toOtp();
+    const phone = screen.getByPlaceholderText('10-digit mobile number') as HTMLInputElement;
+    fireEvent.change(phone, { target: { value: '+91 98765 00001' } });
+    expect(phone.value).toBe('9876500001');
+    await userEvent.click(screen.getByRole('button', { name: /Send code on WhatsApp/ }));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ method: 'otp', phone: '9876500001' });
+  });
+
   it('asks for a code without device fields, shows the boxes and signs in when the sixth digit is pasted', async () => {
     const seen = bodies('/auth/login');
     await open();
@@ -225,5 +237,16 @@ describe('sign-in helpers', () => {
     ['98765', null],
   ])('mobile number of %s is %s', (typed, n) => {
     expect(mobileNumber(typed)).toBe(n);
+  });
+
+  it.each([
+    ['', '98765 0', '987650'],
+    ['987650000', '9876500001', '9876500001'],
+    ['9876500001', '98765000012', '9876500001'],
+    ['', '+91 98765 00001', '9876500001'],
+    ['', '919876500001', '9876500001'],
+    ['1234', '+919876500001', '9876500001'],
+  ])('with "%s" in the phone field, an edit to "%s" leaves "%s"', (before, typed, value) => {
+    expect(phoneFieldValue(before, typed)).toBe(value);
   });
 });

@@ -5,7 +5,7 @@ import { fail, success } from '@/device/haptics';
 import { C, Icon, Logo, localStore } from '@/ui';
 import { useSession } from '../session';
 import { WEB_BUILD } from '../buildInfo';
-import { countdownText, forgotPassword, mobileNumber, requestCode, resendSeconds, whatsappLoginLink, type OtpChallenge } from './api';
+import { countdownText, forgotPassword, mobileNumber, phoneFieldValue, requestCode, resendSeconds, whatsappLoginLink, type OtpChallenge } from './api';
 import { CodeBoxes } from './CodeBoxes';
 
 type Mode = 'id' | 'otp';
@@ -247,7 +247,7 @@ export function LoginScreen() {
                 inputMode="numeric"
                 autoComplete="tel-national"
                 value={phone}
-                onChange={(e) => setPhone(e.target.value.replace(/\D/g, '').slice(0, 10))}
+                onChange={(e) => setPhone(phoneFieldValue(phone, e.target.value))}
                 placeholder="10-digit mobile number"
                 style={inputStyle}
               />

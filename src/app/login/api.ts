@@ -35,6 +35,17 @@ export function mobileNumber(typed: string): string | null {
   return /^[6-9]\d{9}$/.test(last10) ? last10 : null;
 }
 
+/**
+ * The phone field after an edit: digits only, at most ten. A pasted or
+ * autofilled number that comes with its country code keeps its last ten
+ * digits (the number itself); a digit typed after the tenth is dropped.
+ */
+export function phoneFieldValue(before: string, typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  if (digits.length <= 10) return digits;
+  return before.length === 10 && digits.startsWith(before) ? before : digits.slice(-10);
+}
+
 /** WhatsApp's click-to-chat link to the company number as the server gives it. */
 export const whatsappLoginLink = (number: string, word: string | undefined): string =>
   `https://wa.me/${number.replace(/\D/g, '')}?text=${encodeURIComponent(word || 'LOGIN')}`;
