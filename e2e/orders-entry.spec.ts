@@ -36,7 +36,12 @@ test('a field executive picks a lab, builds a cart with a loose unit and a disco
   await expect(page.getByText('2 items · 1 box + loose')).toBeVisible();
 
   await page.getByText('Review order').last().click();
-  await page.getByRole('spinbutton', { name: 'सूट % TSH ELISA Kit' }).fill('12');
+  const disc = page.getByRole('spinbutton', { name: 'सूट % TSH ELISA Kit' });
+  // typed key by key, a discount below 1 keeps its leading zero
+  await disc.pressSequentially('0.5');
+  await expect(disc).toHaveValue('0.5');
+  await expect(page.getByTestId('approver-card')).toHaveAttribute('data-tone', 'green');
+  await disc.fill('12');
   await expect(page.getByTestId('approver-card')).toHaveAttribute('data-tone', 'orange');
   await page.getByText('Anjali Mehta · Director').click();
   await page.getByRole('button', { name: /Place order/ }).click();
@@ -59,7 +64,8 @@ test('the desk adds a usual item and repeats the last order; a place after a los
   await expect(page.getByText('1 item · 1 box')).toBeVisible();
   await page.getByText('Repeat last order').click();
   await expect(page.getByText('Last order added — change quantities if needed')).toBeVisible();
-  await expect(page.getByText('3 items · 5 box')).toBeVisible();
+  // TSH comes twice in the last order (2 and 1): one line of 3
+  await expect(page.getByText('3 items · 7 box')).toBeVisible();
 
   await page.getByText('Review order').last().click();
   await setStandinFlags(request, { dropNextOrderReply: true });

@@ -35,7 +35,64 @@ describe('route parameters', () => {
   });
 });
 
+describe('a request with two lines of one product', () => {
+  it('adds their quantities into one line, still in the request order', () => {
+    const items = draftPrefillItems({ id: 1, status: 'pending', ref: 'R', data: { items: [{ productId: 3, qty: 2 }, { productId: 9, qty: 1 }, { productId: 3, qty: '1' }] } });
+    expect(items).toEqual([
+      { productId: 9, qty: 1 },
+      { productId: 3, qty: 3 },
+    ]);
+  });
+});
+
 describe('order entry against the stand-in', () => {
+  it('a repeat of a last order with one product on two lines adds their quantities', async () => {
+    await h.signInAs('zelm004');
+    renderEntry('/order/new?customer=101');
+    fireEvent.click(await screen.findByText(/Repeat last order/));
+    expect(await screen.findByText('Last order added — change quantities if needed')).toBeInTheDocument();
+    // 2 + 1 of TSH and 3 of the malaria card
+    expect(await screen.findByText('2 items · 6 box')).toBeInTheDocument();
+  });
+
+  it('a product from the route that cannot be read is left out quietly', async () => {
+    await h.signInAs('zelm004');
+    renderEntry('/order/new?customer=101&product=999');
+    await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Product not found')).not.toBeInTheDocument();
+    expect(screen.queryByText('Review order')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['10', 'green', 'निवडलेल्या व्यक्तीला app मध्ये कळवलं जाईल.'],
+    ['10.5', 'orange', '10.5% — 10% पेक्षा जास्त: order confirm करताना director / manager ची मंजुरी लागेल.'],
+  ])('a highest discount of %s shows the %s approver card', async (typed, tone, hint) => {
+    await h.signInAs('zelm001');
+    renderEntry('/order/new?customer=101&product=501', 'zelm001');
+    await waitFor(() => expect(screen.getByText(/1 item · 1 box/)).toBeInTheDocument());
+    fireEvent.click(screen.getByText('Review order'));
+    fireEvent.change(await screen.findByRole('spinbutton', { name: 'सूट % TSH ELISA Kit' }), { target: { value: typed } });
+    const card = await screen.findByTestId('approver-card');
+    expect(card).toHaveAttribute('data-tone', tone);
+    expect(within(card).getByText(hint)).toBeInTheDocument();
+    expect(within(card).getByText('सूट कोणी मंजूर केली? · Discount allowed by *')).toBeInTheDocument();
+  });
+
+  it('the discount for all lines shows in every line’s own field', async () => {
+    await h.signInAs('zelm004');
+    renderEntry('/order/new?customer=101');
+    fireEvent.click(await screen.findByText(/Repeat last order/));
+    await screen.findByText('2 items · 6 box');
+    fireEvent.click(screen.getByText('Review order'));
+    const tsh = await screen.findByRole('spinbutton', { name: 'सूट % TSH ELISA Kit' });
+    fireEvent.change(tsh, { target: { value: '5' } });
+    fireEvent.change(screen.getByRole('spinbutton', { name: 'सर्व items वर सूट %' }), { target: { value: '7.5' } });
+    fireEvent.click(screen.getByText('सर्वांना लावा'));
+    await waitFor(() => expect(tsh).toHaveValue(7.5));
+    expect(screen.getByRole('spinbutton', { name: 'सूट % Malaria Pf/Pv Card' })).toHaveValue(7.5);
+  });
+
   it('prefills a pending WhatsApp request once: items in request order, notes and urgency', async () => {
     await h.signInAs('zelm004');
     renderEntry('/order/new?customer=102&aiDraft=71&channel=whatsapp');

@@ -10,12 +10,13 @@ import { PageFrame, positiveId } from '@/ui';
 import type { AiDraft } from './types';
 import { waOrderKey } from './queries';
 import { useCart } from './entry/useCart';
-import { isOfficeUser, looseUnits, type Cart } from './entry/cart';
+import { isOfficeUser, looseUnits, mergeByProduct, type Cart } from './entry/cart';
 import { DEFAULT_CHOICES, type OrderChoices } from './entry/orderBody';
 import { CustomerPicker } from './entry/CustomerPicker';
 import { CartPage } from './entry/CartPage';
 import { ReviewSheet } from './entry/ReviewSheet';
-import type { LooseUnit } from './types';
+import type { LooseUnit, Product } from './types';
+import { api } from '@/api/client';
 
 
 export interface EntryParams {
@@ -43,14 +44,14 @@ export function readEntryParams(q: URLSearchParams): EntryParams {
 
 /** The request's items in reverse, so that the newest-first cart shows them in the request's order. */
 export function draftPrefillItems(d: AiDraft): { productId: number; qty: number }[] {
-  const items = d.data?.items ?? [];
-  return [...items]
-    .reverse()
+  const items = (d.data?.items ?? [])
     .filter((i): i is { productId: number; qty?: number | string | null } => typeof i.productId === 'number' && i.productId > 0)
     .map((i) => {
       const n = Number(i.qty);
       return { productId: i.productId, qty: Number.isFinite(n) && n > 0 ? n : 1 };
     });
+  // Two lines of one product add up; setting them one after the other would keep only the last.
+  return mergeByProduct(items).reverse();
 }
 
 export default function NewOrderScreen() {
@@ -82,11 +83,15 @@ export default function NewOrderScreen() {
   }, [draft.data, customerId, cartApi]);
 
   // The product from the route, whenever the chosen customer changes.
-  const { addProductById } = cartApi;
+  const { setCartQty } = cartApi;
   useEffect(() => {
     if (!customerId || !params.product) return;
-    void addProductById(params.product, params.qty);
-  }, [customerId, params.product, params.qty, addProductById]);
+    // A product that cannot be read is left out without a word.
+    api.get<Product>(`/r/products/${params.product}`).then(
+      (p) => setCartQty(p, params.qty),
+      () => undefined,
+    );
+  }, [customerId, params.product, params.qty, setCartQty]);
 
   const chooseLooseUnit = async (productId: number, unit?: string) => {
     const line = cartApi.cartRef.current[productId];
@@ -119,7 +124,7 @@ export default function NewOrderScreen() {
   };
 
   const repeatLastOrder = async (lines: { productId: number; qty: number }[]) => {
-    for (const l of lines) await cartApi.addProductById(l.productId, l.qty);
+    for (const l of mergeByProduct(lines)) await cartApi.addProductById(l.productId, l.qty);
     success();
     Toast.show({ content: 'Last order added — change quantities if needed' });
   };

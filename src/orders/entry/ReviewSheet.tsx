@@ -1,5 +1,5 @@
 // The review sheet: lines, discounts and who allowed them, terms, totals, and placing the order.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, DatePicker, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
@@ -147,14 +147,7 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
               <span style={{ fontSize: 13 }}>सूट %</span>
-              <Input
-                aria-label={`सूट % ${l.p.name}`}
-                type="number"
-                placeholder="0"
-                value={l.disc === undefined ? '' : String(l.disc)}
-                onChange={(v) => setDisc(l.p.id, parseLineDisc(v))}
-                style={{ width: 70, '--font-size': '14px' } as React.CSSProperties}
-              />
+              <DiscField label={`सूट % ${l.p.name}`} disc={l.disc} onDisc={(d) => setDisc(l.p.id, d)} />
               {l.disc ? <span style={{ fontSize: 12, color: C.green }}>−{formatMoney(gross - value)}</span> : null}
             </div>
           </div>
@@ -278,6 +271,30 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
         Place order · {formatMoney(totals.total)}
       </Button>
     </Sheet>
+  );
+}
+
+/**
+ * The line's discount field keeps the text as typed ("12." on the way to "12.5"); the line gets the
+ * parsed number at every change, and a discount set from outside (all lines) shows here.
+ */
+export function DiscField({ label, disc, onDisc }: { label: string; disc?: number; onDisc: (disc?: number) => void }) {
+  const [text, setText] = useState(disc === undefined ? '' : String(disc));
+  useEffect(() => {
+    setText((t) => (parseLineDisc(t) === disc ? t : disc === undefined ? '' : String(disc)));
+  }, [disc]);
+  return (
+    <Input
+      aria-label={label}
+      type="number"
+      placeholder="0"
+      value={text}
+      onChange={(v) => {
+        setText(v);
+        onDisc(parseLineDisc(v));
+      }}
+      style={{ width: 70, '--font-size': '14px' } as React.CSSProperties}
+    />
   );
 }
 

@@ -134,4 +134,15 @@ export function parseAllDisc(text: string): number | undefined {
   return Math.min(100, n);
 }
 
+/** Lines of one product taken together: their quantities add up, at the place of the first. */
+export function mergeByProduct(items: { productId: number; qty: number }[]): { productId: number; qty: number }[] {
+  const out: { productId: number; qty: number }[] = [];
+  for (const it of items) {
+    const same = out.find((o) => o.productId === it.productId);
+    if (same) same.qty += it.qty;
+    else out.push({ productId: it.productId, qty: it.qty });
+  }
+  return out;
+}
+
 export const isOfficeUser = (u: SessionUser | null | undefined) => hasAnyRole(u, OFFICE_ROLES);
