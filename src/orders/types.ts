@@ -115,7 +115,7 @@ export interface SalesOrderLine {
   unitQty?: number | null;
   perPack?: number | null;
   rate: number | string;
-  discountPct?: number | null;
+  discountPct?: number | string | null;
   gstRate?: number | string | null;
   availability?: Record<string, number>;
   pendingQty?: number | string | null;
@@ -154,7 +154,7 @@ export interface SalesOrder {
   deliveries: OrderDelivery[];
   assignedTo?: { id: number; fullName: string } | null;
   collaborators?: { id: number; name: string }[];
-  events: OrderEvent[];
+  events?: OrderEvent[];
   pending?: { key: string; label: string }[];
 }
 

@@ -30,7 +30,7 @@ export function rowsOf(o: SalesOrder): EditRow[] {
       meta: loose ? `${l.unit}s · 1 box = ${l.perPack}` : (l.product.packSize ?? ''),
       unit: loose ? (l.unit ?? undefined) : undefined,
       perPack: loose ? (l.perPack ?? undefined) : undefined,
-      discountPct: l.discountPct ? l.discountPct : undefined,
+      discountPct: toNumber(l.discountPct) > 0 ? toNumber(l.discountPct) : undefined,
     };
   });
 }

@@ -142,7 +142,7 @@ export function DiscountBanner({ o }: { o: SalesOrder }) {
 export function lineQtyText(l: SalesOrderLine): string {
   const qty = l.unit && l.unitQty ? `${formatQty(l.unitQty)} ${l.unit}s (= ${formatQty(l.qty)} box)` : `${formatQty(l.qty)} box`;
   let t = `${qty} × ${formatRate(l.rate)}`;
-  if (toNumber(l.discountPct) > 0) t += ` − ${l.discountPct}%`;
+  if (toNumber(l.discountPct) > 0) t += ` − ${toNumber(l.discountPct)}%`;
   return `${t} · GST ${toNumber(l.gstRate)}%`;
 }
 
@@ -165,7 +165,8 @@ export function ItemsBlock({ o, onEdit }: { o: SalesOrder; onEdit?: () => void }
       />
       <Card>
         {o.lines.map((l) => {
-          const stock = !o.tallyBillNo && code ? l.availability?.[code] : undefined;
+          const raw = !o.tallyBillNo && code ? l.availability?.[code] : undefined;
+          const stock = raw === undefined || raw === null ? undefined : toNumber(raw);
           const pending = toNumber(l.pendingQty);
           return (
             <div key={l.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '6px 0', borderBottom: `1px solid ${C.line}` }}>
@@ -285,14 +286,15 @@ export function BillDeliveryCard({ o, runButton }: { o: SalesOrder; runButton?: 
 
 export function HistoryBlock({ o }: { o: SalesOrder }) {
   const [all, setAll] = useState(false);
-  const events = [...o.events].reverse();
+  const count = o.events?.length ?? 0;
+  const events = [...(o.events ?? [])].reverse();
   const shown = all ? events : events.slice(0, 4);
   return (
     <>
       <SectionHeader
-        title={`History (${o.events.length})`}
+        title={`History (${count})`}
         extra={
-          o.events.length > 4 ? (
+          count > 4 ? (
             <a role="button" onClick={() => setAll((v) => !v)} style={{ color: C.accent, fontSize: 13 }}>
               {all ? 'कमी दाखवा' : 'सर्व पहा'}
             </a>
