@@ -8,15 +8,20 @@ import { readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
 import { svcOf } from '../../erp-standin/families/svc';
 import ServiceCallScreen from './ServiceCallScreen';
 
+const share = vi.hoisted(() => ({ can: false, pdf: null as null | ((a: unknown) => Promise<boolean>) }));
 vi.mock('@/device/bridge', async (orig) => ({
   ...(await orig<typeof import('@/device/bridge')>()),
   gpsStamp: async () => ({ lat: 17.6806, lng: 74.0184, accuracy: 10 }),
   openMap: () => {},
+  canShareFiles: () => share.can,
+  sharePdf: (a: unknown) => share.pdf?.(a) ?? Promise.resolve(true),
 }));
 
 const h = useStandin();
 beforeEach(async () => {
   await resetOutboxRun();
+  share.can = false;
+  share.pdf = null;
 });
 
 const renderCall = (id: number | string) =>
@@ -112,5 +117,31 @@ describe('the call screen', () => {
     expect(screen.getByText(/· SR-2610-088 · Breakdown$/)).toBeInTheDocument();
     expect(screen.getByText('Cause: Old calibrator lot')).toBeInTheDocument();
     expect(screen.getByText('↻ This machine had 1 other call(s) in 30 days — check root cause')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['shared', () => Promise.resolve(true), null],
+    ['cancelled by the user', () => Promise.resolve(false), null],
+    ['failed', () => Promise.reject(new Error('PDF मिळाली नाही (404) — network तपासा')), 'PDF मिळाली नाही (404) — network तपासा'],
+  ] as const)('a phone that shares files hands over the report PDF; %s', async (_n, result, dialog) => {
+    share.can = true;
+    const calls: unknown[] = [];
+    let finish: () => void = () => {};
+    const held = new Promise<void>((r) => (finish = r));
+    share.pdf = async (a) => {
+      calls.push(a);
+      await held;
+      return result();
+    };
+    await h.signInAs('zelm003');
+    renderCall(5);
+    fireEvent.click(await screen.findByRole('button', { name: 'PDF Report पाठवा' }));
+    expect(await screen.findByText('PDF तयार होत आहे…')).toBeInTheDocument();
+    expect(calls).toEqual([{ url: expect.stringMatching(/\/files\/svc\/report\/SR-2610-102\.pdf$/), fileName: 'Service-Report-SR-2610-102.pdf', text: 'Om Sai Clinic — service report SR-2610-102' }]);
+    finish();
+    await waitFor(() => expect(screen.queryByText('PDF तयार होत आहे…')).toBeNull());
+    if (dialog) expect(await screen.findByText(dialog)).toBeInTheDocument();
+    else expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('Report कोणाला पाठवायचा? · Send report to')).toBeNull();
   });
 });

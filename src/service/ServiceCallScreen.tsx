@@ -85,14 +85,17 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
     if (canShareFiles()) {
       setSharing(true);
       const loading = Toast.show({ icon: 'loading', content: 'PDF तयार होत आहे…', duration: 0 });
+      let failure: { e: unknown } | null = null;
       try {
         await sharePdf({ url: reportPdfAddress(t), fileName: `Service-Report-${t.no}.pdf`, text: `${t.customer.name} — service report ${t.no}` });
       } catch (e) {
-        await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+        failure = { e };
       } finally {
+        // The preparing toast must not stay up behind the error dialog.
         loading.close();
         setSharing(false);
       }
+      if (failure) await Dialog.alert({ content: errorText(failure.e), confirmText: 'OK' });
       return;
     }
     const number = t.customer.whatsapp || t.customer.phone;
