@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { sales } from '../../erp-standin/families/sales';
+import { customerRate, sales } from '../../erp-standin/families/sales';
 import OrderDetailScreen from './OrderDetailScreen';
 
 const scanned: string[] = [];
@@ -94,6 +94,85 @@ describe('order detail', () => {
     expect(taken.assignedTo.id).toBe(6);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Take over' }));
     await waitFor(() => expect(taken.assignedTo?.id).toBe(seededUser('zelm004').id));
+  });
+
+  it('a delivered order shows the close bar with its open points to every user; the office may reopen it', async () => {
+    await h.signInAs('zelm002');
+    const o = sales(h.s).orders.find((x) => x.status === 'delivered')!;
+    const first = renderOrder(o.id, 'zelm002');
+    expect(await screen.findByText('POD photo')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /Close this order/ }));
+    expect(await screen.findByText('Order closed')).toBeInTheDocument();
+    expect(await screen.findByText('✓ Closed')).toBeInTheDocument();
+    expect(screen.queryByText('Reopen')).not.toBeInTheDocument();
+    expect(o.closedAt).toBeTruthy();
+    first.unmount();
+
+    await h.signInAs('zelm004');
+    renderOrder(o.id, 'zelm004');
+    fireEvent.click(await screen.findByText('Reopen'));
+    expect(await screen.findByRole('button', { name: /Close this order/ })).toBeInTheDocument();
+    expect(o.closedAt).toBeNull();
+  });
+
+  it('a bus parcel dispatched with both fields empty sends them as empty texts', async () => {
+    await h.signInAs('zelm004');
+    const o = sales(h.s).orders[0];
+    o.status = 'invoiced';
+    renderOrder(o.id, 'zelm004');
+    fireEvent.click(await screen.findByRole('button', { name: 'Dispatch' }));
+    expect(await screen.findByText('How will this order be sent?')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Bus parcel'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByPlaceholderText('LR / docket number')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Dispatch' }));
+    expect(await screen.findByText('Dispatched. Check notification status with the office.')).toBeInTheDocument();
+    expect(o.deliveries[0]).toMatchObject({ mode: 'bus', lrNo: '', busNo: '' });
+  });
+
+  it('cancels with the typed reason', async () => {
+    await h.signInAs('zelm004');
+    const o = sales(h.s).orders[0];
+    renderOrder(o.id, 'zelm004');
+    fireEvent.click(await screen.findByText('Cancel order'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByPlaceholderText('Reason'), { target: { value: 'Lab ordered twice' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' }));
+    expect(await screen.findByText('Order cancel झाली')).toBeInTheDocument();
+    expect(o.status).toBe('cancelled');
+    expect(o.events.at(-1)).toMatchObject({ status: 'cancelled', note: 'Lab ordered twice' });
+  });
+
+  it('edits the items: a product found by search is added at the customer price', async () => {
+    await h.signInAs('zelm004');
+    const o = sales(h.s).orders[0];
+    const before = o.lines.map((l) => l.productId);
+    renderOrder(o.id, 'zelm004');
+    fireEvent.click(await screen.findByText('बदला / जोडा'));
+    expect(await screen.findByText(`Edit items · ${o.no}`)).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Add product — type 2 letters' }), { target: { value: 'Widal' } });
+    fireEvent.click(await screen.findByText('+ Add'));
+    expect(await screen.findByText(/customer price/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(await screen.findByText('Order updated — Desk is told')).toBeInTheDocument();
+    expect(o.lines.map((l) => l.productId)).toEqual([...before, 509]);
+    expect(o.lines.at(-1)).toMatchObject({ qty: 1, rate: customerRate(o.customerId, sales(h.s).products.find((p) => p.id === 509)!) });
+  });
+
+  it('an item edit that would leave no line is refused on the phone', async () => {
+    await h.signInAs('zelm004');
+    const o = sales(h.s).orders[1];
+    expect(o.lines).toHaveLength(1);
+    const qty = o.lines[0].qty;
+    renderOrder(o.id, 'zelm004');
+    fireEvent.click(await screen.findByText('बदला / जोडा'));
+    await screen.findByText(`Edit items · ${o.no}`);
+    const sheet = screen.getByText(`Edit items · ${o.no}`).closest('.adm-popup-body') as HTMLElement;
+    for (let i = 0; i < qty; i++) fireEvent.click(within(sheet).getByRole('button', { name: 'Less' }));
+    expect(await within(sheet).findByText(/will be removed/)).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
+    expect(await screen.findByText('Keep at least one product (or cancel the order)')).toBeInTheDocument();
+    expect(o.lines[0].qty).toBe(qty);
   });
 
   it('picks by scan: a right batch counts, a stranger batch is refused, pack enables when every row is complete', async () => {

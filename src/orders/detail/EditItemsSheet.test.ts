@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addToRows, editLinesBody, type EditRow } from './EditItemsSheet';
+import { addToRows, editLinesBody, productsOf, rowsOf, type EditRow } from './EditItemsSheet';
+import type { SalesOrder } from '../types';
 
 const loose: EditRow = { productId: 1, name: 'TSH', qty: 30, rate: 6850, meta: 'tests · 1 box = 100', unit: 'test', perPack: 100 };
 const box: EditRow = { productId: 2, name: 'CRP', qty: 2, rate: 1450, meta: '50 tests', discountPct: 5 };
@@ -22,5 +23,31 @@ describe('item edits', () => {
 
   it('rows at 0 are left out, so all at 0 sends nothing', () => {
     expect(editLinesBody([{ ...box, qty: 0 }])).toEqual([]);
+  });
+});
+
+describe('the product search of the edit sheet', () => {
+  const a = { id: 1, name: 'A' };
+  const b = { id: 2, name: 'B' };
+  it.each([
+    ['its rows', { rows: [a], data: [b] }, [a]],
+    ['else its data', { data: [b] }, [b]],
+    ['else the reply itself when it is a list', [a, b], [a, b]],
+    ['nothing while there is no reply', undefined, []],
+  ] as [string, Parameters<typeof productsOf>[0], unknown[]][])('lists %s', (_n, reply, list) => expect(productsOf(reply)).toEqual(list));
+});
+
+describe('rows of the order', () => {
+  it('read numeric text as numbers and show a loose line in its own units', () => {
+    const o = {
+      lines: [
+        { id: 1, productId: 501, product: { name: 'TSH', packSize: '96 tests' }, qty: '0.3', unit: 'test', unitQty: 30, perPack: 100, rate: '6850.00', discountPct: '0.00', allocations: [] },
+        { id: 2, productId: 503, product: { name: 'CRP', packSize: '50 tests' }, qty: '2', rate: 1450, discountPct: '5', allocations: [] },
+      ],
+    } as unknown as SalesOrder;
+    expect(rowsOf(o)).toEqual([
+      { productId: 501, name: 'TSH', qty: 30, rate: 6850, meta: 'tests · 1 box = 100', unit: 'test', perPack: 100, discountPct: undefined },
+      { productId: 503, name: 'CRP', qty: 2, rate: 1450, meta: '50 tests', unit: undefined, perPack: undefined, discountPct: 5 },
+    ]);
   });
 });

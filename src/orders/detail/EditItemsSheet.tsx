@@ -61,7 +61,7 @@ export function editLinesBody(rows: EditRow[]): Record<string, unknown>[] {
 }
 
 type ProductsReply = { rows?: Product[]; data?: Product[] } | Product[];
-const productsOf = (r: ProductsReply | undefined): Product[] => (Array.isArray(r) ? r : (r?.rows ?? r?.data ?? []));
+export const productsOf = (r: ProductsReply | undefined): Product[] => (Array.isArray(r) ? r : (r?.rows ?? r?.data ?? []));
 
 export function EditItemsSheet({ open, order, onClose, onSaved }: { open: boolean; order: SalesOrder; onClose: () => void; onSaved: () => void }) {
   const [rows, setRows] = useState<EditRow[]>(() => rowsOf(order));
