@@ -111,6 +111,17 @@ describe('the steps of each way to check in and out', () => {
     expect(h.progressTexts().at(-1)).toBeNull();
   });
 
+  it.each([
+    ['a field check-in', 'in', FIELD_GPS, 'startDutyTracking'],
+    ['a check-out', 'out', OFFICE, 'stopDutyTracking'],
+  ] as const)('after %s: haptic, tracking, verdict, then the refresh', async (_name, direction, setup, tracking) => {
+    const h = harness();
+    await h.flows.checkInOut(direction, setup);
+    const order = [h.device.success, h.device[tracking], h.ui.showCheckResult, h.ui.invalidateAfterCheck].map((f) => f.mock.invocationCallOrder[0]);
+    expect(order.every((n) => typeof n === 'number')).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
   it('shows the progress of a selfie check-in step by step', async () => {
     const h = harness();
     await h.flows.checkInOut('in', FIELD_SELFIE);
