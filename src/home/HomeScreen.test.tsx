@@ -7,7 +7,16 @@ import { startDutyTracking } from '@/device/bridge';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import HomeScreen from './HomeScreen';
-import { deskHomeKey } from './queries';
+import {
+  alertsCountKey,
+  controlKey,
+  deskHomeKey,
+  orderCountsKey,
+  svcMyKey,
+  tasksOpenKey,
+  tasksOpenParams,
+  waUnreadKey,
+} from './queries';
 
 vi.mock('@/device/bridge', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/device/bridge')>()),
@@ -146,5 +155,89 @@ describe('duty tracking from the home', () => {
     await showHome('zelm002');
     await waitFor(() => expect(hero()).toHaveTextContent('आजची हजेरी लावा'));
     expect(startDutyTracking).not.toHaveBeenCalled();
+  });
+});
+
+// Every server read the home itself makes; other hosted cards read their own.
+const HOME_PATHS = [
+  '/hr/attendance/me',
+  '/field/today',
+  '/field/plans/upcoming',
+  '/crm/daily-report',
+  '/control/overview',
+  '/reports/dashboard',
+  '/run/today',
+  '/svc/my',
+  '/approvals/pending',
+  '/r/tasks',
+  '/alerts/count',
+  '/wa/unread',
+  '/sales/order-counts',
+  '/control/day-sales',
+  '/desk/home',
+  '/team/my-reviews',
+];
+
+describe('the reads the home makes for each role', () => {
+  const always = ['/hr/attendance/me', '/r/tasks', '/alerts/count'];
+  it.each<[string, number, string[]]>([
+    ['zelm001', 11, [...always, '/field/today', '/crm/daily-report', '/run/today', '/sales/order-counts', '/control/day-sales', '/team/my-reviews']],
+    ['zelm001', 17, [...always, '/field/today', '/field/plans/upcoming', '/crm/daily-report', '/run/today', '/sales/order-counts', '/control/day-sales', '/team/my-reviews']],
+    ['zelm002', 11, [...always, '/run/today', '/sales/order-counts', '/control/day-sales', '/team/my-reviews']],
+    ['zelm003', 11, [...always, '/field/today', '/run/today', '/svc/my', '/control/day-sales', '/team/my-reviews']],
+    ['zelm004', 11, [...always, '/reports/dashboard', '/run/today', '/wa/unread', '/sales/order-counts', '/desk/home', '/team/my-reviews']],
+    ['zelm006', 11, [...always, '/control/overview', '/run/today', '/approvals/pending', '/wa/unread', '/sales/order-counts']],
+    ['zelm008', 11, [...always, '/reports/dashboard', '/run/today', '/sales/order-counts', '/team/my-reviews']],
+    ['zelm009', 11, [...always, '/field/today', '/crm/daily-report', '/control/overview', '/run/today', '/sales/order-counts', '/team/my-reviews']],
+    ['cust001', 11, always],
+  ])('%s at %i:00', async (username, hour, expected) => {
+    const today = new Date();
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true, now: new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, 0) });
+    try {
+      const asked = new Set<string>();
+      h.use(
+        http.get('*', ({ request }) => {
+          const path = new URL(request.url).pathname;
+          if (HOME_PATHS.includes(path)) asked.add(path);
+          return h.s.app.fetch(request);
+        }),
+      );
+      const { client } = await showHome(username);
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      await new Promise((r) => setTimeout(r, 30));
+      expect([...asked].sort()).toEqual([...expected].sort());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("counts only the user's own open tasks, one row at most", async () => {
+    const asked: string[] = [];
+    h.use(
+      http.get('*/r/tasks', ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return h.s.app.fetch(request);
+      }),
+    );
+    const { client } = await showHome('zelm001');
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(Object.fromEntries(new URLSearchParams(asked[0]))).toEqual({ f_status: 'open', f_assignedToId: '1', pageSize: '1' });
+    expect(client.getQueryData(apiKey(tasksOpenKey(), tasksOpenParams(1)))).toMatchObject({ total: 2 });
+  });
+
+  const interval = (client: ReturnType<typeof renderScreen>['client'], key: readonly unknown[]) =>
+    client.getQueryCache().find({ queryKey: apiKey(key), exact: true })?.observers[0]?.options.refetchInterval;
+
+  it.each<[string, string, readonly unknown[], number | undefined]>([
+    ['order desk', 'zelm004', waUnreadKey(), 30_000],
+    ['order desk', 'zelm004', orderCountsKey(), 60_000],
+    ['order desk', 'zelm004', deskHomeKey(), 20_000],
+    ['order desk', 'zelm004', alertsCountKey(), undefined],
+    ['director', 'zelm006', controlKey(), 300_000],
+    ['engineer', 'zelm003', svcMyKey(), undefined],
+  ])('%s (%s): %j is polled every %s ms', async (_n, username, key, ms) => {
+    const { client } = await showHome(username);
+    await waitFor(() => expect(client.getQueryCache().find({ queryKey: apiKey(key), exact: true })?.state.status).toBe('success'));
+    expect(interval(client, key)).toBe(ms);
   });
 });
