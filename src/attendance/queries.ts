@@ -4,6 +4,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
+import { fieldTodayKey } from '@/field/queries';
 import type { AttendanceSummary, CheckBody, CheckDirection, CheckResult, DayDetail } from './types';
 
 export const ATT_ME_PATH = '/hr/attendance/me';
@@ -15,8 +16,8 @@ export const attMeKey = () => ['att-me'] as const;
 export const attDayKey = (date: string) => ['att-day', date] as const;
 /** "breaks-me": the own break status. */
 export const breaksMeKey = () => ['breaks-me'] as const;
-/** "field-today": the field day. */
-export const fieldTodayKey = () => ['field-today'] as const;
+/** "field-today": the field day, whose key the field day owns. */
+export { fieldTodayKey };
 
 /** Today's summary without a month (gate, home, duty banner). */
 export function useAttMeQuery(options?: ApiQueryOptions<AttendanceSummary>) {
