@@ -48,6 +48,8 @@ test('a field executive checks visits by GPS, adds a photo, corrects a note and 
   const now = page.getByRole('region', { name: 'आत्ता · Now' });
   await expect(now.getByText('भेट · Visit — Shree Diagnostics')).toBeVisible();
   await expect(now.getByText('GPS ✓')).toBeVisible();
+  // the toast goes by itself once the "Location…" one has closed
+  await expect(page.getByText('पोहोचलो GPS verified')).toBeHidden();
 
   // Still here, but "reached" another lab: the distance shows.
   await reachedAt(page, 'Sai P', 'Sai Pathology Lab');

@@ -224,6 +224,27 @@ describe('FieldDayScreen', () => {
     expect(screen.getByText('कुठे पोहोचलात? · Where are you?')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a status that goes', () => {}, 'Status updated'],
+    ['a refused status', () => h.use(http.post('*/field/status', () => HttpResponse.json({ message: 'Day closed' }, { status: 409 }))), null],
+  ])('the "Location…" toast is closed once after %s, so the next toast still goes by itself', async (_case, arrange, after) => {
+    arrange();
+    // The kit hands back one handler per shown toast; closing an old one twice would strand the next.
+    const closes = new Map<string, number>();
+    vi.mocked(Toast.show).mockImplementation((p) => {
+      const content = String(typeof p === 'string' ? p : p.content);
+      toasts.push(content);
+      return { close: () => void closes.set(content, (closes.get(content) ?? 0) + 1) };
+    });
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /जेवण/ }));
+    await waitFor(() => expect(closes.get('Location…')).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(closes.get('Location…')).toBe(1);
+    if (after) expect(toasts.at(-1)).toBe(after);
+  });
+
   it('a double tap on a tile posts one status', async () => {
     h.use(http.post('*/field/status', async ({ request }) => (await delay(60), posts.push({ path: 'status', body: {} }), h.s.app.fetch(request))));
     show();

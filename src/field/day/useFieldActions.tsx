@@ -12,6 +12,22 @@ import { correctionBody, correctionRefusal, correctionToast, entryHeading, PLACE
 
 const alertText = (text: string) => void Dialog.alert({ content: text, confirmText: 'OK' });
 
+/**
+ * A loading toast that closes once, however often it is told to. A second close
+ * of the kit's handler would orphan the toast shown after it, which then never goes.
+ */
+export function loadingToast(content: string): { close: () => void } {
+  const handler = Toast.show({ icon: 'loading', content, duration: 0 });
+  let open = true;
+  return {
+    close: () => {
+      if (!open) return;
+      open = false;
+      handler.close();
+    },
+  };
+}
+
 /** A guard that keeps a second tap from starting the same kind of write again. */
 function useGuard() {
   const ref = useRef(false);
@@ -74,7 +90,7 @@ export function useFieldActions() {
   /** Starts a status; true when the server took it. */
   async function postFieldStatus(fields: StatusFields): Promise<boolean> {
     const done = await status.run(async () => {
-      const loading = Toast.show({ icon: 'loading', content: 'Location…', duration: 0 });
+      const loading = loadingToast('Location…');
       try {
         // strict only for a visit: a visit picked at an office arrives here as office work
         const stamp = await fieldGpsStamp(fields.kind === 'visit');
