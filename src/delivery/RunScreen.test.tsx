@@ -7,6 +7,7 @@ import { useStandin } from '@/test/standin';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
 import { istDay } from '../../erp-standin/context';
 import type { RunSlice } from '../../erp-standin/seed/run';
+import { useAttendanceGate } from '@/app/attendanceGate';
 import RunScreen from './RunScreen';
 
 const bridge = vi.hoisted(() => ({
@@ -149,6 +150,26 @@ describe('duty tracking', () => {
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(bridge.startDutyTracking).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('opened behind the attendance gate while the summary cannot be read', () => {
+  it('stays on the run and does not read the summary again', async () => {
+    let reads = 0;
+    h.use(
+      http.get('*/hr/attendance/me', () => {
+        reads += 1;
+        return HttpResponse.error();
+      }),
+    );
+    function Gated() {
+      return useAttendanceGate().state === 'loading' ? <span>gate loading</span> : <RunScreen />;
+    }
+    renderScreen(<Gated />, { user: seededUser('zelm002'), path: '/run', route: '/run' });
+    expect(await screen.findByText('माझ्या Deliveries')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.queryByText('gate loading')).not.toBeInTheDocument();
+    expect(reads).toBe(1);
   });
 });
 

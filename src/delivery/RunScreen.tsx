@@ -63,8 +63,10 @@ export default function RunScreen() {
   }, []);
 
   // Every new answer with a trip out keeps duty tracking on (a no-op while it
-  // runs), under the one on-duty rule of the app.
-  const onDuty = isOnDuty(useAttMeQuery().data);
+  // runs), under the one on-duty rule of the app. The summary is the one the
+  // attendance gate keeps fresh; reading it here never re-reads a failed one,
+  // which would put the gate back to loading while offline.
+  const onDuty = isOnDuty(useAttMeQuery({ refetchOnMount: false, retryOnMount: false }).data);
   const anyOut = !!run?.trips.some((t) => t.status === 'out');
   useEffect(() => {
     if (anyOut && onDuty) void startDutyTracking();
