@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist*/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', 'bench/results*', 'bench/baseline/dist/**'] },
+  { ignores: ['dist*/**', 'node_modules/**', 'e2e/.fixtures/**', 'test-results*/**', 'playwright-report/**', 'test-results/**', 'bench/results*', 'bench/baseline/dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
