@@ -84,6 +84,37 @@ describe('tile visibility rules', () => {
   });
 });
 
+describe('the tools each seeded person sees, in table order', () => {
+  it.each<[string, string[]]>([
+    ['cust001', ['Team feed', 'My Day', 'Tasks']],
+    ['zelm002', ['Live', 'Notices', 'Collect Payment', 'My Run', 'Orders', 'Team feed', 'My Day', 'Brochures', 'Join Working', 'Payment follow-up', 'Quotations', 'Tasks']],
+    ['zelm003', ['Field Day', 'Live', 'Notices', 'Service', 'Stock', 'Team feed', 'My Day', 'Brochures', 'Join Working', 'Tasks']],
+    [
+      'zelm004',
+      ['WhatsApp', 'Live', 'Notices', 'New Order', 'Desk', 'Visit Check-in', 'Orders', 'Day sales', 'Stock', 'Team feed', 'Packing', 'Stock requests', 'Expiry', 'Leads', 'My Day', 'Brochures', 'Join Working', 'Quotations', 'Expenses', 'Receivables', 'Tasks'],
+    ],
+    ['zelm007', ['Live', 'Notices', 'Orders', 'Stock', 'Team feed', 'Packing', 'Stock requests', 'Expiry', 'My Day', 'Brochures', 'Join Working', 'Quotations', 'Tasks']],
+    [
+      'zelm008',
+      ['Live', 'Notices', 'Collect Payment', 'Orders', 'Day sales', 'Accounts', 'Team feed', 'Stock requests', 'My Day', 'Brochures', 'Join Working', 'Payment follow-up', 'Quotations', 'Team', 'Receivables', 'Tasks'],
+    ],
+    [
+      'zelm009',
+      [
+        'Field Day', 'Live', 'Control', 'Daily review', 'Team tasks', 'Register', 'Notices', 'New Order', 'Desk', 'Collect Payment', 'Orders', 'Day sales', 'Stock',
+        'Sales target', 'Team feed', 'Stock requests', 'Expiry', 'Leads', 'My Day', 'Brochures', 'Join Working', 'Payment follow-up', 'Quotations', 'Expenses', 'Team', 'Receivables', 'Tasks',
+      ],
+    ],
+  ])('%s', (username, expected) => {
+    expect(labels(model(seeded(username)).tiles)).toEqual(expected);
+  });
+
+  it('a director sees every tool but the field day, the run and the service calls', () => {
+    const hidden = homeTiles.map((t) => t.label).filter((l) => !labels(model(seeded('zelm006')).tiles).includes(l));
+    expect(hidden).toEqual(['Field Day', 'My Run', 'Service']);
+  });
+});
+
 describe('tile badges', () => {
   it.each<[string, HomeSession, HomeData, string, number]>([
     ['WhatsApp: chats with unread messages', seeded('zelm004'), { waUnread: { chats: 3 } }, 'WhatsApp', 3],
