@@ -283,6 +283,14 @@ describe('app lock with the companion', () => {
     expect(sh.minimized).toBe(1);
     expect(screen.getByText(/order at \/orders\/5/)).toBeInTheDocument();
   });
+
+  it('on the set-password page, where no lock is drawn, back does not minimise', async () => {
+    show({ ...seededUser('zelm010'), mustChangePassword: true });
+    expect(await screen.findByText('Set your own password')).toBeInTheDocument();
+    act(() => sh.back(true));
+    expect(sh.minimized).toBe(0);
+    expect(await screen.findByText('App बंद करण्यासाठी पुन्हा Back दाबा')).toBeInTheDocument();
+  });
 });
 
 describe('the hardware back key on the phone', () => {

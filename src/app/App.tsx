@@ -58,8 +58,10 @@ export function App() {
   const navigateRef = useRef(navigate);
   const meRef = useRef<SessionUser | null>(me);
   const lastHomePress = useRef(0);
+  const top = rootGate({ ready, me, offline, onboarding });
   useEffect(() => {
-    lockedRef.current = locked;
+    // The lock is drawn only in the shell; before it (set-password, onboarding) back works as usual.
+    lockedRef.current = locked && top === 'shell';
     navigateRef.current = navigate;
     meRef.current = me;
   });
@@ -163,7 +165,7 @@ export function App() {
     initPush(openAppLink, () => void qc.invalidateQueries({ queryKey: ['alerts-count'] }));
   }, [userId, isCustomer, onboarding, qc]);
 
-  switch (rootGate({ ready, me, offline, onboarding })) {
+  switch (top) {
     case 'splash':
       return null;
     case 'no-connection':
