@@ -7,13 +7,13 @@
 //   CPU_SLOWDOWN=4 npx tsx bench/outbox-capacity.ts
 //   PHOTO_NOISE=4 npx tsx bench/outbox-capacity.ts   (cleaner pictures, smaller JPEGs)
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const ORIGIN = 'http://bench.zelmo.local';
-const SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 1);
+// Every request is answered by the page's own routing; a loopback address keeps
+// anything unrouted on this machine.
+const ORIGIN = 'http://127.0.0.1:9';
 const ROUNDS = 25;
-const NOISE = Number(process.env.PHOTO_NOISE ?? 18);
 
 // The page: photos drawn like a phone camera's (paper, print, light, sensor
 // noise), scaled by the app, then kept through `sendOrQueue` while every
@@ -136,45 +136,88 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-async function main() {
-  const code = await bundle();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><script type="module" src="/bench.js"></script>' });
-    if (path === '/bench.js') return route.fulfill({ contentType: 'text/javascript', body: code });
-    return route.abort('internetdisconnected');
-  });
-  await page.addInitScript((noise) => Object.assign(globalThis, { __benchNoise: noise }), NOISE);
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => document.title === 'ready');
-  if (SLOWDOWN > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  }
-  type Bench = {
-    prepare(): Promise<{ photoChars: number[]; signatureChars: number; bodyChars: number }>;
-    fill(): Promise<{ kept: number; stored: number; storeChars: number }>;
-    keepWith(n: number, rounds: number): Promise<{ store: number[]; whole: number[]; refused: number; refusedKept: boolean }>;
-  };
-  const sizes = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.prepare());
-  const full = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.fill());
-  // Ten kept, as asked; fewer when ten do not fit.
-  const n = Math.min(10, full.kept - 1);
-  const t = await page.evaluate(([k, r]) => (window as unknown as { __bench: Bench }).__bench.keepWith(k, r), [n, ROUNDS] as const);
-  await browser.close();
-
-  console.log(`chromium ${SLOWDOWN > 1 ? `CPU slowed ${SLOWDOWN}×` : 'CPU as is'}, sensor noise ±${NOISE / 2}`);
-  console.log(`one hand-over: photos ${sizes.photoChars.map(kb).join(' + ')}, signature ${kb(sizes.signatureChars)}, body ${kb(sizes.bodyChars)}`);
-  console.log(`kept before the store refused: ${full.kept} (store holds ${full.stored}, ${kb(full.storeChars)} of text; the refused one left them all in place)`);
-  if (n < 10) console.log(`ten hand-overs do not fit; timed with ${n} kept instead`);
-  console.log(`keeping one more with ${n} kept, store step: median ${median(t.store).toFixed(1)} ms, p95 ${p95(t.store).toFixed(1)} ms (${ROUNDS} rounds)`);
-  console.log(`keeping one more with ${n} kept, whole sendOrQueue offline: median ${median(t.whole).toFixed(1)} ms, p95 ${p95(t.whole).toFixed(1)} ms`);
-  console.log(`the refused one with the store full: ${t.refused.toFixed(1)} ms, kept: ${t.refusedKept}`);
+export interface OutboxCapacity {
+  slowdown: number;
+  noise: number;
+  photoChars: number[];
+  signatureChars: number;
+  bodyChars: number;
+  /** Hand-overs kept before the store refused one. */
+  kept: number;
+  stored: number;
+  storeChars: number;
+  /** How many were kept when one more was timed: ten, or fewer when ten do not fit. */
+  timedWith: number;
+  storeMs: { median: number; p95: number };
+  wholeMs: { median: number; p95: number };
+  refusedMs: number;
+  refusedKept: boolean;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+/** Runs the page in the given browser (or its own) and answers the figures. */
+export async function measureOutboxCapacity(opts: { browser?: Browser; slowdown?: number; noise?: number } = {}): Promise<OutboxCapacity> {
+  const slowdown = opts.slowdown ?? 1;
+  const noise = opts.noise ?? 18;
+  const code = await bundle();
+  const browser = opts.browser ?? (await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] }));
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+  try {
+    const page = await context.newPage();
+    await page.route(`${ORIGIN}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><script type="module" src="/bench.js"></script>' });
+      if (path === '/bench.js') return route.fulfill({ contentType: 'text/javascript', body: code });
+      return route.abort('internetdisconnected');
+    });
+    await page.addInitScript((n) => Object.assign(globalThis, { __benchNoise: n }), noise);
+    await page.goto(`${ORIGIN}/`);
+    await page.waitForFunction(() => document.title === 'ready');
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    type Bench = {
+      prepare(): Promise<{ photoChars: number[]; signatureChars: number; bodyChars: number }>;
+      fill(): Promise<{ kept: number; stored: number; storeChars: number }>;
+      keepWith(n: number, rounds: number): Promise<{ store: number[]; whole: number[]; refused: number; refusedKept: boolean }>;
+    };
+    const sizes = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.prepare());
+    const full = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.fill());
+    // Ten kept, as asked; fewer when ten do not fit.
+    const n = Math.min(10, full.kept - 1);
+    const t = await page.evaluate(([k, r]) => (window as unknown as { __bench: Bench }).__bench.keepWith(k, r), [n, ROUNDS] as const);
+    return {
+      slowdown,
+      noise,
+      ...sizes,
+      ...full,
+      timedWith: n,
+      storeMs: { median: median(t.store), p95: p95(t.store) },
+      wholeMs: { median: median(t.whole), p95: p95(t.whole) },
+      refusedMs: t.refused,
+      refusedKept: t.refusedKept,
+    };
+  } finally {
+    await context.close();
+    if (!opts.browser) await browser.close();
+  }
+}
+
+async function main() {
+  const r = await measureOutboxCapacity({ slowdown: Number(process.env.CPU_SLOWDOWN ?? 1), noise: Number(process.env.PHOTO_NOISE ?? 18) });
+  console.log(`chromium ${r.slowdown > 1 ? `CPU slowed ${r.slowdown}×` : 'CPU as is'}, sensor noise ±${r.noise / 2}`);
+  console.log(`one hand-over: photos ${r.photoChars.map(kb).join(' + ')}, signature ${kb(r.signatureChars)}, body ${kb(r.bodyChars)}`);
+  console.log(`kept before the store refused: ${r.kept} (store holds ${r.stored}, ${kb(r.storeChars)} of text; the refused one left them all in place)`);
+  if (r.timedWith < 10) console.log(`ten hand-overs do not fit; timed with ${r.timedWith} kept instead`);
+  console.log(`keeping one more with ${r.timedWith} kept, store step: median ${r.storeMs.median.toFixed(1)} ms, p95 ${r.storeMs.p95.toFixed(1)} ms (${ROUNDS} rounds)`);
+  console.log(`keeping one more with ${r.timedWith} kept, whole sendOrQueue offline: median ${r.wholeMs.median.toFixed(1)} ms, p95 ${r.wholeMs.p95.toFixed(1)} ms`);
+  console.log(`the refused one with the store full: ${r.refusedMs.toFixed(1)} ms, kept: ${r.refusedKept}`);
+}
+
+// Run by itself (npx tsx bench/outbox-capacity.ts) it prints; imported, the bench calls the measure.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,295 @@
+// `npm run bench`: builds the production app and the bare-stack baseline,
+// serves both with the ERP stand-in on loopback ports, drives the machine's
+// chromium in a phone viewport, prints one table and writes bench/results.json.
+// Bounded: a fixed number of runs, each with a time limit.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { ROOT, SCREEN_CHUNK_BUDGET, SIGN_IN_RATIO_BUDGET, HOME_RATIO_BUDGET, STARTUP_TIME_RATIO_BUDGET, buildApp, buildBaseline, entryStartup, kb, readManifest, readRoutes, screenChunks, sizeOf, sumGzip } from './lib/bundle';
+import { median, ms, plainRow, ratioRow, table, type Row } from './lib/figures';
+import { startServers, type Servers } from './lib/serve';
+import { startupOnce, type StartupTarget } from './startup';
+import { RequestLog, goToBackground, passTime, watchRequests, type Phase } from './hygiene';
+import { measureOutboxCapacity, type OutboxCapacity } from './outbox-capacity';
+import { seedPeople } from '../erp-standin/seed/people';
+
+const env = process.env;
+const RUNS = Math.max(7, Number(env.BENCH_RUNS ?? 7));
+const CPU = Number(env.BENCH_CPU ?? 4);
+const HYGIENE_SECONDS = 60;
+const APP_OUT = join(ROOT, 'dist-bench');
+const BASE_OUT = join(ROOT, 'dist-bench-baseline');
+const CHROMIUM = env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const PASSWORD = env.ERP_DEMO_PASSWORD ?? 'zelmo123';
+// Must end the run by itself even if a page hangs.
+const OVERALL_LIMIT_MS = Number(env.BENCH_LIMIT_MS ?? 20 * 60_000);
+
+const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
+const PUNE_OFFICE_QR = 'ZELMO-ATTENDANCE:PUN:7F3C9A';
+const SOME_HOME = { lat: 18.5679, lng: 73.9143, accuracy: 12 };
+const SELFIE =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+const phone: BrowserContextOptions = {
+  ...devices['Pixel 7'],
+  geolocation: { latitude: PUNE_OFFICE.lat, longitude: PUNE_OFFICE.lng, accuracy: 15 },
+  permissions: ['geolocation'],
+  serviceWorkers: 'block',
+};
+
+const log = (...a: unknown[]) => console.error('[bench]', ...a);
+
+async function standinCall(s: Servers, path: string, body?: unknown, token?: string): Promise<{ status: number; json: unknown }> {
+  const r = await fetch(s.standin + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: r.status, json };
+}
+
+interface Session {
+  token: string;
+  storage: Record<string, string>;
+}
+
+/** Signs in through the stand-in and gives the phone's stored session as the app keeps it. */
+async function signInByApi(s: Servers, username: string): Promise<Session> {
+  const r = await standinCall(s, '/auth/login', { username, password: PASSWORD, client: 'app' });
+  const reply = r.json as { token?: string; user?: Record<string, unknown>; mustChangePassword?: boolean; viaOtp?: boolean };
+  if (r.status !== 200 || !reply.token || !reply.user) throw new Error(`sign-in of ${username} failed: ${r.status} ${JSON.stringify(r.json)}`);
+  const me = { ...reply.user, mustChangePassword: !!reply.mustChangePassword, viaOtp: reply.viaOtp === true };
+  return { token: reply.token, storage: { 'zelmo.token': reply.token, 'CapacitorStorage.me': JSON.stringify(me) } };
+}
+
+/** Passes the attendance gate the way each kind of staff does: office by the QR, field by GPS with a selfie. */
+async function checkIn(s: Servers, token: string, staffType: 'office' | 'field'): Promise<string> {
+  if (staffType === 'field') await standinCall(s, '/hr/attendance/home', { ...SOME_HOME, secure: 0 }, token);
+  const r = await standinCall(s, '/hr/attendance/check-in', { ...PUNE_OFFICE, secure: 0, photo: staffType === 'field' ? SELFIE : null, qr: staffType === 'office' ? PUNE_OFFICE_QR : null }, token);
+  return r.status === 200 ? 'checked in' : r.status === 409 ? 'already checked in' : `check-in refused: ${r.status} ${JSON.stringify(r.json)}`;
+}
+
+async function resetStandin(s: Servers): Promise<void> {
+  await standinCall(s, '/__test/reset', {});
+  // Today is a working day at 09:20, whatever the calendar says, so every role meets the same gate.
+  await standinCall(s, '/__test/config', { attendanceWorkday: true, attendanceClock: '09:20' });
+}
+
+const fileGzip = (files: string[], outDir: string) => sumGzip(files.map((f) => sizeOf(outDir, f.replace(/^\//, ''))));
+
+interface StartupFigures {
+  runs: number;
+  cpuThrottle: number;
+  signIn: { ms: number[]; gzip: number[]; files: string[] };
+  home: { ms: number[]; gzip: number[]; files: string[] };
+  baseline: { ms: number[]; gzip: number[]; files: string[] };
+}
+
+async function measureStartup(browser: Browser, s: Servers): Promise<StartupFigures> {
+  await resetStandin(s);
+  const director = await signInByApi(s, 'zelm006');
+  const targets: Record<'baseline' | 'signIn' | 'home', { target: StartupTarget; outDir: string }> = {
+    baseline: { target: { url: `${s.baseline}/`, mark: { buttonText: 'Sign in' } }, outDir: BASE_OUT },
+    signIn: { target: { url: `${s.app}/`, mark: { buttonText: 'Sign in' } }, outDir: APP_OUT },
+    home: { target: { url: `${s.app}/`, mark: { testId: 'home-hero' }, storage: director.storage }, outDir: APP_OUT },
+  };
+  const out: StartupFigures = {
+    runs: RUNS,
+    cpuThrottle: CPU,
+    signIn: { ms: [], gzip: [], files: [] },
+    home: { ms: [], gzip: [], files: [] },
+    baseline: { ms: [], gzip: [], files: [] },
+  };
+  // Interleaved, so a slow moment of the machine falls on all three alike.
+  for (let i = 0; i < RUNS; i++) {
+    for (const key of ['baseline', 'signIn', 'home'] as const) {
+      const { target, outDir } = targets[key];
+      const sample = await startupOnce(browser, phone, target, CPU);
+      out[key].ms.push(sample.ms);
+      out[key].gzip.push(fileGzip(sample.files, outDir));
+      out[key].files = sample.files;
+    }
+    log(`start-up run ${i + 1}/${RUNS}: baseline ${ms(out.baseline.ms[i])}, sign-in ${ms(out.signIn.ms[i])}, home ${ms(out.home.ms[i])}`);
+  }
+  return out;
+}
+
+interface RoleHygiene {
+  username: string;
+  role: string;
+  gate: string;
+  reachedHome: boolean;
+  foreground?: Phase;
+  background?: Phase;
+}
+
+async function measureHygiene(browser: Browser, s: Servers): Promise<RoleHygiene[]> {
+  const staff = seedPeople().filter((p) => p.role !== 'customer' && !p.mustChangePassword);
+  const origin = new URL(s.app);
+  const out: RoleHygiene[] = [];
+  for (const person of staff) {
+    await resetStandin(s);
+    const session = await signInByApi(s, person.username);
+    const gate = person.role === 'director' ? 'open for the role' : await checkIn(s, session.token, person.staffType);
+    const context = await browser.newContext(phone);
+    try {
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+      }, session.storage);
+      const page = await context.newPage();
+      const requests = new RequestLog((u) => u.origin === origin.origin && !u.pathname.startsWith('/assets/') && u.pathname !== '/' && u.pathname !== '/index.html');
+      watchRequests(page, requests);
+      await page.clock.install();
+      await page.goto(`${s.app}/`);
+      const hero = page.getByTestId('home-hero');
+      const reachedHome = await hero.waitFor({ state: 'visible', timeout: 30_000 }).then(
+        () => true,
+        () => false,
+      );
+      const row: RoleHygiene = { username: person.username, role: person.role, gate, reachedHome };
+      if (reachedHome) {
+        // Start-up reads are over before the minute starts.
+        await passTime(page, 5);
+        requests.reset();
+        row.foreground = requests.phase(await passTime(page, HYGIENE_SECONDS));
+        await goToBackground(page);
+        requests.reset();
+        row.background = requests.phase(await passTime(page, HYGIENE_SECONDS));
+      }
+      out.push(row);
+      log(
+        `requests ${person.username} (${person.role}): ${reachedHome ? `${row.foreground!.getsPerMinute.toFixed(1)} GET/min, ${row.foreground!.doubled} doubled; background ${row.background!.getsPerMinute.toFixed(1)} GET/min` : 'home not reached'}`,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return out;
+}
+
+function rows(startup: StartupFigures, hygiene: RoleHygiene[], outbox: OutboxCapacity | { error: string }, screens: ReturnType<typeof screenChunks>): Row[] {
+  const r: Row[] = [];
+  const signInBytes = median(startup.signIn.gzip);
+  const homeBytes = median(startup.home.gzip);
+  const baseBytes = median(startup.baseline.gzip);
+  r.push(ratioRow('Start-up bytes, sign-in (JS+CSS, gzip)', signInBytes, baseBytes, kb, SIGN_IN_RATIO_BUDGET));
+  r.push(ratioRow('Start-up bytes, home with cached session', homeBytes, baseBytes, kb, HOME_RATIO_BUDGET));
+  const baseMs = median(startup.baseline.ms);
+  r.push(ratioRow(`Start-up time, sign-in (${CPU}× CPU, median of ${RUNS})`, median(startup.signIn.ms), baseMs, ms, STARTUP_TIME_RATIO_BUDGET));
+  r.push(ratioRow(`Start-up time, home (${CPU}× CPU, median of ${RUNS})`, median(startup.home.ms), baseMs, ms, STARTUP_TIME_RATIO_BUDGET));
+
+  for (const h of hygiene) {
+    const who = `${h.username} ${h.role}`;
+    if (!h.reachedHome || !h.foreground || !h.background) {
+      r.push(plainRow(`Home requests, ${who}`, `home not reached (${h.gate})`, { target: '0 doubled', ok: false }));
+      continue;
+    }
+    const fg = h.foreground;
+    const bg = h.background;
+    const bgGets = bg.byPath.reduce((n, [, c]) => n + c, 0);
+    r.push(
+      plainRow(`Home requests, ${who}`, `${fg.getsPerMinute.toFixed(1)} GET/min, ${fg.doubled} doubled · background ${bg.getsPerMinute.toFixed(1)}, ${bg.doubled} doubled`, {
+        target: '0 doubled; no GET in background',
+        ok: fg.doubled === 0 && bg.doubled === 0 && bgGets === 0,
+      }),
+    );
+  }
+
+  if ('error' in outbox) {
+    r.push(plainRow('Outbox: hand-overs kept before a refusal', `not measured: ${outbox.error}`));
+  } else {
+    const photoKb = outbox.photoChars.map((c) => Math.round(c / 1024)).join(' + ');
+    r.push(plainRow('Outbox: hand-overs kept before a refusal', `${outbox.kept} (photos ${photoKb} K chars, signature ${Math.round(outbox.signatureChars / 1024)} K)`));
+    r.push(plainRow(`Outbox: main-thread ms to keep one with ${outbox.timedWith} kept (${outbox.slowdown}× CPU)`, `${ms(outbox.storeMs.median)} (whole call ${ms(outbox.wholeMs.median)})`));
+  }
+
+  const sorted = [...screens].sort((a, b) => b.gzip - a.gzip);
+  const over = sorted.filter((s) => s.gzip > SCREEN_CHUNK_BUDGET);
+  r.push(plainRow(`Largest screen chunk (of ${screens.length})`, `${sorted[0].name} ${kb(sorted[0].gzip)}`, { target: `≤ ${kb(SCREEN_CHUNK_BUDGET)}`, ok: over.length === 0 }));
+  for (const s of sorted.slice(1, 6)) r.push(plainRow(`  screen chunk ${s.path}`, `${s.name} ${kb(s.gzip)}`, { target: `≤ ${kb(SCREEN_CHUNK_BUDGET)}`, ok: s.gzip <= SCREEN_CHUNK_BUDGET }));
+  for (const s of over.slice(5)) r.push(plainRow(`  screen chunk ${s.path}`, `${s.name} ${kb(s.gzip)}`, { target: `≤ ${kb(SCREEN_CHUNK_BUDGET)}`, ok: false }));
+  return r;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  log('building the app and the baseline…');
+  const entryParts = await buildApp(APP_OUT, { explain: true });
+  await buildBaseline(BASE_OUT);
+  const screens = screenChunks(readManifest(APP_OUT), APP_OUT, readRoutes());
+
+  const servers = await startServers({
+    appOut: APP_OUT,
+    baselineOut: BASE_OUT,
+    standinPort: Number(env.BENCH_STANDIN_PORT ?? 8813),
+    appPort: Number(env.BENCH_APP_PORT ?? 4313),
+    baselinePort: Number(env.BENCH_BASELINE_PORT ?? 4314),
+  });
+  log(`stand-in ${servers.standin}, app ${servers.app}, baseline ${servers.baseline}`);
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const startup = await measureStartup(browser, servers);
+    const hygiene = await measureHygiene(browser, servers);
+    const outbox = await measureOutboxCapacity({ browser, slowdown: CPU }).catch((e: unknown) => ({ error: e instanceof Error ? e.message : String(e) }));
+
+    const table_ = table(rows(startup, hygiene, outbox, screens));
+    const staticSignIn = entryStartup(readManifest(APP_OUT), APP_OUT).gzip;
+    const results = {
+      at: new Date().toISOString(),
+      seconds: Math.round((Date.now() - started) / 1000),
+      startup: {
+        ...startup,
+        medians: {
+          signInMs: median(startup.signIn.ms),
+          homeMs: median(startup.home.ms),
+          baselineMs: median(startup.baseline.ms),
+          signInGzip: median(startup.signIn.gzip),
+          homeGzip: median(startup.home.gzip),
+          baselineGzip: median(startup.baseline.gzip),
+        },
+        // What the budget check counts without a browser; equal to the measured figure unless the sign-in page loads a lazy chunk.
+        signInStaticGzip: staticSignIn,
+      },
+      entryParts: entryParts.slice(0, 15),
+      hygiene,
+      outbox,
+      screens: [...screens].sort((a, b) => b.gzip - a.gzip),
+      table: table_,
+    };
+    writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2));
+    console.log(table_);
+    const notes = hygiene.filter((h) => h.background?.byPath.length || h.foreground?.doubled);
+    for (const h of notes) {
+      if (h.foreground?.doubled) console.log(`\n${h.username}: doubled GETs in the foreground: ${h.foreground.doubledPaths.join(', ')}`);
+      if (h.background?.byPath.length) console.log(`\n${h.username}: GETs in the background: ${h.background.byPath.map(([p, n]) => `${p} ×${n}`).join(', ')}`);
+    }
+    console.log(`\nbench/results.json written (${results.seconds} s)`);
+  } finally {
+    await browser.close().catch(() => {});
+    await servers.close();
+  }
+}
+
+const limit = setTimeout(() => {
+  console.error(`[bench] stopped: over the ${Math.round(OVERALL_LIMIT_MS / 60_000)} minute limit`);
+  process.exit(2);
+}, OVERALL_LIMIT_MS);
+limit.unref();
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error('[bench] failed:', e);
+    process.exit(1);
+  },
+);
