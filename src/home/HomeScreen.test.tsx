@@ -1,10 +1,13 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { apiKey } from '@/api/query';
+import { apiKey, createQueryClient } from '@/api/query';
+import { SessionContext } from '@/app/session';
 import { startDutyTracking } from '@/device/bridge';
-import { renderScreen, seededUser } from '@/test/render';
+import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import HomeScreen from './HomeScreen';
 import {
@@ -239,5 +242,92 @@ describe('the reads the home makes for each role', () => {
     const { client } = await showHome(username);
     await waitFor(() => expect(client.getQueryCache().find({ queryKey: apiKey(key), exact: true })?.state.status).toBe('success'));
     expect(interval(client, key)).toBe(ms);
+  });
+});
+
+describe('where each part of the home leads', () => {
+  function Where() {
+    const l = useLocation();
+    return <div data-testid="where">{l.pathname + l.search}</div>;
+  }
+
+  async function homeWithRoutes(username: string) {
+    checkedInToday();
+    await h.signInAs(username);
+    const client = createQueryClient();
+    client.setDefaultOptions({ queries: { retry: false, refetchOnWindowFocus: false } });
+    render(
+      <QueryClientProvider client={client}>
+        <SessionContext.Provider value={fakeSession(seededUser(username))}>
+          <MemoryRouter initialEntries={['/']}>
+            <Routes>
+              <Route path="/" element={<HomeScreen />} />
+              <Route path="*" element={<Where />} />
+            </Routes>
+          </MemoryRouter>
+        </SessionContext.Provider>
+      </QueryClientProvider>,
+    );
+    await screen.findByTestId('home-hero');
+  }
+
+  const byTestId = (id: string) => () => screen.findByTestId(id);
+  const quick = (label: string) => async () => within(await screen.findByTestId('quick-actions')).getByRole('button', { name: new RegExp(`^${label}`) });
+  const business = (label: string) => async () => (await within(await screen.findByTestId('business-card')).findByText(label)).closest('[role=button]') as HTMLElement;
+
+  it.each<[string, string, string, () => Promise<HTMLElement>]>([
+    ['the bell', 'zelm004', '/alerts', async () => screen.getByRole('button', { name: 'Alerts' })],
+    ['the avatar', 'zelm004', '/me', async () => screen.getByRole('button', { name: 'Profile' })],
+    ["the desk's hero", 'zelm004', '/desk', byTestId('home-hero')],
+    ['a quick action', 'zelm004', '/desk', quick('Desk')],
+    ['delayed orders', 'zelm004', '/orders', business('Delayed orders')],
+    ['expiry risk', 'zelm004', '/expiry', business('Expiry risk (90 days)')],
+    ['old receivables', 'zelm004', '/receivables', business('Receivables 90+ days')],
+    ['open service calls', 'zelm004', '/service', business('Open service calls')],
+    ['pending approvals', 'zelm004', '/approvals', business('Pending approvals')],
+    ['the control card', 'zelm006', '/control', byTestId('control-card')],
+    ["the engineer's hero", 'zelm003', '/service/2', byTestId('home-hero')],
+    ['the service card', 'zelm003', '/service', byTestId('service-card')],
+    ['the field day card', 'zelm003', '/field', byTestId('field-day-card')],
+    ["today's plan card", 'zelm001', '/beat', byTestId('todays-plan-card')],
+    ['the run card', 'zelm002', '/run', byTestId('run-card')],
+  ])('%s (%s) opens %s', async (_n, username, path, find) => {
+    const user = userEvent.setup();
+    await homeWithRoutes(username);
+    const target = await waitFor(find);
+    await user.click(target);
+    expect(await screen.findByTestId('where')).toHaveTextContent(path);
+  });
+
+  it('a tool in the All tools grid opens its route', async () => {
+    const user = userEvent.setup();
+    await homeWithRoutes('zelm004');
+    await user.click(screen.getByRole('button', { name: /All tools/ }));
+    await user.click(within(screen.getByTestId('all-tools')).getByRole('button', { name: /Team feed/ }));
+    expect(await screen.findByTestId('where')).toHaveTextContent('/feed');
+  });
+
+  it.each([
+    [3, '/run'],
+    [0, null],
+  ])('a rider without a trip and %i jobs waiting: the pool card leads to %s', async (poolCount, path) => {
+    h.use(http.get('*/run/today', () => HttpResponse.json({ date: '2026-11-19', trips: [], poolCount })));
+    const user = userEvent.setup();
+    await homeWithRoutes('zelm002');
+    const card = await screen.findByTestId('pool-card');
+    expect(card).toHaveTextContent(poolCount ? `${poolCount} डिलिव्हरी वाट पाहत आहेत` : 'आज run नाही · सध्या डिलिव्हरी वाट पाहत नाही');
+    await user.click(card.firstElementChild as HTMLElement);
+    if (path) expect(await screen.findByTestId('where')).toHaveTextContent(path);
+    else {
+      expect(card.getAttribute('role')).toBeNull();
+      expect(screen.queryByTestId('where')).toBeNull();
+    }
+  });
+
+  it('the figures without a route stay where they are', async () => {
+    await homeWithRoutes('zelm004');
+    const card = await screen.findByTestId('business-card');
+    expect((await within(card).findByText('Sales today')).closest('[role=button]')).toBeNull();
+    expect(within(card).getByText('Collection today').closest('[role=button]')).toBeNull();
   });
 });
