@@ -4,7 +4,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { createQueryClient } from '@/api/query';
 import { readToken } from '@/api/client';
 import { stopDutyTracking } from '@/device/bridge';
@@ -49,6 +49,10 @@ afterEach(() => {
   Toast.clear();
 });
 
+function Where() {
+  return <div data-testid="where">{useLocation().pathname}</div>;
+}
+
 function Root() {
   const { ready, me } = useSession();
   if (!ready) return null;
@@ -57,6 +61,7 @@ function Root() {
     <Routes>
       <Route path="/me" element={<ProfileScreen />} />
       <Route path="/" element={<div>home page</div>} />
+      <Route path="*" element={<Where />} />
     </Routes>
   );
 }
@@ -97,6 +102,21 @@ describe('profile entries by rights', () => {
   it('a director sees every entry', () => {
     expect(entryLabels(seededUser('zelm006'))).toHaveLength(10);
   });
+
+  it('each entry opens its own page, the signature its sheet', () => {
+    expect(profileEntries(fakeSession(seededUser('zelm006'))).map((e) => [e.label, e.opens])).toEqual([
+      ['Attendance and leave', '/attendance'],
+      ['My tasks', '/tasks'],
+      ['Daily report', '/my-day'],
+      ['Travel and expenses', '/expenses'],
+      ['Leads', '/leads'],
+      ['Stock lookup', '/stock'],
+      ['Team attendance', '/team'],
+      ['Approvals', '/approvals'],
+      ['Receivables', '/receivables'],
+      ['My signature (service report)', 'signature'],
+    ]);
+  });
 });
 
 describe('ProfileScreen', () => {
@@ -108,6 +128,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(`Zelmo Team v1.2 · build ${WEB_BUILD}`)).toBeInTheDocument();
     expect(screen.getByText('My signature (service report)')).toBeInTheDocument();
     expect(screen.queryByText('Receivables')).toBeNull();
+  });
+
+  it('a tap on an entry opens its page', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await openProfile('zelm001');
+    await user.click(screen.getByText('Travel and expenses'));
+    expect(await screen.findByTestId('where')).toHaveTextContent('/expenses');
   });
 
   it('a wrong current password shows the server message and keeps the user signed in', async () => {
