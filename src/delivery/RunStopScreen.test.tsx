@@ -172,6 +172,29 @@ describe('ice boxes', () => {
   });
 });
 
+describe('ice boxes back', () => {
+  it.each([
+    ['the "+" at 50', (input: HTMLElement) => fireEvent.click(input.parentElement!.querySelector('[aria-label="More"]')!)],
+    ['typing past 50', (input: HTMLElement) => {
+      fireEvent.change(input, { target: { value: '500' } });
+      fireEvent.blur(input);
+    }],
+  ])('stay at most 50, as shown and as sent, after %s', async (_name, push) => {
+    run().stops.find((s) => s.id === 9202)!.iceBoxesToCollect = 50;
+    open(9202);
+    const count = await screen.findByRole('textbox', { name: 'Quantity' });
+    expect(count).toHaveValue('50');
+    push(count);
+    await act(async () => {});
+    expect(screen.getByRole('textbox', { name: 'Quantity' })).toHaveValue('50');
+    fireEvent.click(screen.getByRole('button', { name: /Bill चा फोटो काढा/ }));
+    await screen.findByRole('button', { name: /परत काढा/ });
+    submit();
+    await screen.findByText('Delivered');
+    expect(run().handovers[0].body).toMatchObject({ iceBoxesBack: 50 });
+  });
+});
+
 describe('the form across reads', () => {
   it('keeps what was typed when the run is read again', async () => {
     const { client } = open(9202);

@@ -10,6 +10,13 @@ import { takeStopPhoto, withAddedPhoto, withoutPhoto } from './photos';
 
 export function ExtrasStep({ form, set, delivery, expected }: FormPartProps & { delivery: boolean; expected: number }) {
   const [opened, setOpened] = useState(false);
+  // Drawn anew when a count past the limit is cut back, so it never shows more than is sent.
+  const [stepperKey, setStepperKey] = useState(0);
+  const setIceBoxes = (n: number) => {
+    const v = Math.min(MAX_ICE_BOXES, Math.max(0, n));
+    if (v !== n) setStepperKey((k) => k + 1);
+    set({ iceBoxesBack: v });
+  };
   const shown = opened || form.short || expected > 0;
   const mode = form.proofMode;
   // The further photos: in bill mode the first is the bill; in photo mode they show in step 1.
@@ -65,7 +72,7 @@ export function ExtrasStep({ form, set, delivery, expected }: FormPartProps & { 
             <span>
               <Icon name="snow" size={15} /> Ice boxes परत{expected > 0 ? ` (अपेक्षित ${expected})` : ''}
             </span>
-            <QtyStepper value={form.iceBoxesBack} onChange={(n) => set({ iceBoxesBack: Math.min(MAX_ICE_BOXES, Math.max(0, n)) })} />
+            <QtyStepper key={stepperKey} value={form.iceBoxesBack} onChange={setIceBoxes} />
           </div>
           <button
             type="button"
