@@ -28,13 +28,17 @@ describe('stand-in sign-in', () => {
     expect((await call(s, 'GET', '/auth/me')).status).toBe(401);
   });
 
-  it('answers the user with the sign-in flags beside it, and "/auth/me" without them', async () => {
+  it('answers the user with the sign-in flags beside it; "/auth/me" tells only a pending forced change', async () => {
     const s = createStandin();
     const r = await json(await post(s, '/auth/login', { username: 'zelm010', password: 'zelmo123', ...device }));
     expect(r).toMatchObject({ mustChangePassword: true, viaOtp: false, user: { username: 'zelm010', role: 'field_exec' } });
     const me = await json(await call(s, 'GET', '/auth/me', undefined, r.token as string));
-    expect(me).not.toHaveProperty('mustChangePassword');
+    expect(me).toMatchObject({ mustChangePassword: true });
     expect(me).not.toHaveProperty('viaOtp');
+    const other = await json(await post(s, '/auth/login', { username: 'zelm001', password: 'zelmo123', ...device }));
+    const me1 = await json(await call(s, 'GET', '/auth/me', undefined, other.token as string));
+    expect(me1).not.toHaveProperty('mustChangePassword');
+    expect(me1).not.toHaveProperty('viaOtp');
   });
 
   it.each([

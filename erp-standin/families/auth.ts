@@ -68,7 +68,11 @@ const family: FamilyModule = {
     });
 
     // The server's own user record; the sign-in flags are not part of it.
-    app.get('/auth/me', (c) => c.json(publicUser(c.get('user'))));
+    // Only a pending forced change is told; otherwise the app keeps the flags it had from sign-in.
+    app.get('/auth/me', (c) => {
+      const p = c.get('user');
+      return c.json(p.mustChangePassword ? { ...publicUser(p), mustChangePassword: true } : publicUser(p));
+    });
 
     app.post('/auth/change-password', async (c) => {
       const b = await jsonBody(c);
