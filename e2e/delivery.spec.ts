@@ -45,6 +45,22 @@ async function photo(page: Page, button: RegExp) {
   await expect(page.getByRole('button', { name: 'Remove photo' }).or(page.getByRole('button', { name: /परत काढा/ })).first()).toBeVisible();
 }
 
+// The last links of the form scroll clear of the fixed bar at the bottom.
+async function linksClearOfBar(page: Page) {
+  // The run screen may still be leaving.
+  await expect(page.getByRole('region', { name: 'Current stop' })).toHaveCount(0);
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  for (const name of ['Delivery झाली नाही', 'Problem कळवा']) {
+    const link = page.getByRole('button', { name: new RegExp(name) });
+    const hit = await link.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.bottom - 1);
+      return !!top && el.contains(top);
+    });
+    expect(hit, `${name} is not under the bottom bar`).toBe(true);
+  }
+}
+
 async function sign(page: Page) {
   const pad = page.getByRole('img', { name: 'Signature' });
   const box = (await pad.boundingBox())!;
@@ -77,6 +93,7 @@ test('a rider runs his day, also without network', async ({ page, context, reque
   await card.getByRole('button', { name: /③ माल दिला · Hand over/ }).click();
   await expect(page.getByRole('heading', { name: 'माल देणे · Hand over' })).toBeVisible();
   await expect(page.getByLabel('मिळालेले पैसे ₹')).toHaveValue('1250');
+  await linksClearOfBar(page);
   await page.getByRole('radio', { name: /फोनवर सही/ }).click();
   await sign(page);
   // A goods photo too (its camera code then loads while there is network).
@@ -100,6 +117,7 @@ test('a rider runs his day, also without network', async ({ page, context, reque
   // The stop itself cannot be handed over a second time.
   await page.goto('/#/run/stop/9202');
   await expect(page.getByRole('button', { name: /Saved on phone/ })).toBeDisabled();
+  await linksClearOfBar(page);
 
   // A reload while the server cannot be reached keeps the kept write. (A browser
   // cannot load the page itself from a cut network; on the phone the app's files

@@ -153,7 +153,8 @@ export function HandoverForm({ stop, run, saved }: { stop: Delivery; run: RunDay
       )}
       <ExtrasStep form={form} set={set} delivery={delivery} expected={Math.max(0, stop.iceBoxesToCollect ?? 0)} />
 
-      <div style={{ display: 'flex', justifyContent: 'space-between', margin: '4px 4px 16px' }}>
+      {/* Room for the fixed bar, also while it tells that the write waits on the phone. */}
+      <div style={{ display: 'flex', justifyContent: 'space-between', margin: '4px 4px 48px' }}>
         <button type="button" style={{ border: 0, background: 'transparent', color: C.red, fontWeight: 600, fontSize: 14 }} onClick={() => setSheet('fail')}>
           <Icon name="x" size={14} /> Delivery झाली नाही
         </button>
