@@ -101,6 +101,8 @@ describe('the call screen', () => {
     const text = decodeURIComponent(url.split('?text=')[1]);
     expect(text.split('\n')[1]).toBe('Mindray BC-20 (BC20-25-0911) — service call SR-2610-102 completed.');
     expect(text).toContain('Service report (PDF): http://');
+    // The sheet closes on the choice; let it finish before the next test draws.
+    await waitFor(() => expect(screen.queryByText('Report कोणाला पाठवायचा? · Send report to')).toBeNull());
     opened.mockRestore();
   });
 

@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile';
+import { cleanup, configure } from '@testing-library/react';
+import { Dialog, ImageViewer, Modal, Toast, unstableSetRender } from 'antd-mobile';
+
+// A loaded machine runs many test files at once; give async waits room.
+configure({ asyncUtilTimeout: 4000 });
 import { createRoot, type Root } from 'react-dom/client';
 
 // The kit's imperative popups (toasts, dialogs) draw through React 19 roots, as at app entry.
@@ -37,8 +40,14 @@ if (!('ResizeObserver' in window)) {
   };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // Popups close now, and their roots come down before the file's window goes away.
+  Toast.clear();
+  Dialog.clear();
+  Modal.clear();
+  ImageViewer.clear();
   cleanup();
+  await new Promise((r) => setTimeout(r, 5));
   window.localStorage.clear();
   window.sessionStorage.clear();
 });
