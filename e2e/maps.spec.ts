@@ -34,6 +34,8 @@ test('a place raised from any screen opens the map sheet, and navigation runs to
   test.setTimeout(150_000);
   await signIn(page, 'zelm006');
   await expect(page.getByPlaceholder('Your password')).toHaveCount(0);
+  // The map sheet lives in the signed-in shell, which loads after sign-in.
+  await expect(page.getByTestId('home-hero')).toBeVisible();
 
   await page.evaluate((lab) => {
     window.dispatchEvent(new CustomEvent('zelmo:map', { detail: { lat: lab.lat, lng: lab.lng, q: 'Sai Pathology Lab' } }));
@@ -78,6 +80,8 @@ test('without a maps key on the server the sheet stays closed and says so', asyn
   await setStandinFlags(request, { mapsKey: '' });
   await signIn(page, 'zelm006');
   await expect(page.getByPlaceholder('Your password')).toHaveCount(0);
+  // The map sheet lives in the signed-in shell, which loads after sign-in.
+  await expect(page.getByTestId('home-hero')).toBeVisible();
   await page.evaluate(() => {
     window.dispatchEvent(new CustomEvent('zelmo:map', { detail: { lat: 19.88, lng: 75.35, q: 'Sai Pathology Lab' } }));
   });

@@ -22,6 +22,7 @@ const verdict = judgeBudget({
 });
 
 for (const line of verdict.lines) console.log(line);
+for (const m of verdict.missed) console.log(`target missed: ${m}`);
 if (!process.env.BUDGET_KEEP) {
   rmSync(appOut, { recursive: true, force: true });
   rmSync(baseOut, { recursive: true, force: true });

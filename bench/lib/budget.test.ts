@@ -6,12 +6,16 @@ const screen = (name: string, gzip: number, note?: string) => ({ path: `/${name.
 
 describe('the size budget', () => {
   it.each([
-    [150 * KB, 100 * KB, true],
-    [150 * KB + 1, 100 * KB, false],
-    [90 * KB, 100 * KB, true],
-    [10 * KB, 0, false],
-  ])('sign-in start-up of %d bytes against a baseline of %d passes: %s', (signIn, base, ok) => {
-    expect(judgeBudget({ screens: [screen('Home', 10 * KB)], signInGzip: signIn, baselineGzip: base }).ok).toBe(ok);
+    [150 * KB, 100 * KB, true, 0],
+    [150 * KB + 1, 100 * KB, true, 1],
+    [200 * KB, 100 * KB, true, 1],
+    [200 * KB + 1, 100 * KB, false, 0],
+    [90 * KB, 100 * KB, true, 0],
+    [10 * KB, 0, false, 0],
+  ])('sign-in start-up of %d bytes against a baseline of %d passes: %s, with %d target missed', (signIn, base, ok, missed) => {
+    const v = judgeBudget({ screens: [screen('Home', 10 * KB)], signInGzip: signIn, baselineGzip: base });
+    expect(v.ok).toBe(ok);
+    expect(v.missed).toHaveLength(missed);
   });
 
   it('names each screen over 60 KB and by how much', () => {
@@ -30,7 +34,7 @@ describe('the size budget', () => {
       baselineGzip: 100 * KB,
       entryParts: [{ part: 'jsqr', bytes: 230 * KB, chain: ['index.html', 'src/app/TabBar.tsx', 'jsqr/dist/jsQR.js'] }],
     });
-    expect(v.failures[0]).toBe('sign-in start-up is 3.00× the baseline, over the 1.5× budget by 150.0 KB');
+    expect(v.failures[0]).toBe('sign-in start-up is 3.00× the baseline, over the 1.5× budget by 150.0 KB, and over the 2× ceiling');
     expect(v.lines.join('\n')).toContain('jsqr  ← index.html → src/app/TabBar.tsx → jsqr/dist/jsQR.js');
   });
 

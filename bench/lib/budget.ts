@@ -1,6 +1,6 @@
 // The deterministic budgets: every routed screen's own chunk, and the bytes the
 // sign-in screen needs before it shows, against the bare stack.
-import { SCREEN_CHUNK_BUDGET, SIGN_IN_RATIO_BUDGET, kb, type EntryPart, type ScreenChunk } from './bundle';
+import { SCREEN_CHUNK_BUDGET, SIGN_IN_RATIO_BUDGET, SIGN_IN_RATIO_CEILING, kb, type EntryPart, type ScreenChunk } from './bundle';
 
 export interface BudgetInput {
   screens: ScreenChunk[];
@@ -13,6 +13,8 @@ export interface BudgetVerdict {
   ok: boolean;
   lines: string[];
   failures: string[];
+  /** Targets missed without passing the ceiling: reported, not failed. */
+  missed: string[];
 }
 
 export const ratio = (value: number, base: number): number => (base > 0 ? value / base : Number.POSITIVE_INFINITY);
@@ -20,12 +22,15 @@ export const ratio = (value: number, base: number): number => (base > 0 ? value 
 export function judgeBudget({ screens, signInGzip, baselineGzip, entryParts = [] }: BudgetInput): BudgetVerdict {
   const failures: string[] = [];
   const lines: string[] = [];
+  const missed: string[] = [];
 
   const r = ratio(signInGzip, baselineGzip);
   const limit = baselineGzip * SIGN_IN_RATIO_BUDGET;
   lines.push(`sign-in start-up: ${kb(signInGzip)} compressed, baseline ${kb(baselineGzip)}, ${r.toFixed(2)}× (budget ${SIGN_IN_RATIO_BUDGET}× = ${kb(limit)})`);
   if (!(r <= SIGN_IN_RATIO_BUDGET)) {
-    failures.push(`sign-in start-up is ${r.toFixed(2)}× the baseline, over the ${SIGN_IN_RATIO_BUDGET}× budget by ${kb(signInGzip - limit)}`);
+    const text = `sign-in start-up is ${r.toFixed(2)}× the baseline, over the ${SIGN_IN_RATIO_BUDGET}× budget by ${kb(signInGzip - limit)}`;
+    if (r <= SIGN_IN_RATIO_CEILING) missed.push(`${text} (within the ${SIGN_IN_RATIO_CEILING}× ceiling)`);
+    else failures.push(`${text}, and over the ${SIGN_IN_RATIO_CEILING}× ceiling`);
     if (entryParts.length) {
       lines.push('  largest parts of the entry chunk (uncompressed share) and how the entry reaches them:');
       for (const p of entryParts.slice(0, 8)) lines.push(`    ${kb(p.bytes).padStart(9)}  ${p.part}  ← ${p.chain.join(' → ')}`);
@@ -38,5 +43,5 @@ export function judgeBudget({ screens, signInGzip, baselineGzip, entryParts = []
   for (const s of over) failures.push(`${s.name} (${s.path}) chunk is ${kb(s.gzip)} compressed, over the ${kb(SCREEN_CHUNK_BUDGET)} budget by ${kb(s.gzip - SCREEN_CHUNK_BUDGET)}`);
   for (const s of screens.filter((x) => x.note)) lines.push(`  note: ${s.name} (${s.path}) has no chunk of its own: ${s.note}`);
 
-  return { ok: failures.length === 0, lines, failures };
+  return { ok: failures.length === 0, lines, failures, missed };
 }

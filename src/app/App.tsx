@@ -1,9 +1,8 @@
 // The root: gates in order, the start-up duties of a signed-in user, the
 // hardware back key, and the shell around the routed screen.
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { AnimatePresence } from 'framer-motion';
-import { SpinLoading, Toast } from 'antd-mobile';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { shell } from '@/device/shell';
 // The root sits in the first chunk, so it takes device operations from their
@@ -11,44 +10,31 @@ import { shell } from '@/device/shell';
 import { hasSecurityPlugin } from '@/device/companion';
 import { warmLocation } from '@/device/location';
 import { reportClientError } from '@/api/clientLog';
-import { goBack } from '@/ui';
-import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
-import { MapSheet } from '@/maps/MapSheet';
+import { goBack } from '@/ui/goBack';
 import { useSession } from './session';
 import { hasAnyRole, type SessionUser } from './roles';
-import { ROUTES } from './routes';
-import { ErrorBoundary } from './ErrorBoundary';
-import { TabBar, TAB_PATHS } from './TabBar';
 import { useAttendanceGate } from './attendanceGate';
-import { CheckInGateScreen } from './CheckInGateScreen';
-import { rootGate, screenSlot, showsTabBar } from './gates';
+import { rootGate } from './gates';
 import { bindAppLinks, openAppLink } from './appLink';
 import { EXIT_HINT, handleBack } from './backButton';
 import { closeTopOverlay } from './overlays';
 import { shouldLockOnResume } from './lockRule';
 import { startEnv, startMessage } from './startup';
-import { AppLockScreen, BreakReminder, PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
+import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
 import { NoConnectionScreen } from './NoConnectionScreen';
-import { OfflineStrip } from './OfflineStrip';
 import { LoginScreen } from './login/LoginScreen';
 import { SetPasswordScreen } from './login/SetPasswordScreen';
 
 const ignore = () => {};
 
-function Spinner() {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
-      <SpinLoading color="primary" />
-    </div>
-  );
-}
+// The signed-in shell loads after sign-in, so the sign-in page carries only what it needs.
+const Shell = lazy(() => import('./Shell').then((m) => ({ default: m.Shell })));
 
 export function App() {
   const { ready, me, offline, retry } = useSession();
   // Read on every drawing, before the first gate, so its read starts as soon as a user is known.
   const gate = useAttendanceGate();
   const navigate = useNavigate();
-  const location = useLocation();
   const qc = useQueryClient();
   const [locked, setLocked] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
@@ -180,35 +166,9 @@ export function App() {
       break;
   }
 
-  const path = location.pathname || '/';
-  const slot = screenSlot(gate.state, path);
-
   return (
-    <>
-      <BreakReminder />
-      <DutyTrackingBanner />
-      <MapSheet />
-      {locked && <AppLockScreen onUnlock={() => setLocked(false)} />}
-      {offline && <OfflineStrip onRetry={() => void retry()} />}
-      <div style={{ minHeight: '100vh', paddingTop: offline ? 28 : 0, boxSizing: 'border-box' }}>
-        <AnimatePresence mode="wait" initial={false}>
-          <ErrorBoundary key={path}>
-            <Suspense fallback={<Spinner />}>
-              {slot === 'spinner' && <Spinner />}
-              {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
-              {slot === 'route' && (
-                <Routes location={location}>
-                  {ROUTES.map(({ path: p, Screen }) => (
-                    <Route key={p} path={p} element={<Screen />} />
-                  ))}
-                  <Route path="*" element={<Navigate to="/" replace />} />
-                </Routes>
-              )}
-            </Suspense>
-          </ErrorBoundary>
-        </AnimatePresence>
-      </div>
-      {showsTabBar(TAB_PATHS, gate.state, path) && <TabBar />}
-    </>
+    <Suspense fallback={null}>
+      <Shell gate={gate} locked={locked} onUnlock={() => setLocked(false)} offline={offline} onRetry={() => void retry()} />
+    </Suspense>
   );
 }

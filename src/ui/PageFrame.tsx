@@ -1,17 +1,14 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { motion } from 'framer-motion';
 import { PullToRefresh } from 'antd-mobile';
-import { useNavigate, type NavigateFunction } from 'react-router-dom';
+import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { tap } from '@/device/haptics';
 import { C } from './theme';
 
-/** One screen back; with no history left, home. */
-export function goBack(navigate: NavigateFunction, canGoBack?: boolean): void {
-  const idx = (window.history.state as { idx?: number } | null)?.idx;
-  if (canGoBack === false || idx === 0 || (idx === undefined && window.history.length <= 1)) navigate('/', { replace: true });
-  else navigate(-1);
-}
+import { goBack } from './goBack';
+
+export { goBack };
 
 export interface PageFrameProps {
   title?: ReactNode;

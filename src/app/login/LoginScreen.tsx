@@ -253,7 +253,7 @@ export function LoginScreen() {
               />
             </div>
             <p style={{ fontSize: 12, color: C.muted, margin: '8px 0 16px' }}>We will send a 6-digit sign-in code to this number on WhatsApp.</p>
-            <Button type="submit" size="large" block loading={busy} disabled={busy} style={{ '--background-color': '#25d366', '--border-color': '#25d366', '--text-color': '#fff' } as CSSProperties}>
+            <Button type="submit" size="large" block loading={busy} disabled={busy} style={{ '--background-color': '#25d366', '--border-color': '#25d366', '--text-color': '#1c1c1e' } as CSSProperties}>
               <Icon name="chat" size={18} /> Send code on WhatsApp
             </Button>
           </form>
@@ -285,7 +285,7 @@ export function LoginScreen() {
                 onClick={() => {
                   window.open(whatsappLoginLink(challenge.whatsapp, challenge.word), '_blank', 'noopener');
                 }}
-                style={{ '--background-color': '#25d366', '--border-color': '#25d366', '--text-color': '#fff' } as CSSProperties}
+                style={{ '--background-color': '#25d366', '--border-color': '#25d366', '--text-color': '#1c1c1e' } as CSSProperties}
               >
                 <Icon name="chat" size={18} /> WhatsApp वर LOGIN पाठवा
               </Button>

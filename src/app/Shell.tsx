@@ -1,0 +1,68 @@
+// The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
+// offline strip, the routed screen (one error boundary per path, behind the attendance gate)
+// and the tab bar.
+import { Suspense } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { AnimatePresence } from 'framer-motion';
+import { SpinLoading } from 'antd-mobile';
+import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
+import { MapSheet } from '@/maps/MapSheet';
+import { ROUTES } from './routes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { TabBar, TAB_PATHS } from './TabBar';
+import type { AttendanceGate } from './attendanceGate';
+import { CheckInGateScreen } from './CheckInGateScreen';
+import { screenSlot, showsTabBar } from './gates';
+import { AppLockScreen, BreakReminder } from './seams';
+import { OfflineStrip } from './OfflineStrip';
+
+function Spinner() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+export interface ShellProps {
+  gate: AttendanceGate;
+  locked: boolean;
+  onUnlock: () => void;
+  offline: boolean;
+  onRetry: () => void;
+}
+
+export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) {
+  const location = useLocation();
+  const path = location.pathname || '/';
+  const slot = screenSlot(gate.state, path);
+
+  return (
+    <>
+      <BreakReminder />
+      <DutyTrackingBanner />
+      <MapSheet />
+      {locked && <AppLockScreen onUnlock={onUnlock} />}
+      {offline && <OfflineStrip onRetry={onRetry} />}
+      <div style={{ minHeight: '100vh', paddingTop: offline ? 28 : 0, boxSizing: 'border-box' }}>
+        <AnimatePresence mode="wait" initial={false}>
+          <ErrorBoundary key={path}>
+            <Suspense fallback={<Spinner />}>
+              {slot === 'spinner' && <Spinner />}
+              {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
+              {slot === 'route' && (
+                <Routes location={location}>
+                  {ROUTES.map(({ path: p, Screen }) => (
+                    <Route key={p} path={p} element={<Screen />} />
+                  ))}
+                  <Route path="*" element={<Navigate to="/" replace />} />
+                </Routes>
+              )}
+            </Suspense>
+          </ErrorBoundary>
+        </AnimatePresence>
+      </div>
+      {showsTabBar(TAB_PATHS, gate.state, path) && <TabBar />}
+    </>
+  );
+}
