@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { useAttMeQuery } from '@/attendance/queries';
 import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
@@ -87,8 +89,9 @@ describe('istDate', () => {
   });
 });
 
-function GateProbe({ user }: { user?: SessionUser | null }) {
+function GateProbe({ user, onState }: { user?: SessionUser | null; onState?: (s: string) => void }) {
   const g = useAttendanceGate(user);
+  onState?.(g.state);
   return <div data-testid="gate">{g.state + (g.rules?.start ? ` ${g.rules.start}` : '')}</div>;
 }
 
@@ -134,6 +137,34 @@ describe('the gate as the root asks it', () => {
     renderScreen(<GateProbe />, { user: seededUser('zelm002') });
     expect(screen.getByTestId('gate')).toHaveTextContent('loading');
     await waitFor(() => expect(screen.getByTestId('gate')).toHaveTextContent('open'));
+  });
+
+  it('stays open while a screen opened later reads the failed summary again', async () => {
+    h.use(http.get('*/hr/attendance/me', () => HttpResponse.json({ message: 'Server error' }, { status: 500 })));
+    await h.signInAs('zelm002');
+    function Reader() {
+      useAttMeQuery();
+      return null;
+    }
+    const states: string[] = [];
+    function Page() {
+      const [more, setMore] = useState(false);
+      return (
+        <>
+          <GateProbe onState={(x) => states.push(x)} />
+          <button type="button" onClick={() => setMore(true)}>open a screen</button>
+          {more && <Reader />}
+        </>
+      );
+    }
+    renderScreen(<Page />, { user: seededUser('zelm002') });
+    await waitFor(() => expect(screen.getByTestId('gate')).toHaveTextContent('open'));
+    states.length = 0;
+    fireEvent.click(screen.getByText('open a screen'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(states.length).toBeGreaterThan(0);
+    expect(states).not.toContain('loading');
+    expect(screen.getByTestId('gate')).toHaveTextContent('open');
   });
 
   it('reads the summary again every 120 s and opens once the check-in shows', async () => {

@@ -1,5 +1,6 @@
 // The attendance gate: most staff see only the check-in gate, the attendance
 // screen and the profile until today's check-in exists.
+import { useRef } from 'react';
 import { useAttMeQuery } from '@/attendance/queries';
 import type { AttendanceRules, AttendanceSummary } from '@/attendance/types';
 import { calendarDateOf } from '@/attendance/days';
@@ -45,7 +46,12 @@ export function useAttendanceGate(user?: SessionUser | null): AttendanceGate {
   const who = user === undefined ? session.me : user;
   const skip = gateSkips(who);
   const q = useAttMeQuery({ enabled: !skip, refetchInterval: GATE_POLL_MS });
+  // A read of a summary that failed goes back to "pending" while it is read again (by any screen);
+  // the gate stays open from the first failure until a summary arrives.
+  const failed = useRef(false);
+  if (q.data) failed.current = false;
+  else if (q.isError) failed.current = true;
   if (skip) return { state: 'open' };
   if (q.data) return gateFor(q.data);
-  return { state: q.isError ? 'open' : 'loading' };
+  return { state: failed.current ? 'open' : 'loading' };
 }
