@@ -7,7 +7,7 @@ import { api, errorText } from '@/api/client';
 import { useApiQuery } from '@/api/query';
 import { sendOrQueue, useOutboxPaths } from '@/api/outbox';
 import { canShareFiles, fail, gpsStamp, openMap, sharePdf, success, tap, whatsapp } from '@/device/bridge';
-import { C, Card, dayjs, PageFrame, positiveId, recordGate } from '@/ui';
+import { C, Card, clock, PageFrame, positiveId, recordGate } from '@/ui';
 import type { ServiceTicketDetail } from './types';
 import { refreshCall, svcTicketKey } from './queries';
 import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
@@ -174,7 +174,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
               ))}
             {card.step === 'atSite' && t.openVisit?.arrivedAt && (
               <div style={{ fontSize: 13 }}>
-                At site since {dayjs(t.openVisit.arrivedAt).format('h:mm A')}
+                At site since {clock(t.openVisit.arrivedAt).format('h:mm A')}
                 {t.openVisit.arrivedDistanceM !== null && t.openVisit.arrivedDistanceM !== undefined ? ` · ${t.openVisit.arrivedDistanceM} m` : ''}
               </div>
             )}
@@ -218,14 +218,14 @@ function ClosedCallCard({ t, sharing, onShare, onEdit, onReopen }: { t: ServiceT
           '✕ Cancelled'
         ) : (
           <>
-            ✓ {t.status === 'closed' ? 'Closed' : 'Resolved'} {t.resolvedAt ? dayjs(t.resolvedAt).format('DD MMM, hh:mm A') : ''}
+            ✓ {t.status === 'closed' ? 'Closed' : 'Resolved'} {t.resolvedAt ? clock(t.resolvedAt).format('DD MMM, hh:mm A') : ''}
           </>
         )}
         {t.rating ? ` · ${t.rating}★` : ''}
       </b>
       {r &&
         (r.whatsapp?.status === 'sent' ? (
-          <div style={{ fontSize: 12, color: C.text2 }}>Customer ला WhatsApp वर report गेला · {sentAt ? dayjs(sentAt).format('DD MMM, hh:mm A') : ''}</div>
+          <div style={{ fontSize: 12, color: C.text2 }}>Customer ला WhatsApp वर report गेला · {sentAt ? clock(sentAt).format('DD MMM, hh:mm A') : ''}</div>
         ) : (
           <div role="alert" style={{ fontSize: 12, color: C.orange }}>
             ⚠ Report आपोआप customer ला गेला नाही — खालील &quot;PDF Report पाठवा&quot; ने पाठवा

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useApiQuery } from '@/api/query';
-import { C, Card, dayjs, EmptyState, ErrorState, SearchBox, SkeletonList, StatusChip } from '@/ui';
+import { C, Card, clock, EmptyState, ErrorState, SearchBox, SkeletonList, StatusChip } from '@/ui';
 import type { ServiceHistoryRow } from './types';
 import { svcHistoryKey } from './queries';
 import { statusText } from './labels';
@@ -28,7 +28,7 @@ export function ServiceHistoryTab() {
               {r.machine ? `${r.machine.model} · ${r.machine.serialNo ?? ''}` : 'No machine linked'} · {r.no}
             </div>
             <div style={{ fontSize: 12, color: C.text2 }}>
-              ✓ {r.resolvedAt ? dayjs(r.resolvedAt).format('DD MMM YY, hh:mm A') : dayjs(r.openedAt).format('DD MMM YY')}
+              ✓ {r.resolvedAt ? clock(r.resolvedAt).format('DD MMM YY, hh:mm A') : clock(r.openedAt).format('DD MMM YY')}
               {r.rating ? ` · ${r.rating}★` : ''}
               {r.remote ? ' · 📞 phone' : ''}
             </div>

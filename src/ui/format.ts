@@ -42,6 +42,9 @@ export const formatInr = (amount: number | string | null | undefined): string =>
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const ist = (at: string | number | Date) => dayjs(at).tz(IST);
 
+/** An instant on the IST clock, for screens that format it themselves; a bare date stays as it is. */
+export const clock = (at: string | number | Date) => (typeof at === 'string' && DATE_ONLY.test(at) ? dayjs(at) : ist(at));
+
 /** "9:05 AM" */
 export const formatTime = (at: string | number | Date): string => ist(at).format('h:mm A');
 /** "18 Nov 2026" */

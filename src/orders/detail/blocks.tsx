@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { ProgressBar } from 'antd-mobile';
 import { callPhone, openMap, whatsapp } from '@/device/bridge';
-import { Avatar, C, Card, dayjs, formatDate, formatDateTime, formatMoney, formatQty, formatRate, KeyValue, SectionHeader, StatusChip, statusLabel, toNumber } from '@/ui';
+import { Avatar, C, Card, clock, formatDate, formatDateTime, formatMoney, formatQty, formatRate, KeyValue, SectionHeader, StatusChip, statusLabel, toNumber } from '@/ui';
 import { orderChannelLabels, type OrderDelivery, type SalesOrder, type SalesOrderLine } from '../types';
 import { closedWithoutDelivery, firstDelivery, formatEventTime, itemsValueOf, lineValueOf, nextStepLine, orderStage, type PickRow } from './model';
 
@@ -75,8 +75,8 @@ export function stepTimes(o: SalesOrder): (string | null | undefined)[] {
 
 function StepTime({ at }: { at?: string | null }) {
   if (!at) return null;
-  const d = dayjs(at);
-  if (d.isSame(dayjs(), 'day')) return <div style={{ fontSize: 10, color: C.muted }}>{d.format('HH:mm')}</div>;
+  const d = clock(at);
+  if (d.isSame(clock(new Date()), 'day')) return <div style={{ fontSize: 10, color: C.muted }}>{d.format('HH:mm')}</div>;
   return (
     <div style={{ fontSize: 10, color: C.muted }}>
       {d.format('DD MMM')}

@@ -128,3 +128,17 @@ describe('pick by scan', () => {
     expect(pickProgress(rows, counts).scanned < pickProgress(rows, counts).total).toBe(true);
   });
 });
+
+describe('event times on a phone set to another zone', () => {
+  it('shows the IST clock: 05:00 UTC is 10:30, and 20:00 UTC already falls on the next India day', async () => {
+    const { formatEventTime } = await import('./model');
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      expect(formatEventTime('2026-12-26T05:00:00Z', new Date('2026-12-26T06:00:00Z'))).toBe('10:30');
+      expect(formatEventTime('2026-12-26T20:00:00Z', new Date('2026-12-26T06:00:00Z'))).toBe('27 Dec 01:30');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});

@@ -1,7 +1,7 @@
 // Where an order stands, what comes next, and what the screen may offer: pure rules over the loaded order.
 import { hasAnyRole, type SessionUser } from '@/app/roles';
 import { canAccess } from '@/app/roles';
-import { dayjs, toNumber } from '@/ui';
+import { clock, toNumber } from '@/ui';
 import { OFFICE_ROLES } from '../entry/cart';
 import type { OrderDelivery, SalesOrder, SalesOrderLine } from '../types';
 
@@ -21,8 +21,8 @@ export function orderStage(o: SalesOrder): number {
 
 /** A time of today as HH:mm, any other as DD MMM HH:mm. */
 export function formatEventTime(at: string, now: Date = new Date()): string {
-  const d = dayjs(at);
-  return d.isSame(dayjs(now), 'day') ? d.format('HH:mm') : d.format('DD MMM HH:mm');
+  const d = clock(at);
+  return d.isSame(clock(now), 'day') ? d.format('HH:mm') : d.format('DD MMM HH:mm');
 }
 
 export type LineTone = 'red' | 'green' | 'blue';

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { fileUrl } from '@/api/client';
 import { callPhone, openMap } from '@/device/bridge';
 import { LabLocationCard } from '@/field/customers';
-import { C, Card, dayjs, Sheet, StatusChip } from '@/ui';
+import { C, Card, clock, Sheet, StatusChip } from '@/ui';
 import type { ServiceTicketDetail } from '../types';
 import { callPriorityChip, priorityColors, slaChipStatus, slaText, statusText, ticketCategoryLabels, typeText } from '../labels';
 import { openInPhoneBrowser } from './links';
@@ -68,7 +68,7 @@ export function MachineCard({ t }: { t: ServiceTicketDetail }) {
           </div>
           <div style={{ marginTop: 6 }}>
             {t.coverage ? (
-              <StatusChip status="present" label={`Covered: ${t.coverage.type.toUpperCase()} till ${dayjs(t.coverage.endDate).format('DD MMM YYYY')}`} />
+              <StatusChip status="present" label={`Covered: ${t.coverage.type.toUpperCase()} till ${clock(t.coverage.endDate).format('DD MMM YYYY')}`} />
             ) : (
               <StatusChip status="late" label="Not covered — chargeable" />
             )}
@@ -100,7 +100,7 @@ export function MachineCard({ t }: { t: ServiceTicketDetail }) {
             style={{ padding: '8px 0', borderBottom: `1px solid ${C.line}` }}
           >
             <div style={{ fontSize: 12, color: C.muted }}>
-              {dayjs(h.openedAt).format('DD MMM YY')} · {h.no} · {typeText(h.ticketType)}
+              {clock(h.openedAt).format('DD MMM YY')} · {h.no} · {typeText(h.ticketType)}
             </div>
             <div style={{ fontSize: 13 }}>{h.complaint.slice(0, 80)}</div>
             {h.actionTaken && <div style={{ fontSize: 12 }}>✓ {h.actionTaken.slice(0, 120)}</div>}
@@ -172,13 +172,13 @@ export function PartsCard({ t }: { t: ServiceTicketDetail }) {
 
 export function VisitsCard({ t }: { t: ServiceTicketDetail }) {
   if (!t.visits?.length) return null;
-  const hm = (x: string) => dayjs(x).format('HH:mm');
+  const hm = (x: string) => clock(x).format('HH:mm');
   return (
     <Card title="Visits">
       {t.visits.map((v) => (
         <div key={v.id} style={{ fontSize: 13, padding: '4px 0', borderBottom: `1px solid ${C.line}` }}>
           <div>
-            {dayjs(v.startedAt).format('DD MMM')}{' '}
+            {clock(v.startedAt).format('DD MMM')}{' '}
             {v.remote ? '📞 phone' : `${hm(v.startedAt)} → ${v.arrivedAt ? hm(v.arrivedAt) : '…'}${v.endedAt ? ` → ${hm(v.endedAt)}` : ''}`}
           </div>
           <div style={{ color: C.muted, fontSize: 12 }}>
