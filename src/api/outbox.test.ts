@@ -10,6 +10,7 @@ import { saveToken } from './client';
 import { reportClientError } from './clientLog';
 import * as ob from './outbox';
 import { OutboxBanner } from './OutboxBanner';
+import { phoneShell, useBrowserShell } from '@/device/testing';
 
 vi.mock('./clientLog', () => ({ reportClientError: vi.fn() }));
 
@@ -308,6 +309,29 @@ describe('sending the kept writes', () => {
     await queueOffline('c');
     window.dispatchEvent(new Event('online'));
     await until(() => expect(paths()).toEqual(['/t/a', '/t/b', '/t/c']));
+  });
+
+  it('on the phone, a pass runs when the network plugin reports the network back, not when it goes away', async () => {
+    let report: ((connected: boolean) => void) | null = null;
+    phoneShell({ onNetwork: (l) => ((report = l), () => (report = null)) });
+    try {
+      await signIn('zelm002');
+      await queueOffline('a');
+      expect(report).toBeNull();
+      renderHook(() => ob.useOutboxCount());
+      await until(() => expect(paths()).toEqual(['/t/a']));
+
+      await queueOffline('b');
+      act(() => report?.(false));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(paths()).toEqual(['/t/a']);
+      act(() => report?.(true));
+      await until(() => expect(paths()).toEqual(['/t/a', '/t/b']));
+      await ob.resetOutboxRun();
+      expect(report).toBeNull();
+    } finally {
+      useBrowserShell();
+    }
   });
 
   it.each(['not json', '{"a":1}', '[{"id":1}]', ''])('an unreadable store (%j) counts as an empty list', (raw) => {

@@ -6,6 +6,7 @@ import { api, ApiError, currentToken, errorText } from './client';
 import { reportClientError } from './clientLog';
 import { SessionContext, loadSavedUser } from '@/app/session';
 import { onSignOut } from '@/app/signOut';
+import { onNetworkBack, type Unsubscribe } from '@/device/shell';
 
 export interface OutboxItem {
   id: string;
@@ -275,14 +276,13 @@ export function flushOutbox(): Promise<void> {
   return passing;
 }
 
-let started: { timer: ReturnType<typeof setInterval>; onOnline: () => void } | null = null;
+let started: { timer: ReturnType<typeof setInterval>; offNetwork: Unsubscribe } | null = null;
 
 /** The sender, once per app run: at once, every 30 s and whenever the network is back. */
 export function startOutbox(): void {
   if (started) return;
-  const onOnline = () => void flushOutbox();
-  started = { timer: setInterval(() => void flushOutbox(), OUTBOX_PASS_MS), onOnline };
-  window.addEventListener('online', onOnline);
+  const timer = setInterval(() => void flushOutbox(), OUTBOX_PASS_MS);
+  started = { timer, offNetwork: onNetworkBack(() => void flushOutbox()) };
   void flushOutbox();
 }
 
@@ -291,7 +291,7 @@ export async function resetOutboxRun(): Promise<void> {
   await lane;
   if (started) {
     clearInterval(started.timer);
-    window.removeEventListener('online', started.onOnline);
+    started.offNetwork();
   }
   started = null;
   owner = null;

@@ -55,6 +55,16 @@ export interface NativeShell {
   browser?(): Promise<BrowserApi>;
   /** Plugin results delivered after the phone ended the app while, say, the camera was open. */
   onRestoredResult?(listener: (event: RestoredResult) => void): Unsubscribe;
+  /** Told whenever the phone's network connects or goes away. */
+  onNetwork?(listener: (connected: boolean) => void): Unsubscribe;
+}
+
+/** Told whenever the network is back: the shell's report, else the browser's `online` event. */
+export function onNetworkBack(listener: () => void): Unsubscribe {
+  const sh = shell();
+  if (sh.onNetwork) return sh.onNetwork.call(sh, (connected) => connected && listener());
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
 }
 
 /** A plugin slice of the current shell; fails when the shell has none. */
@@ -123,6 +133,16 @@ export function browserShell(): NativeShell {
     platform: 'web',
     ...plugins,
     onRestoredResult: () => () => {},
+    onNetwork(listener) {
+      const on = () => listener(true);
+      const off = () => listener(false);
+      window.addEventListener('online', on);
+      window.addEventListener('offline', off);
+      return () => {
+        window.removeEventListener('online', on);
+        window.removeEventListener('offline', off);
+      };
+    },
   };
 }
 
@@ -204,6 +224,20 @@ export function capacitorShell(): NativeShell {
     platform: Capacitor.getPlatform(),
     ...plugins,
     onRestoredResult: (listener) => listen<RestoredListenerEvent>('appRestoredResult', listener),
+    onNetwork: (listener) => {
+      let off: (() => void) | null = null;
+      let cancelled = false;
+      void import('@capacitor/network').then(({ Network }) =>
+        Network.addListener('networkStatusChange', (s) => listener(s.connected)).then((h) => {
+          if (cancelled) void h.remove();
+          else off = () => void h.remove();
+        }),
+      );
+      return () => {
+        cancelled = true;
+        off?.();
+      };
+    },
   };
 }
 
