@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, deviceInfo, onUnauthorized, readToken, saveToken } from '@/api/client';
-import { shell } from '@/device/shell';
+import { onNetworkBack, shell } from '@/device/shell';
 import { canAccess, isManagerUser, type AccessArea, type LoginReply, type SessionUser } from './roles';
 import { runSignOutHooks } from './signOut';
 
@@ -140,11 +140,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!offline) return;
     const t = setInterval(() => void refresh(), OFFLINE_RETRY_MS);
-    const onOnline = () => void refresh();
-    window.addEventListener('online', onOnline);
+    const off = onNetworkBack(() => void refresh());
     return () => {
       clearInterval(t);
-      window.removeEventListener('online', onOnline);
+      off();
     };
   }, [offline, refresh]);
 
