@@ -90,4 +90,19 @@ describe('a screen that fails to draw', () => {
     expect(tail).not.toMatch(/\s\s|\n/);
     expect(crashMessage('plain text', '#/', null)).toBe('plain text @ #/ ');
   });
+
+  it.each([
+    ['an empty text', '', ''],
+    ['the number 0', 0, '0'],
+    ['false', false, 'false'],
+    ['a record with a message', { message: 'rows missing', code: 'E1' }, 'rows missing'],
+  ])('a screen that throws %s still shows the crash page and reports its text', (_name, thrown, text) => {
+    function Throws(): never {
+      throw thrown;
+    }
+    render(<HashRouter><ErrorBoundary><Throws /></ErrorBoundary></HashRouter>);
+    expect(screen.getByText(TITLE)).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].message.startsWith(`${text} @ #/run `)).toBe(true);
+  });
 });

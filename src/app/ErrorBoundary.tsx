@@ -1,10 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportClientError } from '@/api/clientLog';
+import { failureMessage } from '@/device/failures';
 import { CrashScreen, type CrashActions } from './CrashScreen';
 
 /** The report's text: message, " @ ", the hash, then the part chain on one line (300 characters at most). */
 export function crashMessage(error: unknown, hash: string, componentStack: string | null | undefined): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : failureMessage(error) || String(error);
   const chain = (componentStack ?? '').replace(/\s+/g, ' ').trim().slice(0, 300);
   return `${text} @ ${hash} ${chain}`;
 }
@@ -30,6 +31,7 @@ export class ErrorBoundary extends Component<Props, { error: unknown }> {
   }
 
   render() {
-    return this.state.error ? <CrashScreen actions={this.props.actions} /> : this.props.children;
+    // a thrown '' or 0 is still a caught failure; only null means none
+    return this.state.error !== null ? <CrashScreen actions={this.props.actions} /> : this.props.children;
   }
 }
