@@ -179,6 +179,20 @@ describe('on the way', () => {
     expect(screen.getByText('6 min')).toBeInTheDocument();
   });
 
+  it('does not claim a missing key while it is still asking for one', async () => {
+    let answer: (key: string) => void = () => {};
+    h.use(http.get('*/maps/config', () => new Promise<Response>((r) => (answer = (key) => r(HttpResponse.json({ key }))))));
+    dev.locate.mockResolvedValue(fix(at(400, 0)));
+    serveRoute();
+    open();
+    await waitFor(() => expect(banner()).toHaveTextContent('Keep right at Cidco chowk'));
+    expect(screen.queryByText('Map key is not set')).not.toBeInTheDocument();
+    expect(screen.getByTestId('map-waiting')).toBeInTheDocument();
+    answer('');
+    expect(await screen.findByText('Map key is not set')).toBeInTheDocument();
+    expect(screen.queryByTestId('map-waiting')).not.toBeInTheDocument();
+  });
+
   it('switches between the whole route and following the user', async () => {
     dev.locate.mockResolvedValue(fix(at(400, 0)));
     serveRoute();

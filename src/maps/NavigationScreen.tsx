@@ -63,16 +63,21 @@ function Navigator({ dest, name }: { dest: LatLng; name: string }) {
   return (
     <div style={{ position: 'fixed', inset: 0, zIndex: 40, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <MapView
-          apiKey={key}
-          markers={markers}
-          paths={paths}
-          height="100%"
-          style={{ borderRadius: 0 }}
-          center={dest}
-          follow={following && pos ? { lat: pos.lat, lng: pos.lng, zoom: 17 } : undefined}
-          fitKey={following ? undefined : `fit${fitCount}`}
-        />
+        {key === undefined ? (
+          // Still asking for the key: a plain box, not "Map key is not set".
+          <div data-testid="map-waiting" style={{ height: '100%', background: '#e5e7eb' }} />
+        ) : (
+          <MapView
+            apiKey={key}
+            markers={markers}
+            paths={paths}
+            height="100%"
+            style={{ borderRadius: 0 }}
+            center={dest}
+            follow={following && pos ? { lat: pos.lat, lng: pos.lng, zoom: 17 } : undefined}
+            fitKey={following ? undefined : `fit${fitCount}`}
+          />
+        )}
         <div
           role="status"
           data-arrived={model.arrived ? 'yes' : 'no'}
