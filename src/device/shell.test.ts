@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { browserShell } from './shell';
+import { describe, expect, it, vi } from 'vitest';
+import { browserShell, capacitorShell } from './shell';
 
 describe('the browser shell', () => {
   // A plugin proxy handed through a promise would be taken for a promise itself and never settle.
@@ -22,5 +22,38 @@ describe('the browser shell', () => {
     expect(sh.isNative).toBe(false);
     expect(sh.platform).toBe('web');
     expect(sh.companion()).toBeNull();
+  });
+});
+
+const settles = (p: Promise<unknown>): Promise<string> =>
+  Promise.race([
+    p.then(
+      () => 'settled',
+      () => 'settled',
+    ),
+    new Promise<string>((res) => setTimeout(() => res('never settled'), 2_000)),
+  ]);
+
+describe('the phone shell’s app plugin', () => {
+  // Off the phone the app plugin's web fallback answers these with "not implemented"; what matters is an answer.
+  it.each([
+    ['the app version', (sh: ReturnType<typeof capacitorShell>) => sh.appInfo()],
+    ['minimising the app', (sh: ReturnType<typeof capacitorShell>) => sh.minimize()],
+  ])('%s is answered, never left waiting', async (_name, call) => {
+    expect(await settles(call(capacitorShell()))).toBe('settled');
+  });
+
+  it('delivers app state changes to a listener, and stops after it is removed', async () => {
+    const listener = vi.fn();
+    const off = capacitorShell().onAppState(listener);
+    await vi.waitFor(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(listener).toHaveBeenCalledWith(true);
+    });
+    off();
+    listener.mockClear();
+    await new Promise((r) => setTimeout(r, 20));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -150,7 +150,8 @@ let zelmoSecurity: ZelmoSecurityPlugin | null = null;
 
 /** The shell backed by the Capacitor runtime and its plugins. */
 export function capacitorShell(): NativeShell {
-  const lazyApp = () => import('@capacitor/app').then((m) => m.App);
+  // The module, not the plugin: a plugin proxy resolved through a promise is taken for a thenable and never settles.
+  const lazyApp = () => import('@capacitor/app').then((m) => ({ App: m.App }));
   const prefs: KeyValueStore = {
     async get(key) {
       const { Preferences } = await import('@capacitor/preferences');
@@ -183,13 +184,16 @@ export function capacitorShell(): NativeShell {
   const listen = <T,>(event: 'appStateChange' | 'backButton' | 'appRestoredResult', map: (e: T) => void): Unsubscribe => {
     let off: (() => void) | null = null;
     let cancelled = false;
-    void lazyApp().then((App) =>
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      (App.addListener as any)(event, map).then((h: { remove: () => void }) => {
-        if (cancelled) h.remove();
-        else off = () => h.remove();
-      }),
-    );
+    void lazyApp()
+      .then(({ App }) =>
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        (App.addListener as any)(event, map).then((h: { remove: () => void }) => {
+          if (cancelled) h.remove();
+          else off = () => h.remove();
+        }),
+      )
+      // a listener that cannot be registered is simply absent
+      .catch(() => {});
     return () => {
       cancelled = true;
       off?.();
@@ -202,9 +206,9 @@ export function capacitorShell(): NativeShell {
     secure,
     onAppState: (listener) => listen<{ isActive: boolean }>('appStateChange', (e) => listener(e.isActive)),
     onBackButton: (listener) => listen<{ canGoBack: boolean }>('backButton', (e) => listener(e.canGoBack)),
-    minimize: async () => (await lazyApp()).minimizeApp(),
+    minimize: async () => (await lazyApp()).App.minimizeApp(),
     appInfo: async () => {
-      const info = await (await lazyApp()).getInfo();
+      const info = await (await lazyApp()).App.getInfo();
       return { version: info.version, build: info.build };
     },
     setStatusBarLight: async () => {
