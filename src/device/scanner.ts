@@ -26,7 +26,8 @@ export function openScanner(title = 'Scan code'): Promise<ScanResult> {
   return new Promise<ScanResult>((resolve) => {
     const container = document.createElement('div');
     document.body.appendChild(container);
-    const root = createRoot(container);
+    // An overlay that cannot load or draw still ends the scan, once.
+    const root = createRoot(container, { onUncaughtError: () => finish({ error: SCAN_SENTENCES.cannotOpen }) });
     let settled = false;
     const finish = (r: ScanResult) => {
       if (settled) return;
