@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test';
 import { qrVideo, fakeCameraArgs } from './support/fakeCamera';
 import { resetStandin, signIn } from './support/standin';
 import { checkInByApi } from './support/checkin';
-import type { Page } from '@playwright/test';
-
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+import { toast } from './support/ui';
 
 // The seeded urgent order of Sai Pathology Lab: 2 × TSH (batch B501A) and 1 × CRP (batch B503A).
 const labels = ['(01)08901234500017(17)271231(10)B501A', '(01)08901234500031(17)270630(10)B503A'];

@@ -1,23 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { resetStandin, signIn, standinState } from './support/standin';
 import { checkInByApi } from './support/checkin';
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { tinyJpegFile, toast } from './support/ui';
 
 const SANJEEVANI = { latitude: 17.6805, longitude: 74.0183 };
-const toast = (page: Page, text: string | RegExp) => page.locator('.adm-toast-main', { hasText: text });
-
-// A small JPEG for the file chooser that stands in for the camera in a browser.
-function photoFile(): string {
-  const dir = join(process.cwd(), 'e2e', '.fixtures');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, 'service-photo.jpg');
-  writeFileSync(
-    file,
-    Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=', 'base64'),
-  );
-  return file;
-}
 
 test.use({ geolocation: { ...SANJEEVANI, accuracy: 12 }, permissions: ['geolocation'] });
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -61,7 +47,7 @@ test('an engineer takes a P1 call to a signed visit result, the result recorded 
   // The photo is taken while the page can still load the camera's code; the result itself is recorded offline.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Photo$/ }).click();
-  await (await chooser).setFiles(photoFile());
+  await (await chooser).setFiles(tinyJpegFile());
   await expect(page.getByRole('button', { name: 'Remove photo 1' })).toBeVisible();
   await context.setOffline(true);
   const pad = page.getByTestId('signature-pad').or(page.locator('canvas')).first();

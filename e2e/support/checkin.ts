@@ -1,11 +1,10 @@
 // Journeys that are about something else pass the attendance gate by checking in through the stand-in's API.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { STANDIN } from './standin';
+import { TINY_JPEG } from './ui';
 
 const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
 const PUNE_OFFICE_QR = 'ZELMO-ATTENDANCE:PUN:7F3C9A';
-// A 1x1 JPEG: enough for staff whose check-in asks a selfie.
-const TINY_JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=';
 
 /** Checks the signed-in user in: office staff by the office QR, field staff by GPS (away from home). */
 export async function checkInByApi(page: Page, request: APIRequestContext, kind: 'office' | 'field'): Promise<void> {

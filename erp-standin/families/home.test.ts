@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from '../app';
+import { standinClient } from '../testing';
 
 // Thursday 19 Nov 2026, 11:00 IST.
 const NOW = new Date('2026-11-19T11:00:00+05:30');
 
 function standin() {
-  const s = createStandin({ now: () => NOW });
-  const tokenOf = (username: string) => {
-    const p = s.store.people.find((x) => x.username === username)!;
-    const t = `t-${username}`;
-    s.store.tokens.set(t, p.id);
-    return t;
-  };
+  const c = standinClient({ now: () => NOW });
   const call = async (method: string, path: string, username: string, body?: unknown) => {
-    const r = await s.app.fetch(
-      new Request('http://x' + path, {
-        method,
-        headers: { Authorization: `Bearer ${tokenOf(username)}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-        body: body !== undefined ? JSON.stringify(body) : undefined,
-      }),
-    );
-    const text = await r.text();
-    return { status: r.status, body: (text ? JSON.parse(text) : null) as any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const r = await c.call(method, path, body, username);
+    return { status: r.status, body: r.json as any }; // eslint-disable-line @typescript-eslint/no-explicit-any
   };
-  return { s, call, get: (path: string, username: string) => call('GET', path, username) };
+  return { s: c.s, call, get: (path: string, username: string) => call('GET', path, username) };
 }
 
 describe('home reads: who may ask', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandin } from '../app';
+import { standinClient } from '../testing';
 import { OFFICES } from '../seed/attendance';
 import { attendanceOf, distanceM, lunchBreak } from './hr';
 
@@ -8,24 +9,12 @@ const at = (hhmm: string) => new Date(`2025-07-16T${hhmm}:00+05:30`);
 
 function standinAt(hhmm = '09:20') {
   let now = at(hhmm);
-  const s = createStandin({ now: () => now });
-  const tokenOf = (username: string) => {
-    const p = s.store.people.find((x) => x.username === username)!;
-    const t = `t-${username}`;
-    s.store.tokens.set(t, p.id);
-    return t;
-  };
+  const c = standinClient({ now: () => now });
   const call = async (method: string, path: string, username: string, body?: unknown) => {
-    const r = await s.app.fetch(
-      new Request('http://x' + path, {
-        method,
-        headers: { Authorization: `Bearer ${tokenOf(username)}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-        body: body !== undefined ? JSON.stringify(body) : undefined,
-      }),
-    );
-    return { status: r.status, body: (await r.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const r = await c.call(method, path, body, username);
+    return { status: r.status, body: r.json as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
   };
-  return { s, call, setTime: (t: string) => (now = at(t)) };
+  return { s: c.s, call, setTime: (t: string) => (now = at(t)) };
 }
 
 const PUNE = OFFICES[0];

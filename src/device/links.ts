@@ -1,6 +1,14 @@
-// Links that leave the app: tel: and WhatsApp's https click-to-chat form only.
+// Links that leave the app: tel:, WhatsApp's https click-to-chat form and checked http(s) addresses.
 export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener');
+}
+
+/** Server-supplied addresses are opened only when they are http(s). */
+export const isWebAddress = (url: string): boolean => /^https?:\/\/[^\s/]+/i.test(url);
+
+/** A web address in the phone's browser, outside the app; anything else is not opened. */
+export function openWebAddress(url: string): void {
+  if (isWebAddress(url)) openExternal(url);
 }
 
 export function callPhone(phone: string | null | undefined): void {

@@ -1,9 +1,6 @@
-import { useState } from 'react';
-import { Button } from 'antd-mobile';
-import { tap } from '@/device/bridge';
-import { C, Icon } from '@/ui';
+import { C } from '@/ui';
 import type { PickedCustomer } from '../types';
-import { QuickAddCustomerSheet } from './QuickAddCustomerSheet';
+import { QuickAddButton } from './QuickAddButton';
 
 export interface CustomerNotFoundPromptProps {
   search: string;
@@ -25,33 +22,12 @@ export function notFoundText(search: string, count: number, near?: boolean): str
 }
 
 export function CustomerNotFoundPrompt({ search, count, near, from, onAdded }: CustomerNotFoundPromptProps) {
-  const [adding, setAdding] = useState(false);
   const line = notFoundText(search, count, near);
   if (line === null) return null;
   return (
     <div style={{ padding: '12px 4px', textAlign: 'center' }}>
       <div style={{ fontSize: 13, color: C.muted, marginBottom: 8 }}>{line}</div>
-      <Button
-        size="small"
-        color="primary"
-        fill="outline"
-        onClick={() => {
-          tap();
-          setAdding(true);
-        }}
-      >
-        <Icon name="plus" size={14} /> नवीन customer जोडा
-      </Button>
-      <QuickAddCustomerSheet
-        open={adding}
-        name={search}
-        from={from}
-        onClose={() => setAdding(false)}
-        onAdded={(c) => {
-          setAdding(false);
-          onAdded(c);
-        }}
-      />
+      <QuickAddButton label="नवीन customer जोडा" name={search} from={from} onAdded={onAdded} />
     </div>
   );
 }

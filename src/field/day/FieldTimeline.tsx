@@ -1,4 +1,5 @@
 import { fileUrl } from '@/api/client';
+import { openWebAddress } from '@/device/links';
 import { C, EmptyState, formatMoney, formatTime, Icon } from '@/ui';
 import type { FieldActivity } from '../types';
 import { durationText, fieldKind, purposesText } from './labels';
@@ -23,8 +24,7 @@ export function FieldTimeline({ entries, onTap }: FieldTimelineProps) {
 
 /** A stored photo opens outside the app, in the system browser; only http(s) addresses are opened. */
 function openPhoto(path: string): void {
-  const url = fileUrl(path);
-  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+  openWebAddress(fileUrl(path));
 }
 
 /** The GPS part of a visit's line: a check, the distance, or a dash. */

@@ -1,13 +1,11 @@
 // Small pieces of the order screens: product photo, last purchase, the WhatsApp request banner.
 import { ImageViewer, Toast } from 'antd-mobile';
-import { fileBase } from '@/api/client';
+import { fileUrl } from '@/api/client';
 import { C, dayjs, formatRate, formatQty } from '@/ui';
 import type { AiDraft, CustomerPrice, Product } from '../types';
 
-export function productImageUrl(url: string): string {
-  if (/^https?:\/\//i.test(url)) return url;
-  return fileBase() + (url.startsWith('/') ? '' : '/') + url;
-}
+/** A product photo: an absolute http(s) address as it is, else a path on the server. */
+export const productImageUrl = (url: string): string => fileUrl(url);
 
 export function ProductThumb({ p }: { p: Product }) {
   const box = { width: 46, height: 46, borderRadius: 10, flex: 'none' as const, overflow: 'hidden' as const };

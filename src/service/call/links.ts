@@ -1,8 +1,8 @@
 // Opening report pages: server-supplied addresses are checked before they are opened.
 import { plugin } from '@/device/shell';
-import { openExternal } from '@/device/links';
+import { isWebAddress, openExternal, openWebAddress } from '@/device/links';
 
-export const isWebAddress = (url: string): boolean => /^https?:\/\/[^\s/]+/i.test(url);
+export { isWebAddress };
 
 /** The report page over the app; the phone's browser when the in-app browser fails. */
 export async function openReportPage(url: string): Promise<void> {
@@ -15,9 +15,7 @@ export async function openReportPage(url: string): Promise<void> {
   }
 }
 
-export function openInPhoneBrowser(url: string): void {
-  if (isWebAddress(url)) openExternal(url);
-}
+export const openInPhoneBrowser = openWebAddress;
 
 /** WhatsApp's click-to-chat with the text only; the user picks the chat there. */
 export const whatsappTextOnly = (text: string): string => `https://wa.me/?text=${encodeURIComponent(text)}`;
