@@ -44,6 +44,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/orders/:id', name: 'OrderDetailScreen', Screen: lazy(() => import('@/orders/OrderDetailScreen')) },
   { path: '/collect', name: 'CollectPaymentScreen', Screen: lazy(() => import('@/field/CollectPaymentScreen')) },
   { path: '/leads', name: 'LeadsScreen', Screen: lazy(() => import('@/field/LeadsScreen')) },
+  { path: '/smart-work', name: 'SmartWorkScreen', Screen: lazy(() => import('@/workflows/SmartWorkScreen')) },
   { path: '/smart-work/:section', name: 'SmartWorkScreen', Screen: lazy(() => import('@/workflows/SmartWorkScreen')) },
   { path: '/expenses', name: 'ExpensesScreen', Screen: lazy(() => import('@/attendance/ExpensesScreen')) },
   { path: '/run', name: 'RunScreen', Screen: lazy(() => import('@/delivery/RunScreen')) },

@@ -4,7 +4,7 @@ export { hasSecurityPlugin, companion as ZelmoSecurity, type ZelmoSecurityPlugin
 export { isNative, withTimeout } from './platform';
 export { tap, success, fail } from './haptics';
 export { callPhone, whatsapp, whatsappLink } from './links';
-export { sharePdf, canShareFiles } from './pdf';
+export { sharePdf, canShareFiles, shareFile, downloadBlob } from './pdf';
 export { deviceStatus, AUTOSTART_MAKERS, needsAutostart, type DeviceStatus } from './status';
 export {
   locate,

@@ -49,3 +49,34 @@ export async function sharePdf({ url, fileName, text }: { url: string; fileName:
     throw e;
   }
 }
+
+/**
+ * Puts a file the app already holds (a quotation PDF, a CSV report) into the
+ * cache and opens the share sheet with it. Closing the sheet without sharing
+ * fails with the share's own message, so the caller can say so.
+ */
+export async function shareFile({ blob, fileName, dialogTitle }: { blob: Blob; fileName: string; dialogTitle: string }): Promise<void> {
+  const fs = await plugin('filesystem');
+  const data = await blobToBase64(blob);
+  const { uri } = await fs.writeFile({ path: pdfFilePath(fileName), data, directory: CACHE });
+  const share = await plugin('share');
+  try {
+    await share.share({ title: fileName, files: [uri], dialogTitle });
+  } catch (e) {
+    if (!/cancel/i.test(failureMessage(e))) reportClientError('report.pdf.share', e);
+    throw e instanceof Error ? e : new Error(failureMessage(e) || 'Share failed');
+  }
+}
+
+/** Saves a file in the browser through a download link; the address is released a little later. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const href = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = fileName;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 2000);
+}

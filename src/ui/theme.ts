@@ -13,4 +13,7 @@ export const C = {
   text2: '#3a3734',
   muted: '#6b6661',
   line: '#ece8e4',
+  /** Backgrounds of the smart workflows' error and status boxes. */
+  redSoft: '#fdecec',
+  greenSoft: '#e7f4ec',
 } as const;
