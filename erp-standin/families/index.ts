@@ -15,10 +15,15 @@ import svc from './svc';
 import files from './files';
 import duty from './duty';
 import orders from './orders';
+import workflowOptions from './workflowOptions';
+import workflows from './workflows';
+import quotations from './quotations';
 
 export interface FamilyModule {
   seed?: (s: Standin) => void;
   routes: (s: Standin) => void;
 }
 
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, files, duty, orders];
+// The workflow pick lists come before the families answering a search of the same paths;
+// quotations come after the order families whose seeded orders they link to.
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, workflowOptions, customers, field, sales, svc, files, duty, orders, workflows, quotations];

@@ -88,7 +88,8 @@ const branchCode = (id: number | null | undefined) => BRANCHES.find((b) => b.id 
 /** The customer's own rate: a standing 5 % off list for even ids. */
 export const customerRate = (customerId: number, p: SeedProduct): number => (customerId % 2 === 0 ? Math.round(p.saleRate * 0.95) : p.saleRate);
 
-function orderValue(lines: StoreOrderLine[]): number {
+/** What an order's lines come to with GST; quotations are priced the same way. */
+export function orderValue(lines: Pick<StoreOrderLine, 'qty' | 'rate' | 'discountPct' | 'gstRate'>[]): number {
   let total = 0;
   for (const l of lines) total += l.qty * l.rate * (1 - (l.discountPct ?? 0) / 100) * (1 + l.gstRate / 100);
   return Math.round(total * 100) / 100;
