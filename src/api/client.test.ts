@@ -27,6 +27,14 @@ describe('the REST client', () => {
     expect(seen[0].url).not.toContain(token);
   });
 
+  it('a write that must carry a key sends it as a header beside the session token, which it cannot replace', async () => {
+    const token = await h.signInAs('zelm001');
+    const seen = capture();
+    await api.post('/hr/client-log', { where: 'x' }, { 'Idempotency-Key': 'k1', Authorization: 'Bearer forged' }).catch(() => {});
+    expect(seen[0].headers.get('Idempotency-Key')).toBe('k1');
+    expect(seen[0].headers.get('Authorization')).toBe(`Bearer ${token}`);
+  });
+
   it('leaves absent parameters out of the query string', async () => {
     await h.signInAs('zelm001');
     const seen = capture();

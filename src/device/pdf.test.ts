@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientLogRecord } from '@/api/clientLog';
-import { pdfFetchFailed, pdfFilePath, sharePdf } from './pdf';
+import { downloadBlob, pdfFetchFailed, pdfFilePath, shareFile, sharePdf } from './pdf';
 import type { FilesystemApi, ShareApi } from './shell';
 import { phoneShell, useBrowserShell } from './testing';
+import { catchDownloads } from '@/test/downloads';
 
 const sent = vi.hoisted(() => [] as ClientLogRecord[]);
 vi.mock('@/api/clientLog', async (importOriginal) => {
@@ -95,5 +96,45 @@ describe('sharing a PDF', () => {
     const { fs } = plugins();
     await expect(sharePdf({ url, fileName: 'r.pdf' })).rejects.toThrow('PDF address is not valid');
     expect(fs.downloadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('sharing a file the app holds', () => {
+  const blob = () => new Blob(['%PDF-1.4 quotation']);
+
+  it('writes it into the cache as base64 under its name and offers it with its title', async () => {
+    const { fs, share } = plugins();
+    await shareFile({ blob: blob(), fileName: 'quotation-7.pdf', dialogTitle: 'Share quotation' });
+    expect(fs.writeFile).toHaveBeenCalledWith({ path: 'quotation-7.pdf', data: btoa('%PDF-1.4 quotation'), directory: 'CACHE' });
+    expect(fs.downloadFile).not.toHaveBeenCalled();
+    expect(share.share).toHaveBeenCalledWith({ title: 'quotation-7.pdf', files: ['file:///cache/written/quotation-7.pdf'], dialogTitle: 'Share quotation' });
+  });
+
+  it('a sheet closed without sharing fails with the share’s own message, unlogged', async () => {
+    plugins({ share: async () => Promise.reject({ message: 'Share canceled' }) });
+    await expect(shareFile({ blob: blob(), fileName: 'q.pdf', dialogTitle: 'Share quotation' })).rejects.toThrow('Share canceled');
+    expect(sent).toEqual([]);
+  });
+
+  it('any other share failure is logged and passed on', async () => {
+    plugins({ share: async () => Promise.reject(new Error('No app can share this')) });
+    await expect(shareFile({ blob: blob(), fileName: 'q.pdf', dialogTitle: 'Share quotation' })).rejects.toThrow('No app can share this');
+    expect(sent.map((r) => r.where)).toEqual(['report.pdf.share']);
+  });
+
+  it('in the browser follows a download link and releases its address 2 s later', () => {
+    vi.useFakeTimers();
+    const dl = catchDownloads();
+    try {
+      downloadBlob(blob(), 'quotation-7.pdf');
+      expect(dl.caught.map((d) => [d.name, d.href])).toEqual([['quotation-7.pdf', 'blob:test-1']]);
+      vi.advanceTimersByTime(1999);
+      expect(dl.revoked).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(dl.revoked).toEqual(['blob:test-1']);
+    } finally {
+      dl.restore();
+      vi.useRealTimers();
+    }
   });
 });
