@@ -1,6 +1,8 @@
-// Catches the browser downloads a page starts: jsdom has no object addresses
-// and follows no links, so each download link's name, address and file are kept.
+// Catches the files a page hands out: in the browser jsdom has no object
+// addresses and follows no links, so each download link's name, address and
+// file are kept; on the phone, what went into the cache and the share sheet.
 import { vi } from 'vitest';
+import { phoneShell } from '@/device/testing';
 
 export interface CaughtDownload {
   name: string;
@@ -33,4 +35,23 @@ export function catchDownloads() {
       u.revokeObjectURL = before.revoke;
     },
   };
+}
+
+/** A phone that can share files: what is written into its cache, and the share sheet's calls. */
+export function catchShares() {
+  const written: { path: string; data: string; directory: string }[] = [];
+  const share = vi.fn(async (_o: unknown) => ({}));
+  phoneShell({
+    isPluginAvailable: (n) => n === 'Share' || n === 'Filesystem',
+    filesystem: async () => ({
+      downloadFile: vi.fn(),
+      getUri: vi.fn(),
+      writeFile: vi.fn(async (o: { path: string; data: string; directory: string }) => {
+        written.push(o);
+        return { uri: `file:///cache/${o.path}` };
+      }),
+    }) as never,
+    share: async () => ({ share }) as never,
+  });
+  return { written, share };
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
-import { phoneShell, useBrowserShell } from '@/device/testing';
+import { useBrowserShell } from '@/device/testing';
+import { catchShares } from '@/test/downloads';
 import { quotationsOf } from '../../erp-standin/families/quotations';
 import { sales } from '../../erp-standin/families/sales';
 import SmartWorkScreen from './SmartWorkScreen';
@@ -78,20 +79,7 @@ describe('the smart workflows screen', () => {
   });
 
   it('on the phone the PDF is written into the cache as base64 and offered as "Share quotation"; closing the sheet says so', async () => {
-    const written: { path: string; data: string; directory: string }[] = [];
-    const share = vi.fn(async (_o: unknown) => ({}));
-    phoneShell({
-      isPluginAvailable: (n) => n === 'Share' || n === 'Filesystem',
-      filesystem: async () => ({
-        downloadFile: vi.fn(),
-        getUri: vi.fn(),
-        writeFile: vi.fn(async (o: { path: string; data: string; directory: string }) => {
-          written.push(o);
-          return { uri: `file:///cache/${o.path}` };
-        }),
-      }) as never,
-      share: async () => ({ share }) as never,
-    });
+    const { written, share } = catchShares();
     const id = quotationsOf(h.s).list.find((x) => x.no === 'QT-0003')!.id;
     await open('quotations');
     fireEvent.click(within(await waitFor(() => card('QT-0003'))).getByRole('button', { name: 'Open' }));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { catchDownloads } from '@/test/downloads';
-import { phoneShell, useBrowserShell } from '@/device/testing';
+import { catchDownloads, catchShares } from '@/test/downloads';
+import { useBrowserShell } from '@/device/testing';
 import { parseMeta } from './queries';
 import { workflowMetaAnswer } from '@/test/fakeTransport';
 import { csvCell, csvFileName, csvText, exportCsv } from './csv';
@@ -82,20 +82,7 @@ describe('exporting the report', () => {
   });
 
   it('on the phone: the share sheet, since a download link does nothing in its web view', async () => {
-    const written: { path: string; data: string }[] = [];
-    const shared: unknown[] = [];
-    phoneShell({
-      isPluginAvailable: (n) => n === 'Share' || n === 'Filesystem',
-      filesystem: async () => ({
-        downloadFile: vi.fn(),
-        getUri: vi.fn(),
-        writeFile: vi.fn(async (o: { path: string; data: string }) => {
-          written.push(o);
-          return { uri: `file:///cache/${o.path}` };
-        }),
-      }) as never,
-      share: async () => ({ share: vi.fn(async (o: unknown) => void shared.push(o)) }) as never,
-    });
+    const { written, share } = catchShares();
     const dl = catchDownloads();
     try {
       await exportCsv('followups', followups(), meta);
@@ -103,7 +90,7 @@ describe('exporting the report', () => {
       expect(written[0].path).toMatch(/^followups-\d{4}-\d{2}-\d{2}\.csv$/);
       const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(atob(written[0].data), (ch) => ch.charCodeAt(0)));
       expect(text.startsWith('\uFEFF"id","customer"')).toBe(true);
-      expect(shared).toEqual([expect.objectContaining({ files: [`file:///cache/${written[0].path}`], dialogTitle: 'Share report' })]);
+      expect(share.mock.calls.map((c) => c[0])).toEqual([expect.objectContaining({ files: [`file:///cache/${written[0].path}`], dialogTitle: 'Share report' })]);
     } finally {
       dl.restore();
     }

@@ -73,7 +73,7 @@ export const Box = ({ children, style }: { children: ReactNode; style?: CSSPrope
 export const Muted = ({ children }: { children: ReactNode }) => <div style={{ fontSize: 13, color: C.muted, margin: '4px 0' }}>{children}</div>;
 
 export const ErrorBox = ({ children }: { children: ReactNode }) => (
-  <div role="alert" data-testid="workflow-error" style={{ background: C.redSoft, color: C.red, border: `1px solid ${C.red}`, borderRadius: 8, padding: '8px 10px', margin: '6px 0', fontSize: 14 }}>
+  <div role="alert" data-testid="workflow-error" style={{ background: C.redSoft, color: C.text, border: `1px solid ${C.red}`, borderRadius: 8, padding: '8px 10px', margin: '6px 0', fontSize: 14 }}>
     {children}
   </div>
 );
