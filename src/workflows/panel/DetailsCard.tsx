@@ -27,8 +27,8 @@ export function DetailsCard({ entry, statusLabel, history, meta, onClose, childr
         </div>
         {children}
         <Collapsible summary={`Approval / activity history (${history.length})`}>
-          {history.map((h) => (
-            <HistoryItem key={h.id} h={h} meta={meta} />
+          {history.map((h, i) => (
+            <HistoryItem key={`${h.id}-${i}`} h={h} meta={meta} />
           ))}
         </Collapsible>
       </div>
