@@ -13,4 +13,9 @@ export const C = {
   text2: '#3a3734',
   muted: '#6b6661',
   line: '#ece8e4',
+  /** Icons of things not chosen or not known. */
+  grey: '#9ca3af',
+  /** Things still to do: revisits due, unsaved changes. */
+  amber: '#b45309',
+  amberSoft: '#fff7e6',
 } as const;
