@@ -117,9 +117,9 @@ export function FinishVisitSheet({ open, visit, onClose, onDone }: FinishVisitSh
       <FieldLabel>Purpose</FieldLabel>
       <PurposeChoice value={form.purposes} onChange={(purposes) => set({ purposes })} />
 
-      <FieldLabel>काय झालं? · Outcome *</FieldLabel>
+      <FieldLabel htmlFor="finish-outcome">काय झालं? · Outcome *</FieldLabel>
       <TextArea
-        aria-label="काय झालं? · Outcome *"
+        id="finish-outcome"
         rows={3}
         value={form.outcome}
         onChange={(outcome) => set({ outcome })}

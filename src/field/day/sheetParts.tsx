@@ -23,8 +23,15 @@ export function FieldDictationHint() {
 }
 
 /** The muted label over a field of a field-day sheet. */
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return <div style={{ fontSize: 13, color: C.muted, margin: '12px 0 6px' }}>{children}</div>;
+export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor?: string }) {
+  const style = { display: 'block', fontSize: 13, color: C.muted, margin: '12px 0 6px' };
+  return htmlFor ? (
+    <label htmlFor={htmlFor} style={style}>
+      {children}
+    </label>
+  ) : (
+    <div style={style}>{children}</div>
+  );
 }
 
 /** A labelled input of a field-day sheet; the label names the input for screen readers too. */
