@@ -41,7 +41,7 @@ function DayChips({ day, onPick }: { day?: string; onPick: (date?: string) => vo
     { date: dayAhead(now, 2), label: `परवा ${shortDate(dayAhead(now, 2))}` },
   ];
   return (
-    <div style={{ display: 'flex', gap: 6, margin: '10px 0' }}>
+    <div role="group" aria-label="Plan day" style={{ display: 'flex', gap: 6, margin: '10px 0' }}>
       {chips.map((c) => {
         const on = c.date === day;
         return (
