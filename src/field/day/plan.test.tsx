@@ -114,6 +114,33 @@ describe('the plan sections of the field day', () => {
     expect(within(later).getByText('Plan')).toBeInTheDocument();
   });
 
+  it.each([
+    ['nothing planned', { stops: 0, revisits: 0, route: '' }, '—', 'Plan'],
+    ['two revisits and no stops', { stops: 0, revisits: 2, route: '' }, '2 revisits', 'Plan'],
+    ['one revisit', { stops: 0, revisits: 1, route: '' }, '1 revisit', 'Plan'],
+    ['stops on a route', { stops: 3, revisits: 0, route: 'Satara' }, '3 places', 'Edit'],
+  ])('a day ahead with %s reads %j and offers %s', async (_case, counts, text, action) => {
+    h.use(http.get('*/field/plans/upcoming', () => HttpResponse.json([{ date: day(1), stops: 0, revisits: 0, route: '' }, { date: day(5), ...counts }])));
+    await show();
+    const ahead = await screen.findByRole('list', { name: 'Plan ahead' });
+    const row = await within(ahead).findByRole('listitem', { name: `${label(5)}${counts.route ? ` · ${counts.route}` : ''}` });
+    expect(row).toHaveTextContent(text);
+    expect(within(row).getByText(action)).toBeInTheDocument();
+    // tomorrow without stops: only its date, and "Plan"
+    const tomorrow = within(ahead).getByRole('listitem', { name: 'उद्याचा plan आजच टाका · Plan tomorrow now' });
+    expect(tomorrow).toHaveTextContent(new RegExp(`${label(1)}Plan$`));
+    expect(screen.getByRole('button', { name: `उद्या ${short(1)}` })).toBeInTheDocument();
+  });
+
+  it('"तारीख निवडा" picks a day from tomorrow on and opens its plan', async () => {
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'तारीख निवडा' }));
+    expect(await screen.findByText('कोणत्या दिवसाचा plan?')).toBeInTheDocument();
+    // the picker starts at its first allowed day; its second header button confirms
+    fireEvent.click(document.querySelectorAll('.adm-picker-header-button')[1]);
+    expect(await planSheetTitle(`${label(1)} चा plan · Plan for ${short(1)}`)).toBeInTheDocument();
+  });
+
   it('a revisit due today opens the arrival there for sales', async () => {
     await show();
     const revisits = await screen.findByRole('list', { name: 'Revisits due today' });
