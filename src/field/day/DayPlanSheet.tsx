@@ -1,7 +1,7 @@
 // The plan of one day: route, stops with one purpose each, notes. The sheet
 // edits a copy of the server's plan and saves it whole; saving goes at once
 // and fails without network, the form kept.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Dialog, Input, SpinLoading, TextArea, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { fail, success, tap } from '@/device/bridge';
@@ -12,6 +12,7 @@ import { addStops, dayAhead, dayLabel, isUnsaved, planSnapshot, sameStop, shortD
 import { FieldDictationHint, FieldLabel, FieldSheetTitle } from './sheetParts';
 import { PlanStopSearch, PlanStopRows } from './PlanStops';
 import { TownPickerSheet } from './TownPickerSheet';
+import { useGuard } from './useFieldActions';
 
 export interface DayPlanSheetProps {
   open: boolean;
@@ -71,8 +72,7 @@ export function DayPlanSheet({ open, date, onDate, onClose, onSaved }: DayPlanSh
   const [stops, setStops] = useState<EditStop[]>([]);
   const [round, setRound] = useState(0);
   const [towns, setTowns] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const guard = useGuard();
 
   useEffect(() => {
     if (!open) setFilled(false);
@@ -104,22 +104,18 @@ export function DayPlanSheet({ open, date, onDate, onClose, onSaved }: DayPlanSh
   };
 
   async function save() {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
     const body: PlanBody = { ...(day ? { date: day } : {}), route, notes, stops };
-    try {
-      await fieldApi.savePlan(body);
-      success();
-      Toast.show({ icon: 'success', content: 'Plan saved · manager ला दिसेल' });
-      onSaved();
-    } catch (e) {
-      fail();
-      Toast.show({ icon: 'fail', content: errorText(e) });
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    await guard.run(async () => {
+      try {
+        await fieldApi.savePlan(body);
+        success();
+        Toast.show({ icon: 'success', content: 'Plan saved · manager ला दिसेल' });
+        onSaved();
+      } catch (e) {
+        fail();
+        Toast.show({ icon: 'fail', content: errorText(e) });
+      }
+    });
   }
 
   function closeAsked() {
@@ -206,7 +202,7 @@ export function DayPlanSheet({ open, date, onDate, onClose, onSaved }: DayPlanSh
                 बदल save झालेले नाहीत — खालचं <b>Save plan</b> दाबा
               </div>
             )}
-            <Button block size="large" color="primary" loading={busy} disabled={busy} onClick={() => void save()}>
+            <Button block size="large" color="primary" loading={guard.busy} disabled={guard.busy} onClick={() => void save()}>
               Save plan{stops.length > 0 ? ` (${stops.length})` : ''}
             </Button>
           </div>

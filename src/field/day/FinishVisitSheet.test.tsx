@@ -1,25 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { installPopupRender } from '@/app/entry';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import type { GpsStamp, PhotoResult } from '@/device/bridge';
+import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
 import FieldDayScreen from '../FieldDayScreen';
-import { istDay } from '../../../erp-standin/context';
-import { attendanceOf } from '../../../erp-standin/families/hr';
 import { fieldOf, type ActivityRecord } from '../../../erp-standin/families/field';
 
-const dev = vi.hoisted(() => ({
-  fieldGpsStamp: vi.fn<(strict: boolean) => Promise<GpsStamp | null>>(),
-  capturePhoto: vi.fn<(front?: boolean) => Promise<PhotoResult>>(),
-  startDutyTracking: vi.fn(async () => {}),
-  warmLocation: vi.fn(),
-  tap: vi.fn(),
-  success: vi.fn(),
-  fail: vi.fn(),
-}));
+const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
 vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
 
 const h = useStandin();
@@ -30,10 +20,7 @@ let finishes: Record<string, unknown>[];
 let visit: ActivityRecord;
 
 function onDutyWithVisit() {
-  const att = attendanceOf(h.s);
-  const today = istDay(h.s.now());
-  att.records = att.records.filter((r) => !(r.userId === 1 && r.date === today));
-  att.records.push({ ...att.records.find((r) => r.userId === 1)!, date: today, checkIn: new Date(Date.now() - 3 * 3600_000).toISOString(), checkOut: null });
+  setFieldAttendance(h.s, new Date(Date.now() - 3 * 3600_000).toISOString());
   const slice = fieldOf(h.s);
   visit = {
     id: slice.nextId++, userId: 1, kind: 'visit', place: 'Shree Diagnostics', purpose: 'sales,payment', startAt: new Date(Date.now() - 20 * 60_000).toISOString(), endAt: null,
@@ -60,12 +47,7 @@ beforeEach(async () => {
   onDutyWithVisit();
   dev.fieldGpsStamp.mockReset().mockResolvedValue(AT_101);
   dev.capturePhoto.mockReset().mockResolvedValue({ photo: PHOTO });
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    const content = typeof p === 'string' ? p : p.content;
-    if (typeof content === 'string') toasts.push(content);
-    return { close: () => {} };
-  });
+  toasts = recordToasts();
   finishes = [];
   h.use(
     http.post('*/field/activity/:id/finish', async ({ request }) => {

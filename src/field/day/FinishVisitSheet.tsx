@@ -1,7 +1,7 @@
 // Closing the running visit: outcome, values, next step, follow-up, a
 // quotation request, a photo and the next place. Sent at once; without
 // network it fails and the form stays for another try.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, DatePicker, Dialog, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { capturePhoto, fail, fieldGpsStamp, success } from '@/device/bridge';
@@ -11,6 +11,7 @@ import type { FieldActivity } from '../types';
 import { finishBody, finishFormOf, finishToast, type FinishForm } from './finish';
 import { followUpChoices } from './labels';
 import { FieldDictationHint, FieldLabel, FieldSheetTitle, LabelledField, PurposeChoice } from './sheetParts';
+import { useGuard } from './useFieldActions';
 
 export interface FinishVisitSheetProps {
   open: boolean;
@@ -64,8 +65,7 @@ function FollowUpChoice({ form, set }: { form: FinishForm; set: (patch: Partial<
 
 export function FinishVisitSheet({ open, visit, onClose, onDone }: FinishVisitSheetProps) {
   const [form, setForm] = useState<FinishForm>(() => finishFormOf(visit?.purpose));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const guard = useGuard();
   const set = (patch: Partial<FinishForm>) => setForm((f) => ({ ...f, ...patch }));
 
   // a re-read of the day behind the sheet never replaces what is being typed
@@ -80,30 +80,27 @@ export function FinishVisitSheet({ open, visit, onClose, onDone }: FinishVisitSh
   }
 
   async function save() {
-    if (running.current || !visit) return;
+    if (guard.busy || !visit) return;
     const check = finishBody(form, null, new Date());
     if ('error' in check) {
       Toast.show({ content: check.error });
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      // a visit is closed even where no fix comes
-      const stamp = await fieldGpsStamp(false);
-      const built = finishBody(form, stamp, new Date());
-      if ('error' in built) return;
-      const reply = await fieldApi.finish(visit.id, built.body);
-      success();
-      Toast.show({ icon: 'success', content: finishToast(reply.next) });
-      onDone();
-    } catch (e) {
-      fail();
-      Toast.show({ icon: 'fail', content: errorText(e) });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await guard.run(async () => {
+      try {
+        // a visit is closed even where no fix comes
+        const stamp = await fieldGpsStamp(false);
+        const built = finishBody(form, stamp, new Date());
+        if ('error' in built) return;
+        const reply = await fieldApi.finish(visit.id, built.body);
+        success();
+        Toast.show({ icon: 'success', content: finishToast(reply.next) });
+        onDone();
+      } catch (e) {
+        fail();
+        Toast.show({ icon: 'fail', content: errorText(e) });
+      }
+    });
   }
 
   const title = (
@@ -170,7 +167,7 @@ export function FinishVisitSheet({ open, visit, onClose, onDone }: FinishVisitSh
         <Input value={form.nextPlace} onChange={(nextPlace) => set({ nextPlace })} placeholder="e.g. Sai Pathology / Office / VRL Transport" />
       </LabelledField>
 
-      <Button block size="large" color="primary" loading={busy} disabled={busy} onClick={() => void save()}>
+      <Button block size="large" color="primary" loading={guard.busy} disabled={guard.busy} onClick={() => void save()}>
         Save visit
       </Button>
     </Sheet>

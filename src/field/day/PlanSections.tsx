@@ -98,6 +98,31 @@ function DayChip({ index, date, planned, inert, onOpen }: { index: number; date:
   );
 }
 
+/** A place of today to go to: "पोहोचलो" while on duty and not yet visited. */
+function ArriveRow({ name, marker, done, detail, canArrive, onArrive }: { name: string; marker?: ReactNode; done?: boolean; detail: string; canArrive: boolean; onArrive: () => void }) {
+  return (
+    <div
+      role="listitem"
+      aria-label={name}
+      onClick={() => {
+        if (canArrive) onArrive();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0', borderTop: `1px solid ${C.line}`, cursor: canArrive ? 'pointer' : 'default' }}
+    >
+      {marker}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: done ? 400 : 700, color: done ? C.muted : C.text }}>{name}</div>
+        {detail && <div style={muted}>{detail}</div>}
+      </div>
+      {canArrive && (
+        <Button size="mini" color="primary">
+          पोहोचलो
+        </Button>
+      )}
+    </div>
+  );
+}
+
 function TodayPlanCard({ plan, onDuty, onArrive }: { plan: FieldDayPlan; onDuty: boolean; onArrive: (preset: PlacePreset) => void }) {
   return (
     <Card>
@@ -107,32 +132,17 @@ function TodayPlanCard({ plan, onDuty, onArrive }: { plan: FieldDayPlan; onDuty:
       </div>
       {plan.notes && <div style={{ ...muted, marginTop: 4, whiteSpace: 'pre-wrap' }}>{plan.notes}</div>}
       <div role="list" aria-label="Today's plan stops" style={{ marginTop: 8 }}>
-        {plan.stops.map((s, i) => {
-          const canArrive = onDuty && !s.done;
-          const detail = [s.purpose ? purposeLabel(s.purpose) : '', s.visitedAt ? `visited ${formatTime(s.visitedAt)}` : ''].filter(Boolean).join(' · ');
-          return (
-            <div
-              key={`${i}-${s.name}`}
-              role="listitem"
-              aria-label={s.name}
-              onClick={() => {
-                if (canArrive) onArrive({ customerId: s.customerId, leadId: s.leadId, name: s.name, purpose: s.purpose });
-              }}
-              style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0', borderTop: `1px solid ${C.line}`, cursor: canArrive ? 'pointer' : 'default' }}
-            >
-              <span style={{ width: 22, textAlign: 'center', fontWeight: 700, color: C.muted }}>{s.done ? <Icon name="check" size={16} color={C.green} /> : i + 1}</span>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: s.done ? 400 : 700, color: s.done ? C.muted : C.text }}>{s.name}</div>
-                {detail && <div style={muted}>{detail}</div>}
-              </div>
-              {canArrive && (
-                <Button size="mini" color="primary">
-                  पोहोचलो
-                </Button>
-              )}
-            </div>
-          );
-        })}
+        {plan.stops.map((s, i) => (
+          <ArriveRow
+            key={`${i}-${s.name}`}
+            name={s.name}
+            done={!!s.done}
+            marker={<span style={{ width: 22, textAlign: 'center', fontWeight: 700, color: C.muted }}>{s.done ? <Icon name="check" size={16} color={C.green} /> : i + 1}</span>}
+            detail={[s.purpose ? purposeLabel(s.purpose) : '', s.visitedAt ? `visited ${formatTime(s.visitedAt)}` : ''].filter(Boolean).join(' · ')}
+            canArrive={onDuty && !s.done}
+            onArrive={() => onArrive({ customerId: s.customerId, leadId: s.leadId, name: s.name, purpose: s.purpose })}
+          />
+        ))}
       </div>
     </Card>
   );
@@ -252,25 +262,13 @@ export function PlanSections({ day, onDuty, checkedOut, onOpenPlan, onArrive }: 
           <Card>
             <div role="list" aria-label="Revisits due today">
               {dueToday.map((r) => (
-                <div
+                <ArriveRow
                   key={r.visitId}
-                  role="listitem"
-                  aria-label={r.name}
-                  onClick={() => {
-                    if (onDuty) onArrive({ customerId: r.customerId, leadId: r.leadId, name: r.name, purpose: 'sales' });
-                  }}
-                  style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0', cursor: onDuty ? 'pointer' : 'default' }}
-                >
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={{ fontWeight: 700 }}>{r.name}</div>
-                    {r.nextAction && <div style={muted}>{r.nextAction}</div>}
-                  </div>
-                  {onDuty && (
-                    <Button size="mini" color="primary">
-                      पोहोचलो
-                    </Button>
-                  )}
-                </div>
+                  name={r.name}
+                  detail={r.nextAction}
+                  canArrive={onDuty}
+                  onArrive={() => onArrive({ customerId: r.customerId, leadId: r.leadId, name: r.name, purpose: 'sales' })}
+                />
               ))}
             </div>
           </Card>

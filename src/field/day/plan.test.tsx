@@ -1,26 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { installPopupRender } from '@/app/entry';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import type { GpsStamp } from '@/device/bridge';
+import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
 import { dayjs } from '@/ui';
 import FieldDayScreen from '../FieldDayScreen';
-import { istDay } from '../../../erp-standin/context';
-import { attendanceOf } from '../../../erp-standin/families/hr';
 import { fieldOf } from '../../../erp-standin/families/field';
 import type { SeedPlanStop } from '../../../erp-standin/seed/field';
 
-const dev = vi.hoisted(() => ({
-  fieldGpsStamp: vi.fn<(strict: boolean) => Promise<GpsStamp | null>>(),
-  startDutyTracking: vi.fn(async () => {}),
-  warmLocation: vi.fn(),
-  tap: vi.fn(),
-  success: vi.fn(),
-  fail: vi.fn(),
-}));
+const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
 vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
 
 const h = useStandin();
@@ -32,12 +23,7 @@ const day = (n: number) => dayjs().add(n, 'day').format('YYYY-MM-DD');
 const label = (n: number) => dayjs().add(n, 'day').format('ddd, DD MMM');
 const short = (n: number) => dayjs().add(n, 'day').format('DD MMM');
 
-function setAttendance(checkOut: string | null = null) {
-  const att = attendanceOf(h.s);
-  const today = istDay(h.s.now());
-  att.records = att.records.filter((r) => !(r.userId === 1 && r.date === today));
-  att.records.push({ ...att.records.find((r) => r.userId === 1)!, date: today, checkIn: new Date(Date.now() - 4 * 3600_000).toISOString(), checkOut });
-}
+const setAttendance = (checkOut: string | null = null) => setFieldAttendance(h.s, new Date(Date.now() - 4 * 3600_000).toISOString(), checkOut);
 
 /** A plan of zelm001 saved on the stand-in for a day. */
 function savedPlan(date: string, stops: SeedPlanStop[], route = '') {
@@ -76,12 +62,7 @@ beforeEach(async () => {
   await h.signInAs('zelm001');
   setAttendance();
   dev.fieldGpsStamp.mockReset().mockResolvedValue(AT_101);
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    const content = typeof p === 'string' ? p : p.content;
-    if (typeof content === 'string') toasts.push(content);
-    return { close: () => {} };
-  });
+  toasts = recordToasts();
   posts = [];
   h.use(
     http.post(/\/field\//, async ({ request }) => {
