@@ -1,20 +1,12 @@
-// The reads behind the home dashboard that no other family owns: tomorrow's
-// plans, the control overview, approvals, open tasks, unread chats, order
-// counts, the day-sales probe, the desk queues, manager reviews, the daily
-// report, the business summary, and the engineer's own signature.
+// The reads behind the home dashboard that no other family owns: the control
+// overview, approvals, open tasks, unread chats, order counts, the day-sales
+// probe, the desk queues, manager reviews, the daily report, the business
+// summary, and the engineer's own signature.
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { FamilyModule } from './index';
 import { hasRole, istDay, jsonBody, me, refuse, requireAccess, requireRole, type Env, type Standin } from '../context';
 import { BRANCHES, type Person } from '../seed/people';
-
-interface UpcomingRow {
-  userId: number;
-  date: string;
-  stops: number;
-  revisits: number;
-  route: string;
-}
 
 interface ApprovalRow {
   id: number;
@@ -74,7 +66,6 @@ interface DailyRow {
 }
 
 export interface HomeSlice {
-  upcoming: UpcomingRow[];
   approvals: ApprovalRow[];
   tasks: TaskRow[];
   waUnread: Record<number, number>;
@@ -127,11 +118,6 @@ function seedHome(s: Standin): HomeSlice {
     ...extra,
   });
   return {
-    upcoming: [
-      { userId: 1, date: day(1), stops: 4, revisits: 1, route: 'Kothrud – Warje – Bavdhan' },
-      { userId: 1, date: day(2), stops: 0, revisits: 0, route: '' },
-      { userId: 9, date: day(3), stops: 2, revisits: 0, route: 'Baramati' },
-    ],
     approvals: [
       {
         id: 1, branchId: 1, title: 'Discount 12% on SO-2407 · Sai Pathology Lab', amount: 4200,
@@ -262,18 +248,6 @@ const family: FamilyModule = {
 
   routes: (s) => {
     const { app } = s;
-
-    app.get('/field/plans/upcoming', (c) => {
-      const no = requireRole(c, 'field_exec', 'sales_head', 'engineer');
-      if (no) return no;
-      const uid = me(c).id;
-      const today = istDay(s.now());
-      return c.json(
-        homeOf(s)
-          .upcoming.filter((u) => u.userId === uid && u.date > today)
-          .map(({ date, stops, revisits, route }) => ({ date, stops, revisits, route })),
-      );
-    });
 
     app.get('/control/overview', (c) => {
       const no = requireRole(c, ...LEADERS);

@@ -169,3 +169,89 @@ export interface EditReply {
   kind: string;
   verified?: boolean;
 }
+
+// ---- places, visit closing and day plans ----
+
+/** One row of GET "/field/places". */
+export interface FieldPlace {
+  /** "office", "customer", "lead", or an errand type such as "transport". */
+  type: string;
+  /** Branch id for offices, customer or lead id; absent for some errand places. */
+  id?: number;
+  name: string;
+  city?: string;
+  /** Leads only. */
+  stage?: string;
+}
+
+/** The body of POST "/field/activity/<id>/finish". */
+export interface FinishBody {
+  lat?: number;
+  lng?: number;
+  accuracy?: number;
+  purpose?: string;
+  outcome: string;
+  orderValue: number;
+  collectionValue: number;
+  competitorNotes?: string;
+  nextAction?: string;
+  needQuotation: boolean;
+  photo?: string;
+  followUpAt?: string;
+  nextPlace?: string;
+}
+
+/** `next` is there when the server has put the person on the way to the next place. */
+export interface FinishReply {
+  next?: { place: string };
+}
+
+/** A finished visit whose follow-up falls on the day. */
+export interface RevisitDue {
+  visitId: number;
+  customerId: number | null;
+  leadId: number | null;
+  name: string;
+  nextAction: string;
+}
+
+/** GET "/field/plan". */
+export interface DayPlan {
+  plan: FieldDayPlan | null;
+  revisits: RevisitDue[];
+}
+
+/** A stop as a plan is saved. */
+export type PlanStopBody = Pick<PlanStop, 'customerId' | 'leadId' | 'name'> & { purpose: string | null };
+
+/** The body of POST "/field/plan"; `date` absent for today. */
+export interface PlanBody {
+  date?: string;
+  route: string;
+  notes: string;
+  stops: PlanStopBody[];
+}
+
+/** One entry of GET "/field/plans/upcoming". */
+export interface UpcomingPlanDay {
+  date: string;
+  stops: number;
+  revisits: number;
+  route: string;
+}
+
+/** GET "/field/towns". */
+export interface TownSummary {
+  city: string;
+  labs: number;
+  leads: number;
+}
+
+/** GET "/field/town-places". */
+export interface TownPlace {
+  type: string;
+  id: number;
+  name: string;
+  /** The customer's kind, shown as it comes. */
+  kind?: string;
+}

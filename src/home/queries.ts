@@ -14,7 +14,6 @@ import type {
   HomeDeskHome,
   OrderCounts,
   ReviewEntry,
-  UpcomingPlanDay,
 } from './dashboard/types';
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -35,7 +34,6 @@ export const orderCountsKey = () => ['order-counts'] as const;
 export const daySalesOkKey = () => ['day-sales-ok'] as const;
 export const deskHomeKey = () => ['desk-home'] as const;
 export const myReviewsKey = () => ['my-reviews'] as const;
-export const fieldUpcomingKey = () => ['field-upcoming'] as const;
 export const svcMyKey = () => ['svc-my'] as const;
 /** Plain reads: straight through the cache, no 30 s freshness. */
 export const myDayKey = () => ['my-day'] as const;
@@ -79,11 +77,6 @@ export const parseDailyReport = (raw: unknown): DailyReportRow[] =>
   list(raw)
     .filter(isObj)
     .map((r) => ({ userId: toNumber(r.userId), visits: toNumber(r.visits), orderValue: toNumber(r.orderValue), collection: toNumber(r.collection) }));
-
-export const parseUpcoming = (raw: unknown): UpcomingPlanDay[] =>
-  list(raw)
-    .filter(isObj)
-    .map((d) => ({ date: text(d.date), stops: toNumber(d.stops) }));
 
 export const parseApprovals = (raw: unknown): HomeApproval[] =>
   list(raw)
@@ -172,10 +165,6 @@ export function useDeskHomeQuery(load: boolean, options?: Opts<HomeDeskHome>) {
 
 export function useMyReviewsQuery(load: boolean) {
   return useApiQuery<ReviewEntry[]>(myReviewsKey(), load ? '/team/my-reviews' : null, undefined, { select: parseReviews });
-}
-
-export function useFieldUpcomingQuery(load: boolean) {
-  return useApiQuery<UpcomingPlanDay[]>(fieldUpcomingKey(), load ? '/field/plans/upcoming' : null, undefined, { select: parseUpcoming });
 }
 
 export function useSvcMyQuery(load: boolean, options?: Opts<MyServiceCalls>) {
