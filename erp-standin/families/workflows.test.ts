@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standinClient } from '../testing';
+import { fieldOf } from './field';
 
 const NOW = new Date('2026-12-21T05:00:00Z');
 const client = () => standinClient({ now: () => NOW });
@@ -96,7 +97,8 @@ describe('the pick lists', () => {
   it('names chosen ids of customers, leads and products; a search of options still goes to the order desk’s list', async () => {
     const h = client();
     expect((await h.call('GET', '/r/customers/options?ids=110')).json).toEqual([expect.objectContaining({ value: 110, label: 'Lifeline Diagnostics · Pune · PUN-110' })]);
-    expect((await h.call('GET', '/r/leads/options?ids=1')).json).toEqual([expect.objectContaining({ value: 1, label: 'Navjeevan Pathology (new lab) · Daund' })]);
+    const quoted = fieldOf(h.s)!.leads.find((l) => l.name.startsWith('Navjeevan'))!.id;
+    expect((await h.call('GET', `/r/leads/options?ids=${quoted}`)).json).toEqual([expect.objectContaining({ value: quoted, label: 'Navjeevan Pathology (new lab) · Daund' })]);
     expect((await h.call('GET', '/r/products/options?ids=503,501')).json).toEqual([expect.objectContaining({ value: 501 }), expect.objectContaining({ value: 503 })]);
     expect((await h.call('GET', '/r/products/options?ids=abc')).json).toEqual([]);
     const search = (await h.call('GET', '/r/customers/options?search=Lifeline')).json as unknown as { value: number; row?: unknown }[];

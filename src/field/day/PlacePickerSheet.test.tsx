@@ -86,20 +86,20 @@ describe('PlacePickerSheet', () => {
 
   it('offers a search that finds nothing as a new lab, and makes it a lead with the four fields', async () => {
     show();
-    await typeSearch('  Navjeevan ');
+    await typeSearch('  Kalpataru ');
     expect(await screen.findByText('सापडलं नाही (Tally मध्ये नसेल).')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '+ "Navjeevan" नवीन lab म्हणून जोडा' }));
+    fireEvent.click(screen.getByRole('button', { name: '+ "Kalpataru" नवीन lab म्हणून जोडा' }));
     const name = screen.getByLabelText('Lab / hospital / doctor name *');
-    expect(name).toHaveValue('Navjeevan');
+    expect(name).toHaveValue('Kalpataru');
     const go = screen.getByRole('button', { name: 'इथे पोहोचलो · Check in' });
     fireEvent.change(name, { target: { value: '  ' } });
     expect(go).toBeDisabled();
-    fireEvent.change(name, { target: { value: 'Navjeevan Pathology' } });
+    fireEvent.change(name, { target: { value: 'Kalpataru Pathology' } });
     fireEvent.change(screen.getByLabelText('Contact person'), { target: { value: 'Dr. Pawar' } });
     fireEvent.change(screen.getByLabelText('Mobile'), { target: { value: '9011122333' } });
     fireEvent.change(screen.getByLabelText('Town / area'), { target: { value: 'Shirur' } });
     fireEvent.click(go);
-    expect(picked).toEqual([{ newLead: { name: 'Navjeevan Pathology', contactPerson: 'Dr. Pawar', phone: '9011122333', city: 'Shirur' } }]);
+    expect(picked).toEqual([{ newLead: { name: 'Kalpataru Pathology', contactPerson: 'Dr. Pawar', phone: '9011122333', city: 'Shirur' } }]);
   });
 
   it('in correction mode offers no new lab, no purposes and no note, and picks only the place', async () => {
