@@ -5,16 +5,7 @@ import { api, ApiError, currentToken, errorText, fileUrl, onUnauthorized, readTo
 
 const h = useStandin();
 
-function capture() {
-  const seen: Request[] = [];
-  h.use(
-    http.all('*', ({ request }) => {
-      seen.push(request.clone());
-      return h.s.app.fetch(request);
-    }),
-  );
-  return seen;
-}
+const capture = () => h.record();
 
 afterEach(() => onUnauthorized(null));
 
