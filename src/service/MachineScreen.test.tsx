@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { svcOf } from '../../erp-standin/families/svc';
+import { customersOf } from '../../erp-standin/families/customers';
 import MachineScreen from './MachineScreen';
 
 const device = vi.hoisted(() => ({ scan: null as null | (() => Promise<unknown>) }));
@@ -172,6 +173,18 @@ describe('registering a new serial', () => {
     register();
     expect(await screen.findByText('Model निवडा')).toBeInTheDocument();
     expect(registrations(seen)).toHaveLength(0);
+  });
+
+  it('a lab quick-added for the machine is chosen at once, tagged "machine register"', async () => {
+    await openMachine();
+    find('ZX-30');
+    fireEvent.change(await screen.findByPlaceholderText('Lab name'), { target: { value: 'Navjeevan Lab' } });
+    await screen.findByRole('button', { name: /नवीन customer जोडा/ });
+    fireEvent.click(screen.getByRole('button', { name: 'नवीन lab जोडा' }));
+    fireEvent.change(await screen.findByLabelText('गाव / area *'), { target: { value: 'Shirur' } });
+    fireEvent.click(screen.getByRole('button', { name: /Save customer/ }));
+    expect(await screen.findByText('Navjeevan Lab · Shirur')).toBeInTheDocument();
+    expect(customersOf(h.s).quickAdds[0].from).toBe('machine register');
   });
 
   it('adds a model to the list and chooses it; an empty name is refused', async () => {

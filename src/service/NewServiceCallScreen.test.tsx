@@ -6,6 +6,7 @@ import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { apiKey } from '@/api/query';
 import { svcOf } from '../../erp-standin/families/svc';
+import { customersOf } from '../../erp-standin/families/customers';
 import { custMachinesKey, svcMyKey } from './queries';
 import NewServiceCallScreen from './NewServiceCallScreen';
 
@@ -36,9 +37,11 @@ function CallStub() {
 
 const LIFELINE = '?customerId=110&customer=Lifeline%20Diagnostics';
 
-async function openForm(query = '') {
+/** `overrides` go over the recording, so they answer instead of the stand-in. */
+async function openForm(query = '', ...overrides: Parameters<typeof h.use>) {
   await h.signInAs('zelm003');
   const seen = h.record();
+  if (overrides.length) h.use(...overrides);
   const utils = renderScreen(
     <Routes>
       <Route path="/service" element={<div>LIST</div>} />
@@ -140,6 +143,27 @@ describe('a new call', () => {
     expect(screen.queryByText('Erba Chem 7 · EC7-22-0418')).toBeNull();
   });
 
+  it.each([
+    ['', 'service call'],
+    ['?remote=1', 'phone support'],
+  ])('a lab quick-added from the search (%s) is chosen at once, tagged "%s"', async (query, from) => {
+    await openForm(query);
+    fireEvent.change(screen.getByPlaceholderText('Type 2 letters of the lab name'), { target: { value: 'Navjeevan Lab' } });
+    await screen.findByRole('button', { name: /नवीन customer जोडा/ });
+    fireEvent.click(screen.getByRole('button', { name: 'नवीन lab जोडा' }));
+    fireEvent.change(await screen.findByLabelText('गाव / area *'), { target: { value: 'Shirur' } });
+    fireEvent.click(screen.getByRole('button', { name: /Save customer/ }));
+    expect(await screen.findByText('Navjeevan Lab · Shirur')).toBeInTheDocument();
+    expect(await screen.findByText('या lab ची machine अजून register नाही (optional).')).toBeInTheDocument();
+    expect(customersOf(h.s).quickAdds[0].from).toBe(from);
+  });
+
+  it('a failed read of the lab’s machines shows the error with a retry', async () => {
+    await openForm(LIFELINE, http.get('*/r/instruments', () => HttpResponse.json({ message: 'Instruments are offline' }, { status: 500 })));
+    expect(await screen.findByText('Instruments are offline')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'पुन्हा प्रयत्न · Retry' })).toBeInTheDocument();
+  });
+
   it('up to four photos; a tapped thumbnail is removed', async () => {
     const { seen } = await openForm(LIFELINE);
     for (let i = 0; i < 4; i++) {
@@ -175,6 +199,16 @@ describe('phone support', () => {
     expect(body).toEqual({ customerId: 110, ticketType: 'breakdown', priority: 'P2', complaint: 'LIS not sending', photos: [], actionTaken: action, minutes: 15, resolved: solved });
     const t = svcOf(h.s).tickets.at(-1);
     expect(t?.status).toBe(lands === 'history' ? 'resolved' : 'assigned');
+  });
+
+  it('the time on the phone goes up in steps of 5', async () => {
+    const { seen, container } = await openForm(`?remote=1&${LIFELINE.slice(1)}`);
+    fireEvent.click(container.ownerDocument.querySelector('.adm-stepper-plus') as HTMLElement);
+    fireEvent.change(problemBox(), { target: { value: 'LIS not sending' } });
+    fireEvent.click(screen.getByRole('switch'));
+    save();
+    await screen.findByText(/^CALL \d+$/);
+    expect((await bodyOf(seen, '/svc/remote')).minutes).toBe(20);
   });
 
   it('solved on the phone needs what was told or done', async () => {
