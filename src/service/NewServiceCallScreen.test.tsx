@@ -224,6 +224,11 @@ describe('adding a machine from the form', () => {
   const unfold = () => fireEvent.click(screen.getByRole('button', { name: /Add another machine/ }));
   const typeSerial = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Serial number' }), { target: { value: text } });
   const next = () => fireEvent.click(screen.getByRole('button', { name: 'पुढे' }));
+  const lookUp = (serial: string) => {
+    unfold();
+    typeSerial(serial);
+    next();
+  };
 
   it.each([
     ['a machine of this lab is chosen and the panel folds', 'EC7-22-0418', 'ही machine निवडली'],
@@ -234,9 +239,7 @@ describe('adding a machine from the form', () => {
   ])('%s', async (_n, serial, text) => {
     const { seen } = await openForm(LIFELINE);
     await screen.findByText('Erba Chem 7 · EC7-22-0418');
-    unfold();
-    typeSerial(serial);
-    next();
+    lookUp(serial);
     expect(await screen.findByText(text)).toBeInTheDocument();
     const lookups = seen.filter((r) => new URL(r.url).pathname === '/svc/machine');
     expect(lookups).toHaveLength(serial.trim() ? 1 : 0);
@@ -259,9 +262,7 @@ describe('adding a machine from the form', () => {
   it('a failed look-up is a toast with the error text', async () => {
     await openForm(LIFELINE);
     h.use(http.get('*/svc/machine', () => HttpResponse.json({ message: 'Register is down' }, { status: 503 })));
-    unfold();
-    typeSerial('ZX-1');
-    next();
+    lookUp('ZX-1');
     expect(await screen.findByText('Register is down')).toBeInTheDocument();
   });
 
@@ -279,9 +280,7 @@ describe('adding a machine from the form', () => {
     const { seen, client } = await openForm(LIFELINE);
     await screen.findByText('Erba Chem 7 · EC7-22-0418');
     client.setQueryData(['c360', 110, {}], {});
-    unfold();
-    typeSerial(' zx-26-0042 ');
-    next();
+    lookUp(' zx-26-0042 ');
     await screen.findByText('Model निवडा');
     fireEvent.click(screen.getByRole('button', { name: 'Machine add करा व निवडा' }));
     expect(await screen.findByText('Machine model निवडा')).toBeInTheDocument();
@@ -313,9 +312,7 @@ describe('adding a machine from the form', () => {
   it('a refused registration is a dialog with the server’s text', async () => {
     await openForm(LIFELINE);
     h.use(http.post('*/svc/machine', () => HttpResponse.json({ message: 'Serial ZX-5 is already registered' }, { status: 409 })));
-    unfold();
-    typeSerial('ZX-5');
-    next();
+    lookUp('ZX-5');
     await screen.findByText('Model निवडा');
     fireEvent.click(screen.getByText('Erba Chem 5X'));
     fireEvent.click(screen.getByRole('button', { name: 'Machine add करा व निवडा' }));
