@@ -6,14 +6,14 @@ import { errorText } from '@/api/client';
 import { fail, scan, success } from '@/device/bridge';
 import { C, Icon } from '@/ui';
 import type { MachineModel } from '../types';
-import { afterMachineRegistered, serviceApi } from '../queries';
+import { afterMachineRegistered, rereadLabMachines, serviceApi } from '../queries';
 import { chosenModel, modelNamed } from '../machine/register';
 import { useBusyMark, useFormKey } from '../formHooks';
 import { lookupOutcome, MIN_MODEL_NAME, panelRegistration } from './addMachine';
 
 export interface AddMachinePanelProps {
   customerId: number;
-  /** The machine found or registered; it becomes the call's machine. */
+  /** The machine found or registered; it becomes the call's machine (the lab's options are read again here). */
   onMachine: (machineId: number) => void;
 }
 
@@ -65,6 +65,7 @@ export function AddMachinePanel({ customerId, onMachine }: AddMachinePanelProps)
       const o = lookupOutcome(r, customerId);
       if (o.kind === 'chosen') {
         onMachine(o.machineId);
+        void rereadLabMachines(qc, customerId);
         setOpen(false);
         Toast.show({ content: 'ही machine निवडली', icon: 'success' });
       } else if (o.kind === 'elsewhere') {

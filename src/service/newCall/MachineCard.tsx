@@ -1,8 +1,7 @@
 // The lab's machines to choose from (a second tap clears), and the panel for a further one.
 import { Selector, SpinLoading } from 'antd-mobile';
-import { useQueryClient } from '@tanstack/react-query';
 import { C, Card, ErrorState } from '@/ui';
-import { rereadLabMachines, useCustMachines } from '../queries';
+import { useCustMachines } from '../queries';
 import { AddMachinePanel } from './AddMachinePanel';
 
 export interface MachineCardProps {
@@ -12,7 +11,6 @@ export interface MachineCardProps {
 }
 
 export function MachineCard({ customerId, chosen, onChoose }: MachineCardProps) {
-  const qc = useQueryClient();
   const q = useCustMachines(customerId);
   const rows = q.data ?? [];
   return (
@@ -31,13 +29,7 @@ export function MachineCard({ customerId, chosen, onChoose }: MachineCardProps) 
         </>
       )}
       {q.data && rows.length === 0 && <div style={{ fontSize: 13, color: C.muted }}>या lab ची machine अजून register नाही (optional).</div>}
-      <AddMachinePanel
-        customerId={customerId}
-        onMachine={(id) => {
-          onChoose(id);
-          void rereadLabMachines(qc, customerId);
-        }}
-      />
+      <AddMachinePanel customerId={customerId} onMachine={onChoose} />
     </Card>
   );
 }
