@@ -19,6 +19,8 @@ export interface AddMachinePanelProps {
 
 type Doing = 'lookup' | 'model' | 'register' | null;
 
+const fieldStyle = { flex: 1, background: C.card, borderRadius: 8, padding: '4px 8px' } as const;
+
 const failToast = (e: unknown) => {
   fail();
   Toast.show({ content: errorText(e), icon: 'fail' });
@@ -138,7 +140,7 @@ export function AddMachinePanel({ customerId, onMachine }: AddMachinePanelProps)
             setModels(null);
           }}
           onEnterPress={() => void lookup(serial)}
-          style={{ flex: 1, background: '#fff', borderRadius: 8, padding: '4px 8px' }}
+          style={fieldStyle}
         />
         <Button size="small" onClick={() => void scanSerial()}>
           <Icon name="camera" size={14} /> Scan
@@ -163,7 +165,7 @@ export function AddMachinePanel({ customerId, onMachine }: AddMachinePanelProps)
               value={newModel}
               onChange={setNewModel}
               onEnterPress={() => void addModel()}
-              style={{ flex: 1, background: '#fff', borderRadius: 8, padding: '4px 8px' }}
+              style={fieldStyle}
             />
             <Button size="small" loading={doing === 'model'} onClick={() => void addModel()}>
               Add
