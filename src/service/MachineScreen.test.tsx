@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
+import { dialogWith } from '@/test/popups';
 import { svcOf } from '../../erp-standin/families/svc';
 import { customersOf } from '../../erp-standin/families/customers';
 import MachineScreen from './MachineScreen';
@@ -212,15 +213,13 @@ describe('registering a new serial', () => {
     fireEvent.click(screen.getByText('+ Model list मध्ये नाही? नवीन model जोडा'));
     fireEvent.change(screen.getByRole('textbox', { name: 'Model name' }), { target: { value: 'Erba XL 640' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('Model list is locked')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(within(await dialogWith('Model list is locked')).getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('textbox', { name: 'Model name' })).toHaveValue('Erba XL 640');
 
     fireEvent.click(screen.getByText('Erba Chem 7'));
     await pickLab('krishna', /^Krishna Clinical Laboratory/);
     register();
-    expect(await screen.findByText('Serial ZX-32 is already registered')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(within(await dialogWith('Serial ZX-32 is already registered')).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.getByText('New machine · S/N ZX-32')).toBeInTheDocument());
     expect(screen.getByText('Erba Chem 7').closest('.adm-selector-item')).toHaveClass('adm-selector-item-active');
   });

@@ -4,6 +4,7 @@ import { Route, Routes, useNavigate, useParams } from 'react-router-dom';
 import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
+import { dialogWith } from '@/test/popups';
 import { apiKey } from '@/api/query';
 import { svcOf } from '../../erp-standin/families/svc';
 import { customersOf } from '../../erp-standin/families/customers';
@@ -316,7 +317,7 @@ describe('adding a machine from the form', () => {
     await screen.findByText('Model निवडा');
     fireEvent.click(screen.getByText('Erba Chem 5X'));
     fireEvent.click(screen.getByRole('button', { name: 'Machine add करा व निवडा' }));
-    expect(await screen.findByText('Serial ZX-5 is already registered')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'OK' })).toBeInTheDocument();
+    const dialog = await dialogWith('Serial ZX-5 is already registered');
+    expect(within(dialog).getByRole('button', { name: 'OK' })).toBeInTheDocument();
   });
 });
