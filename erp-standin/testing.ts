@@ -10,11 +10,11 @@ export function standinClient(opts: StandinOptions = {}, defaultUser = 'zelm001'
     s.store.tokens.set(t, p.id);
     return t;
   };
-  const call = async (method: string, path: string, body?: unknown, user = defaultUser) => {
+  const call = async (method: string, path: string, body?: unknown, user = defaultUser, headers: Record<string, string> = {}) => {
     const r = await s.app.fetch(
       new Request('http://x' + path, {
         method,
-        headers: { Authorization: `Bearer ${token(user)}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+        headers: { ...headers, Authorization: `Bearer ${token(user)}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
         body: body === undefined ? undefined : JSON.stringify(body),
       }),
     );

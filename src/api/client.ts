@@ -132,6 +132,11 @@ interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** Extra headers of one write, e.g. its `Idempotency-Key`. */
+export interface WriteOptions {
+  headers?: Record<string, string>;
+}
+
 // A 401 from these is an answer about the typed password, not about the session.
 const CREDENTIAL_PATHS = ['/auth/login', '/auth/change-password'];
 const isCredentialCall = (url: string) => CREDENTIAL_PATHS.some((p) => url.startsWith(fileBase() + p));
@@ -185,8 +190,7 @@ async function request<T>(url: string, { method, body, raw, headers: extra }: Re
 
 export const api = {
   get: <T = unknown>(path: string, params?: QueryParams) => request<T>(buildUrl(path, params), { method: 'GET' }),
-  /** `headers` only for what a write must carry besides its body (an `Idempotency-Key`). */
-  post: <T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) => request<T>(buildUrl(path), { method: 'POST', body, headers }),
+  post: <T = unknown>(path: string, body?: unknown, opts?: WriteOptions) => request<T>(buildUrl(path), { method: 'POST', body, headers: opts?.headers }),
   patch: <T = unknown>(path: string, body: unknown) => request<T>(buildUrl(path), { method: 'PATCH', body }),
   del: <T = unknown>(path: string) => request<T>(buildUrl(path), { method: 'DELETE' }),
   upload: <T = unknown>(path: string, form: FormData) => request<T>(buildUrl(path), { method: 'POST', body: form }),

@@ -32,7 +32,13 @@ export function fakeSession(me: SessionUser | null, over: Partial<SessionValue> 
 
 export function renderScreen(
   ui: ReactElement,
-  { user, path = '/', route = '*', session }: { user?: SessionUser | null; path?: string; route?: string; session?: Partial<SessionValue> } = {},
+  {
+    user,
+    path = '/',
+    route = '*',
+    session,
+    before = [],
+  }: { user?: SessionUser | null; path?: string; route?: string; session?: Partial<SessionValue>; /** Screens already in the history, oldest first. */ before?: string[] } = {},
 ) {
   const client = createQueryClient();
   client.setDefaultOptions({ queries: { retry: false, refetchOnWindowFocus: false } });
@@ -40,7 +46,7 @@ export function renderScreen(
   const utils = render(
     <QueryClientProvider client={client}>
       <SessionContext.Provider value={value}>
-        <MemoryRouter initialEntries={[path]}>
+        <MemoryRouter initialEntries={[...before, path]}>
           <Routes>
             <Route path={route} element={ui} />
           </Routes>
