@@ -3,7 +3,7 @@
 // `npm start` for a person trying the app. Never part of the app bundle.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import type { Env, Family, Standin, StandinConfig, Store } from './context';
+import type { Env, Standin, StandinConfig, Store } from './context';
 import { refuse } from './context';
 import { seedPeople } from './seed/people';
 import { FAMILIES } from './families';
@@ -17,6 +17,10 @@ const PUBLIC_PATHS = ['/auth/login', '/auth/forgot', '/zelmo-apk/', '/files/', '
 
 export function freshStore(): Store {
   return { people: seedPeople(), tokens: new Map(), otpTokens: new Set(), otpChallenges: new Map(), forgotRequests: [], clientLog: [] };
+}
+
+function seedAll(s: Standin) {
+  for (const f of FAMILIES) f.seed?.(s);
 }
 
 export function createStandin(opts: StandinOptions = {}): Standin {
@@ -48,7 +52,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   if (opts.testHooks) {
     app.post('/__test/reset', (c) => {
       standin.store = freshStore();
-      for (const f of FAMILIES) f.seed?.(standin);
+      seedAll(standin);
       return c.json({ ok: true });
     });
     app.get('/__test/state/:slice', (c) => {
@@ -62,22 +66,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     });
   }
 
-  for (const f of FAMILIES) {
-    f.seed?.(standin);
-    f.routes(standin);
-  }
+  seedAll(standin);
+  for (const f of FAMILIES) f.routes(standin);
 
   app.notFound((c) => refuse(c, 404, `No such path: ${c.req.method} ${new URL(c.req.url).pathname}`));
   app.onError((err, c) => c.json({ message: err.message || 'Server error' }, 500));
   return standin;
 }
 
-/** The one-shot flags a journey sets through "/__test/config" (e.g. drop a reply once). */
-export function takeTestFlag(s: Standin, name: string): unknown {
-  const flags = (s.store.testFlags as Record<string, unknown> | undefined) ?? {};
-  const v = flags[name];
-  if (v !== undefined) delete flags[name];
-  return v;
-}
-
-export type { Family };

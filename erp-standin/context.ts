@@ -37,7 +37,19 @@ export interface Standin {
   now: () => Date;
 }
 
-export type Family = (s: Standin) => void;
+/** One server family: its slice of the store (made anew on reset) and its routes. */
+export interface FamilyModule {
+  seed?: (s: Standin) => void;
+  routes: (s: Standin) => void;
+}
+
+/** The one-shot flags a journey sets through "/__test/config" (e.g. drop a reply once). */
+export function takeTestFlag(s: Standin, name: string): unknown {
+  const flags = (s.store.testFlags as Record<string, unknown> | undefined) ?? {};
+  const v = flags[name];
+  if (v !== undefined) delete flags[name];
+  return v;
+}
 
 export function refuse(c: Context, status: 400 | 401 | 403 | 404 | 409 | 422, message: string) {
   return c.json({ message }, status);

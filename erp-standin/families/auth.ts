@@ -1,8 +1,7 @@
 // "/auth": sign-in by password or WhatsApp code, the signed-in user, a
 // forgotten password, the password change and signing out everywhere.
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import { jsonBody, refuse, type Standin } from '../context';
+import { jsonBody, refuse, type Standin, type FamilyModule } from '../context';
 import { publicUser, type Person } from '../seed/people';
 import { randomBytes } from 'node:crypto';
 

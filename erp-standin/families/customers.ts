@@ -1,10 +1,8 @@
 // Customers as the field forms use them: options for a pick, quick add with a
 // duplicate check, and the one-time lab location.
 import type { Context } from 'hono';
-import type { Env, Standin } from '../context';
-import { idParam, jsonBody, me, refuse } from '../context';
+import { type Env, type Standin, idParam, jsonBody, me, refuse, type FamilyModule } from '../context';
 import { customerLabel, seedCustomers, type SeedCustomer, type SeedCustomerType } from '../seed/customers';
-import type { FamilyModule } from './index';
 
 export interface LocationSave {
   customerId: number;

@@ -1,12 +1,10 @@
 // The field day: status entries stamped with the phone's position, checked
 // against the place's saved point; corrections, removals and photos.
 import type { Context } from 'hono';
-import type { Env, Standin } from '../context';
-import { hasRole, idParam, istDateOf, istDay, jsonBody, me, refuse } from '../context';
+import { type Env, type Standin, hasRole, idParam, istDateOf, istDay, jsonBody, me, refuse, type FamilyModule } from '../context';
 import { BRANCHES, type Person } from '../seed/people';
 import { findCustomer } from './customers';
 import { attendanceOf as hrAttendance } from './hr';
-import type { FamilyModule } from './index';
 
 export const FIELD_KINDS = ['visit', 'travel', 'office', 'lunch', 'break', 'support', 'personal'] as const;
 export type FieldKindKey = (typeof FIELD_KINDS)[number];

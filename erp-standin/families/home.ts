@@ -4,8 +4,7 @@
 // report, the business summary, and the engineer's own signature.
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import { hasRole, istDay, jsonBody, me, refuse, requireAccess, requireRole, type Env, type Standin } from '../context';
+import { hasRole, istDay, jsonBody, me, refuse, requireAccess, requireRole, type Env, type Standin, type FamilyModule } from '../context';
 import { BRANCHES, type Person } from '../seed/people';
 
 interface UpcomingRow {

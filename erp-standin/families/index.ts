@@ -1,6 +1,7 @@
-// One module per server family. Each has an optional `seed` (its slice of the
-// store, made anew on reset) and its `routes`.
-import type { Standin } from '../context';
+// One module per server family, each owning one path prefix. Every family
+// seeds its slice first (some read others' slices, so the order below
+// matters), then all routes are registered.
+import type { FamilyModule } from '../context';
 import auth from './auth';
 import hr from './hr';
 import alerts from './alerts';
@@ -12,13 +13,7 @@ import customers from './customers';
 import field from './field';
 import sales from './sales';
 import svc from './svc';
-import files from './files';
 import duty from './duty';
 import orders from './orders';
 
-export interface FamilyModule {
-  seed?: (s: Standin) => void;
-  routes: (s: Standin) => void;
-}
-
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, files, duty, orders];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, duty, orders];

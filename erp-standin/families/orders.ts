@@ -1,12 +1,9 @@
 // The order's road: confirm, pick, pack, invoice, dispatch, cancel, handling, close, reopen and item edits.
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import type { Env, Standin } from '../context';
-import { hasRole, idParam, jsonBody, me, refuse } from '../context';
+import { type Env, type Standin, hasRole, idParam, jsonBody, me, refuse, istDay, type FamilyModule } from '../context';
 import { addOrderEvent, createOrder, customerRate, sales, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
 import type { RunSlice, RunStop } from '../seed/run';
-import { istDay } from '../context';
 
 const OFFICE = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);

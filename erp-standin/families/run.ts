@@ -2,9 +2,7 @@
 // (go, arrive, start, finish), best route and reorder, the hand-over and the
 // stop's ETA. Every write checks that the trip is the caller's own.
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import type { Env, Standin } from '../context';
-import { idParam, istDay, jsonBody, me, refuse } from '../context';
+import { type Env, type Standin, idParam, istDay, jsonBody, me, refuse, type FamilyModule } from '../context';
 import { seedRun, type RunSlice, type RunStop, type RunTrip } from '../seed/run';
 
 const slice = (s: Standin): RunSlice => s.store.run as RunSlice;

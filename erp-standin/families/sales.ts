@@ -1,8 +1,5 @@
 // Sales: product master, customer prices and history, order placement and the order record.
-import type { FamilyModule } from './index';
-import type { Standin } from '../context';
-import { hasRole, jsonBody, idParam, refuse, me } from '../context';
-import { takeTestFlag } from '../app';
+import { hasRole, jsonBody, idParam, refuse, me, takeTestFlag, type FamilyModule, type Standin } from '../context';
 import { seedProducts, type SeedProduct } from '../seed/products';
 import { BRANCHES } from '../seed/people';
 import { publicCustomer } from '../seed/customers';

@@ -1,8 +1,7 @@
 // "/svc": service calls. The engineer's list holds their own calls and the
 // calls nobody has taken yet; PM due in the next 7 days; today's figures.
-import type { FamilyModule } from './index';
 import type { Context } from 'hono';
-import { hasRole, idParam, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin } from '../context';
+import { hasRole, idParam, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
 
 interface TicketRow {
