@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from './app';
+import { createStandin } from './testing';
 
 type S = ReturnType<typeof createStandin>;
 const call = (s: S, method: string, path: string, body?: unknown, token?: string) =>

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinClient } from '../testing';
-import { fieldOf } from './field';
-import { attendanceOf } from './hr';
+import { attendanceOf, fieldOf, standinClient } from '../testing';
 
 const NOW = new Date('2025-03-12T07:30:00Z'); // 13:00 IST
 const TODAY = '2025-03-12';

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from '../app';
-import { standinClient } from '../testing';
-import { OFFICES } from '../seed/attendance';
-import { attendanceOf, distanceM, lunchBreak } from './hr';
+import { attendanceOf, createStandin, distanceM, lunchBreak, OFFICES, standinClient } from '../testing';
 
 // Wednesday 16 July 2025 in IST, at the given time of day.
 const at = (hhmm: string) => new Date(`2025-07-16T${hhmm}:00+05:30`);

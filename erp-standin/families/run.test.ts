@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinClient } from '../testing';
-import type { RunSlice } from '../seed/run';
+import { standinClient, type RunSlice } from '../testing';
 
 const NOW = new Date('2025-03-12T07:30:00Z'); // 13:00 IST
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';

@@ -11,9 +11,7 @@ import { dayjs } from '@/ui';
 import FieldDayScreen from './FieldDayScreen';
 import { closeEntryActions } from './day/useFieldActions';
 import type { DayPlanSheetProps } from './day/plan';
-import { istDay } from '../../erp-standin/context';
-import { attendanceOf } from '../../erp-standin/families/hr';
-import { fieldOf, type ActivityRecord } from '../../erp-standin/families/field';
+import { istDay, attendanceOf, fieldOf, type ActivityRecord } from '@standin/testing';
 
 const dev = vi.hoisted(() => ({
   fieldGpsStamp: vi.fn<(strict: boolean) => Promise<GpsStamp | null>>(),

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
-import { svcOf } from '../../erp-standin/families/svc';
+import { svcOf } from '@standin/testing';
 import ServiceCallScreen from './ServiceCallScreen';
 
 const share = vi.hoisted(() => ({ can: false, pdf: null as null | ((a: unknown) => Promise<boolean>) }));
