@@ -94,3 +94,29 @@ export const istDateOf = (d: Date): string => new Date(d.getTime() + 330 * 60_00
 export function istDay(now: Date, offset = 0): string {
   return istDateOf(new Date(now.getTime() + offset * 86_400_000));
 }
+
+export const MANAGER_ROLES = ['director', 'branch_manager', 'accountant', 'sales_head'];
+export const LEADER_ROLES = ['director', 'branch_manager', 'sales_head'];
+
+/** The branch a person works in, or null for all branches (a director, or anyone without a branch). */
+export const branchScope = (p: Person): number | null => (hasRole(p, 'director') ? null : p.branchId);
+
+export function inBranch(p: Person, branchId: number | null | undefined): boolean {
+  const scope = branchScope(p);
+  return scope === null || scope === branchId;
+}
+
+/** A "YYYY-MM-DD" calendar date from the query string: null when absent, 'bad' when not a real date. */
+export function queryDate(raw: string | undefined): string | null | 'bad' {
+  if (raw === undefined || raw === '') return null;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(raw)) return 'bad';
+  const d = new Date(`${raw}T00:00:00Z`);
+  return Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== raw ? 'bad' : raw;
+}
+
+/** Optional positive whole number from the query string; `undefined` when absent. */
+export function queryId(c: Context, name: string): number | undefined | 'bad' {
+  const raw = c.req.query(name);
+  if (raw === undefined || raw === '') return undefined;
+  return /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : 'bad';
+}

@@ -59,7 +59,17 @@ export interface FieldLead {
   at: string;
 }
 
+/** A planned day ahead: how many stops, revisits among them, and the route. */
+interface UpcomingRow {
+  userId: number;
+  date: string;
+  stops: number;
+  revisits: number;
+  route: string;
+}
+
 export interface FieldSlice {
+  upcoming: UpcomingRow[];
   activities: ActivityRecord[];
   nextId: number;
   leads: FieldLead[];
@@ -253,7 +263,12 @@ function seedField(s: Standin): FieldSlice {
       customerId: 110, purpose: 'demo', verified: false, distanceM: 640, lat: 18.5636, lng: 73.8075, outcome: 'Demo of the 3-part analyser', competitorNotes: 'Uses a rival 3-part, price ₹3.2L',
     }),
   ];
-  return { activities, nextId: 100, leads: [], nextLeadId: 1 };
+  const upcoming: UpcomingRow[] = [
+    { userId: 1, date: istDay(now, 1), stops: 4, revisits: 1, route: 'Kothrud – Warje – Bavdhan' },
+    { userId: 1, date: istDay(now, 2), stops: 0, revisits: 0, route: '' },
+    { userId: 9, date: istDay(now, 3), stops: 2, revisits: 0, route: 'Baramati' },
+  ];
+  return { upcoming, activities, nextId: 100, leads: [], nextLeadId: 1 };
 }
 
 const family: FamilyModule = {
@@ -279,6 +294,18 @@ const family: FamilyModule = {
       if (!person) return refuse(c, 404, 'No such person');
       if (hasRole(user, 'branch_manager') && !hasRole(user, 'director') && person.branchId !== user.branchId) return refuse(c, 403, 'This person is in another branch');
       return c.json(fieldDay(s, person, date, true));
+    });
+
+    s.app.get('/field/plans/upcoming', (c) => {
+      const no = fieldStaffOnly(c);
+      if (no) return no;
+      const uid = me(c).id;
+      const today = istDay(s.now());
+      return c.json(
+        fieldOf(s)
+          .upcoming.filter((u) => u.userId === uid && u.date > today)
+          .map(({ date, stops, revisits, route }) => ({ date, stops, revisits, route })),
+      );
     });
 
     s.app.post('/field/status', async (c) => {

@@ -15,5 +15,12 @@ import sales from './sales';
 import svc from './svc';
 import duty from './duty';
 import orders from './orders';
+import approvals from './approvals';
+import control from './control';
+import crm from './crm';
+import desk from './desk';
+import tasks from './tasks';
+import team from './team';
+import wa from './wa';
 
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, duty, orders];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, duty, orders, approvals, control, crm, desk, tasks, team, wa];

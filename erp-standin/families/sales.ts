@@ -1,5 +1,6 @@
 // Sales: product master, customer prices and history, order placement and the order record.
-import { hasRole, jsonBody, idParam, refuse, me, takeTestFlag, type FamilyModule, type Standin } from '../context';
+import { hasRole, inBranch, jsonBody, idParam, refuse, me, requireAccess, takeTestFlag, type FamilyModule, type Standin } from '../context';
+import { deskOf } from './desk';
 import { seedProducts, type SeedProduct } from '../seed/products';
 import { BRANCHES } from '../seed/people';
 import { publicCustomer } from '../seed/customers';
@@ -264,15 +265,14 @@ const family: FamilyModule = {
       });
     });
 
-    app.get('/desk/frequent/:id', (c) => {
-      if (!hasRole(me(c), 'order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse')) return refuse(c, 403, 'This is not for your role');
-      const id = idParam(c);
-      if (id === null) return refuse(c, 404, 'Customer not found');
-      const ps = sales(s).products;
-      const name = (pid: number) => ps.find((p) => p.id === pid)?.name ?? '';
+    app.get('/sales/order-counts', (c) => {
+      const no = requireAccess(c, 'orders');
+      if (no) return no;
+      const p = me(c);
+      const orders = deskOf(s).filter((o) => inBranch(p, o.branchId));
       return c.json({
-        items: [501, 503, 506, 508].map((pid, i) => ({ productId: pid, name: name(pid), avgQty: [2.4, 0.3, 5, 1][i] })),
-        lastOrder: [{ productId: 501, qty: 2 }, { productId: 504, qty: 3 }, { productId: 501, qty: 1 }],
+        new: orders.filter((o) => o.queue === 'toConfirm').length,
+        toClose: orders.filter((o) => o.queue === 'onTheWay' || o.queue === 'billed').length,
       });
     });
 

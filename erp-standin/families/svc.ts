@@ -1,5 +1,7 @@
 // "/svc": service calls. The engineer's list holds their own calls and the
-// calls nobody has taken yet; PM due in the next 7 days; today's figures.
+// calls nobody has taken yet; PM due in the next 7 days; today's figures; the
+// engineer's own signature for the reports.
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { hasRole, idParam, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
@@ -66,6 +68,9 @@ export interface SvcSlice {
   tickets: TicketRow[];
   pmDue: PmRow[];
   today: Record<number, { visits: number; resolved: number }>;
+  /** Each engineer's own signature, as its file path. */
+  signatures: Map<number, string>;
+  signatureFiles: Map<string, Buffer>;
 }
 
 export const svcOf = (s: Standin): SvcSlice => s.store.svc as SvcSlice;
@@ -112,6 +117,8 @@ function seedSvc(now: Date): SvcSlice {
       { id: 12, branchId: 1, customer: { name: 'Shivneri Hospital' }, machine: 'Mindray BC-20', serialNo: 'BC20-18-0140', nextPmDate: day(-1) },
     ],
     today: { 3: { visits: 1, resolved: 1 } },
+    signatures: new Map(),
+    signatureFiles: new Map(),
   };
 }
 
@@ -204,6 +211,7 @@ function canSee(p: Person, t: TicketRow): boolean {
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const OUTCOMES = ['resolved', 'revisit', 'waiting_parts', 'waiting_oem', 'waiting_customer'];
+const MAX_SIGNATURE_CHARS = 2_000_000;
 const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,[A-Za-z0-9+/=]+$/;
 
 function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -489,6 +497,37 @@ const family: FamilyModule = {
       if (!t) return refuse(c, 404, 'No such report');
       const esc = (x: string) => x.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
       return c.html(`<!doctype html><meta charset="utf-8"><title>Service report ${esc(t.no)}</title><h1>Service report ${esc(t.no)}</h1><p>${esc(t.customer.name)}</p>`);
+    });
+
+    app.get('/svc/signature', (c) => {
+      const no = requireAccess(c, 'service');
+      if (no) return no;
+      return c.json({ signature: svcOf(s).signatures.get(me(c).id) ?? null });
+    });
+
+    app.post('/svc/signature', async (c) => {
+      const no = requireAccess(c, 'service', true);
+      if (no) return no;
+      const b = await jsonBody(c);
+      const sig = b.signature;
+      const PREFIX = 'data:image/png;base64,';
+      if (typeof sig !== 'string' || !sig.startsWith(PREFIX) || sig.length <= PREFIX.length || !/^[A-Za-z0-9+/]+=*$/.test(sig.slice(PREFIX.length))) {
+        return refuse(c, 422, 'signature must be a PNG image');
+      }
+      if (sig.length > MAX_SIGNATURE_CHARS) return refuse(c, 422, 'The signature image is too large');
+      const sv = svcOf(s);
+      const name = randomBytes(12).toString('hex') + '.png';
+      sv.signatureFiles.set(name, Buffer.from(sig.slice(PREFIX.length), 'base64'));
+      const path = `/files/sign/${name}`;
+      sv.signatures.set(me(c).id, path);
+      return c.json({ signature: path });
+    });
+
+    // Signature images; names are random, so a name is the right to see one.
+    app.get('/files/sign/:name', (c) => {
+      const data = svcOf(s).signatureFiles.get(c.req.param('name'));
+      if (!data) return refuse(c, 404, 'Not found');
+      return c.body(new Uint8Array(data), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=86400' });
     });
   },
 };
