@@ -6,6 +6,10 @@ export interface StandinConfig {
   password: string;
   otp: string;
   mapsKey: string;
+  /** How long a session token lives. */
+  tokenTtlMs: number;
+  /** Browser origins allowed to call the stand-in from another origin (CORS). */
+  origins: string[];
   /** Fixed "now" for tests; the real clock otherwise. */
   now?: () => Date;
 }
@@ -15,10 +19,15 @@ export interface Store {
   people: Person[];
   /** Session tokens this stand-in issued, to the person's id. */
   tokens: Map<string, number>;
+  /** When each token ends (ms since the epoch); a token planted without one gets one at its first use. */
+  tokenExpiry: Map<string, number>;
   /** Tokens issued for a WhatsApp code: their password change asks no current password. */
   otpTokens: Set<string>;
-  otpChallenges: Map<string, { code: string; expires: number }>;
-  /** Forgotten-password requests, for the managers to see. */
+  /** Open code requests by phone; `wrong` counts wrong codes tried against it. */
+  otpChallenges: Map<string, { code: string; expires: number; wrong: number }>;
+  /** Wrong passwords in a row per person, and until when password sign-in is paused. */
+  signInFailures: Map<number, { wrong: number; pausedUntil: number }>;
+  /** Forgotten-password requests, for the managers to see: the latest per person. */
   forgotRequests: { username: string; at: string }[];
   clientLog: Record<string, unknown>[];
   [family: string]: unknown;
@@ -51,7 +60,7 @@ export function takeTestFlag(s: Standin, name: string): unknown {
   return v;
 }
 
-export function refuse(c: Context, status: 400 | 401 | 403 | 404 | 409 | 422, message: string) {
+export function refuse(c: Context, status: 400 | 401 | 403 | 404 | 409 | 413 | 422 | 429, message: string) {
   return c.json({ message }, status);
 }
 

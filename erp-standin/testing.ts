@@ -2,7 +2,7 @@
 // reaches of the stand-in comes through here (`@standin/testing` in src/).
 import { createStandin, type StandinOptions } from './app';
 
-export { createStandin, type StandinOptions } from './app';
+export { appOrigins, createStandin, type StandinOptions } from './app';
 export { istDay, type Standin } from './context';
 export { publicUser, seedPeople } from './seed/people';
 export { OFFICES } from './seed/attendance';

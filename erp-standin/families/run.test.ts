@@ -38,7 +38,7 @@ describe('the run stand-in', () => {
     const { call } = setup();
     const r = await call('GET', '/run/today', undefined, 'cust001');
     expect(r.status).toBe(403);
-    expect(r.json.message).toBe('This is not for your role');
+    expect(r.json.message).toBe('This app is for Zelmo staff only.');
   });
 
   it('start, go, arrive and deliver show in the next read', async () => {
