@@ -1,7 +1,7 @@
 // The order's road: confirm, pick, pack, invoice, dispatch, cancel, handling, close, reopen and item edits.
 import type { Context } from 'hono';
 import { type Env, type Standin, hasRole, idParam, jsonBody, me, refuse, istDay, type FamilyModule } from '../context';
-import { addOrderEvent, createOrder, customerRate, sales, type StoreOrder } from './sales';
+import { addOrderEvent, createOrder, discountAfter, orderRight, orderTotal, readOrderLines, sales, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
 import type { RunSlice, RunStop } from '../seed/run';
 
@@ -55,6 +55,9 @@ function seed(s: Standin) {
   addOrderEvent(s, d, 'delivered', 'Sandeep Jadhav');
 }
 
+const needsApproval = (o: StoreOrder) => !!o.discount && o.discount.maxPct > o.discountFreePct && !o.discount.approvedBy;
+const holdText = (o: StoreOrder) => `Discount ${o.discount?.maxPct}% is above ${o.discountFreePct}% — needs director / manager approval`;
+
 function act(s: Standin, o: StoreOrder, status: string, user: ReturnType<typeof me>, note?: string | null) {
   o.status = status;
   addOrderEvent(s, o, status, user.fullName, note);
@@ -64,9 +67,12 @@ const family: FamilyModule = {
   seed,
   routes: (s) => {
     const { app } = s;
+    // Handling an order (claim, team, close, reopen) is offered to everyone who sees it, so it asks
+    // for the orders area and the branch, not for writing.
     const guard = (c: Context<Env>, o: StoreOrder | null, statuses: string[] | null, needWrite = true) => {
       if (!o) return refuse(c, 404, 'Order not found');
-      if (needWrite && me(c).access.orders !== 'w') return refuse(c, 403, 'No write access to orders');
+      const denied = orderRight(c, o, needWrite);
+      if (denied) return denied;
       if (statuses && !statuses.includes(o.status)) return refuse(c, 409, `Not possible while the order is ${o.status.replace('_', ' ')}`);
       if (statuses && o.closedAt) return refuse(c, 409, 'The order is closed');
       return null;
@@ -79,9 +85,9 @@ const family: FamilyModule = {
       if (!o) return refuse(c, 404, 'Order not found');
       const user = me(c);
       const manager = hasRole(user, 'director', 'branch_manager');
-      if (o.discount && o.discount.maxPct > o.discountFreePct && !o.discount.approvedBy) {
+      if (needsApproval(o) && o.discount) {
         if (!manager) {
-          o.holdReason = `Discount ${o.discount.maxPct}% is above ${o.discountFreePct}% — needs director / manager approval`;
+          o.holdReason = holdText(o);
           act(s, o, 'on_hold', user, o.holdReason);
           return c.json({ ok: true, status: o.status });
         }
@@ -173,7 +179,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/claim', async (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       const b = await jsonBody(c);
       const user = me(c);
       if (o.assignedTo && o.assignedTo.id !== user.id && b.takeOver !== true) return refuse(c, 409, `${o.assignedTo.fullName} is handling this order`);
@@ -184,7 +191,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/release', (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       if (o.assignedTo?.id !== me(c).id) return refuse(c, 409, 'You are not handling this order');
       o.assignedTo = null;
       addOrderEvent(s, o, 'released', me(c).fullName);
@@ -193,7 +201,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/team', async (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       const b = await jsonBody(c);
       const user = me(c);
       if (b.action === 'join') {
@@ -205,7 +214,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/close', (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       if (o.closedAt) return refuse(c, 409, 'Already closed');
       if (o.status !== 'delivered') return refuse(c, 409, 'Only a delivered order can be closed');
       o.closedAt = s.now().toISOString();
@@ -216,7 +226,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/reopen', (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       if (!hasRole(me(c), ...OFFICE)) return refuse(c, 403, 'Only the office can reopen an order');
       if (!o.closedAt) return refuse(c, 409, 'The order is not closed');
       o.closedAt = null;
@@ -272,33 +283,20 @@ const family: FamilyModule = {
       if (o.tallyBillNo) return refuse(c, 409, 'Billed in Tally — items cannot change');
       const b = await jsonBody(c);
       if (!Array.isArray(b.lines) || !b.lines.length) return refuse(c, 422, 'Keep at least one product');
-      const sl = sales(s);
-      const next = [];
-      for (const raw of b.lines as Record<string, unknown>[]) {
-        const p = sl.products.find((x) => x.id === toNum(raw.productId));
-        if (!p) return refuse(c, 422, `Unknown product ${String(raw.productId)}`);
-        const qty = toNum(raw.qty);
-        if (!(qty > 0)) return refuse(c, 422, `Quantity of ${p.name} must be above 0`);
-        const old = o.lines.find((l) => l.productId === p.id);
-        next.push({
-          id: old?.id ?? sl.nextLineId++,
-          productId: p.id,
-          product: { name: p.name, packSize: p.packSize },
-          qty,
-          unit: raw.unit ? String(raw.unit) : null,
-          unitQty: raw.unit ? toNum(raw.unitQty) : null,
-          perPack: raw.unit ? toNum(raw.perPack) : null,
-          rate: raw.rate === undefined ? customerRate(o.customerId, p) : toNum(raw.rate),
-          discountPct: raw.discountPct === undefined ? null : toNum(raw.discountPct),
-          gstRate: p.gstRate,
-          availability: { ...sl.stock[p.id] },
-          pendingQty: 0,
-          allocations: [],
-        });
+      const lines = readOrderLines(s, b.lines, o.customerId, o.lines);
+      if (typeof lines === 'string') return refuse(c, 422, lines);
+      const user = me(c);
+      const discount = discountAfter(s, lines, b, user, o.discount);
+      if (typeof discount === 'string') return refuse(c, 422, discount);
+      o.lines = lines;
+      o.discount = discount;
+      o.totalAmount = orderTotal(lines);
+      addOrderEvent(s, o, 'edited', user.fullName, 'Items changed');
+      // A confirmed order whose new discount needs approval waits for it again.
+      if (o.status === 'confirmed' && needsApproval(o)) {
+        o.holdReason = holdText(o);
+        act(s, o, 'on_hold', user, o.holdReason);
       }
-      o.lines = next;
-      o.totalAmount = Math.round(next.reduce((t, l) => t + l.qty * l.rate * (1 - (l.discountPct ?? 0) / 100) * (1 + l.gstRate / 100), 0) * 100) / 100;
-      addOrderEvent(s, o, 'edited', me(c).fullName, 'Items changed');
       return c.json({ ok: true });
     });
   },

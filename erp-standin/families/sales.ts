@@ -1,5 +1,6 @@
 // Sales: product master, customer prices and history, order placement and the order record.
-import { hasRole, inBranch, jsonBody, idParam, refuse, me, requireAccess, takeTestFlag, type FamilyModule, type Standin } from '../context';
+import type { Context } from 'hono';
+import { hasRole, inBranch, jsonBody, idParam, refuse, me, requireAccess, takeTestFlag, type Env, type FamilyModule, type Standin } from '../context';
 import { deskOf } from './desk';
 import { seedProducts, type SeedProduct } from '../seed/products';
 import { BRANCHES } from '../seed/people';
@@ -79,6 +80,22 @@ export interface SalesSlice {
 
 export const sales = (s: Standin): SalesSlice => s.store.sales as SalesSlice;
 
+/** The orders area (writing for actions), within the caller's branch unless they see all branches. */
+export function orderRight(c: Context<Env>, o: Pick<StoreOrder, 'branchId'>, write = false) {
+  const no = requireAccess(c, 'orders', write);
+  if (no) return no;
+  return inBranch(me(c), o.branchId) ? null : refuse(c, 403, 'This order belongs to another branch');
+}
+
+/** A customer's prices, bills and balance: the orders area, within the caller's branch. */
+function customerRight(s: Standin, c: Context<Env>, id: number | null, areas: string[] = ['orders']) {
+  const p = me(c);
+  if (!areas.some((a) => p.access[a])) return refuse(c, 403, `No access to ${areas.join(' or ')}`);
+  const cu = id === null ? undefined : findCustomer(s, id);
+  if (!cu) return refuse(c, 404, 'Customer not found');
+  return inBranch(p, cu.branchId) ? null : refuse(c, 403, 'This customer belongs to another branch');
+}
+
 
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
 const branchCode = (id: number | null | undefined) => BRANCHES.find((b) => b.id === id)?.code ?? 'PUN';
@@ -123,6 +140,86 @@ function seed(s: Standin) {
   } satisfies SalesSlice;
 }
 
+/** Boxes in one order line at most; a wrong extra digit is more likely than a bigger order. */
+export const MAX_LINE_BOXES = 10_000;
+const MAX_PER_PACK = 10_000;
+export const DISCOUNT_APPROVER_ROLES = ['director', 'branch_manager', 'sales_head'];
+const LOOSE_UNITS = ['card', 'test', 'strip', 'vial'];
+
+const finite = (n: number) => Number.isFinite(n);
+
+/**
+ * Order lines as the server keeps them, or the refusal text. The rate is always
+ * the customer's own; whatever rate a body carries is not read.
+ */
+export function readOrderLines(s: Standin, raw: unknown, customerId: number, keep: StoreOrderLine[] = []): StoreOrderLine[] | string {
+  const sl = sales(s);
+  if (!Array.isArray(raw) || raw.length === 0) return 'Add at least one item';
+  const lines: StoreOrderLine[] = [];
+  for (const item of raw as unknown[]) {
+    const r = item && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+    const p = sl.products.find((x) => x.id === toNum(r.productId));
+    if (!p) return `Unknown product ${String(r.productId)}`;
+    const qty = toNum(r.qty);
+    if (!finite(qty) || qty <= 0) return `Quantity of ${p.name} must be above 0`;
+    if (qty > MAX_LINE_BOXES) return `Quantity of ${p.name} must be at most ${MAX_LINE_BOXES} boxes`;
+    const disc = r.discountPct === undefined || r.discountPct === null ? null : toNum(r.discountPct);
+    if (disc !== null && !(finite(disc) && disc >= 0 && disc <= 100)) return `Discount of ${p.name} must be 0 to 100`;
+    const unit = r.unit ? String(r.unit) : null;
+    if (unit && !LOOSE_UNITS.includes(unit)) return `Unknown unit ${unit}`;
+    const perPack = unit ? toNum(r.perPack) : null;
+    const unitQty = unit ? toNum(r.unitQty) : null;
+    if (unit && !(Number.isInteger(perPack) && perPack! > 1 && perPack! <= MAX_PER_PACK)) return `Loose ${unit}s of ${p.name} need how many make one box`;
+    if (unit && !(finite(unitQty!) && unitQty! > 0 && unitQty! <= MAX_LINE_BOXES * perPack!)) return `Quantity of ${p.name} must be above 0`;
+    lines.push({
+      id: keep.find((l) => l.productId === p.id && !lines.some((x) => x.id === l.id))?.id ?? sl.nextLineId++,
+      productId: p.id,
+      product: { name: p.name, packSize: p.packSize },
+      qty,
+      unit,
+      unitQty,
+      perPack,
+      rate: customerRate(customerId, p),
+      discountPct: disc,
+      gstRate: p.gstRate,
+      availability: { ...sl.stock[p.id] },
+      pendingQty: 0,
+      allocations: [],
+    });
+  }
+  return lines;
+}
+
+/** Who allowed a discount: the named approver, else the user when they may approve; a text when nobody may. */
+function discountApprover(s: Standin, body: Record<string, unknown>, user: ReturnType<typeof me>): string | { refusal: string } {
+  const by = body.discountBy === undefined || body.discountBy === null ? null : toNum(body.discountBy);
+  const approver = by === null ? null : s.store.people.find((p) => p.id === by);
+  if (by !== null && (!approver || !hasRole(approver, ...DISCOUNT_APPROVER_ROLES))) return { refusal: 'The person named for the discount cannot approve discounts' };
+  if (approver) return approver.fullName;
+  if (!hasRole(user, ...DISCOUNT_APPROVER_ROLES)) return { refusal: 'Name who allowed the discount' };
+  return user.fullName;
+}
+
+export const orderTotal = (lines: StoreOrderLine[]) => orderValue(lines);
+
+/**
+ * The order's discount after its lines changed, or the refusal text. An approval
+ * holds for the discount it was given for, never for a higher one.
+ */
+export function discountAfter(s: Standin, lines: StoreOrderLine[], body: Record<string, unknown>, user: ReturnType<typeof me>, before?: StoreOrder['discount']): StoreOrder['discount'] | string {
+  const maxPct = Math.max(0, ...lines.map((l) => l.discountPct ?? 0));
+  if (maxPct === 0) return null;
+  const named = body.discountBy !== undefined && body.discountBy !== null;
+  let approverName = before?.approverName ?? null;
+  if (named || !approverName) {
+    const who = discountApprover(s, body, user);
+    if (typeof who !== 'string') return who.refusal;
+    approverName = who;
+  }
+  const approvedBy = before?.approvedBy && maxPct <= before.maxPct ? before.approvedBy : null;
+  return { maxPct, approverName, byName: before?.byName && !named ? before.byName : user.fullName, approvedBy };
+}
+
 export function createOrder(s: Standin, body: Record<string, unknown>, user: ReturnType<typeof me>): StoreOrder | string {
   const sl = sales(s);
   const customerId = toNum(body.customerId);
@@ -132,41 +229,10 @@ export function createOrder(s: Standin, body: Record<string, unknown>, user: Ret
   if (!['cash', 'credit', 'paid'].includes(String(body.payTerms))) return 'Choose how the customer pays';
   if (!['own', 'transport'].includes(String(body.sendWith))) return 'Choose how to send';
   const code = branchCode(customer.branchId ?? user.branchId);
-  const lines: StoreOrderLine[] = [];
-  for (const raw of body.lines as Record<string, unknown>[]) {
-    const p = sl.products.find((x) => x.id === toNum(raw.productId));
-    if (!p) return `Unknown product ${String(raw.productId)}`;
-    const qty = toNum(raw.qty);
-    if (!(qty > 0)) return `Quantity of ${p.name} must be above 0`;
-    const disc = raw.discountPct === undefined ? null : toNum(raw.discountPct);
-    if (disc !== null && !(disc >= 0 && disc <= 100)) return `Discount of ${p.name} must be 0 to 100`;
-    const unit = raw.unit ? String(raw.unit) : null;
-    if (unit && !['card', 'test', 'strip', 'vial'].includes(unit)) return `Unknown unit ${unit}`;
-    lines.push({
-      id: sl.nextLineId++,
-      productId: p.id,
-      product: { name: p.name, packSize: p.packSize },
-      qty,
-      unit,
-      unitQty: unit ? toNum(raw.unitQty) : null,
-      perPack: unit ? toNum(raw.perPack) : null,
-      rate: customerRate(customerId, p),
-      discountPct: disc,
-      gstRate: p.gstRate,
-      availability: { ...sl.stock[p.id] },
-      pendingQty: 0,
-      allocations: [],
-    });
-  }
-  const maxPct = Math.max(0, ...lines.map((l) => l.discountPct ?? 0));
-  let approverName: string | null = null;
-  if (maxPct > 0) {
-    const by = body.discountBy === undefined ? null : toNum(body.discountBy);
-    const approver = by === null ? null : s.store.people.find((p) => p.id === by);
-    if (by !== null && (!approver || !hasRole(approver, 'director', 'branch_manager', 'sales_head'))) return 'The person named for the discount cannot approve discounts';
-    if (!approver && !hasRole(user, 'director', 'branch_manager', 'sales_head')) return 'Name who allowed the discount';
-    approverName = (approver ?? user).fullName;
-  }
+  const lines = readOrderLines(s, body.lines, customerId);
+  if (typeof lines === 'string') return lines;
+  const discount = discountAfter(s, lines, body, user);
+  if (typeof discount === 'string') return discount;
   const id = sl.nextOrderId++;
   const order: StoreOrder = {
     id,
@@ -193,7 +259,7 @@ export function createOrder(s: Standin, body: Record<string, unknown>, user: Ret
     sendOn: typeof body.sendOn === 'string' ? body.sendOn : null,
     sendWith: String(body.sendWith),
     transporterId: body.transporterId === undefined ? null : toNum(body.transporterId),
-    discount: maxPct > 0 ? { maxPct, approverName, byName: user.fullName, approvedBy: null } : null,
+    discount,
     discountFreePct: 10,
     lines,
     deliveries: [],
@@ -234,6 +300,8 @@ const family: FamilyModule = {
 
     app.get('/r/customers/:id{[0-9]+}', (c) => {
       const id = idParam(c);
+      const no = customerRight(s, c, id, ['orders', 'crm']);
+      if (no) return no;
       const cu = id === null ? undefined : findCustomer(s, id);
       if (!cu) return refuse(c, 404, 'Customer not found');
       return c.json(publicCustomer(cu));
@@ -241,6 +309,8 @@ const family: FamilyModule = {
 
     app.get('/finance/outstanding/:id', (c) => {
       const id = idParam(c);
+      const no = customerRight(s, c, id);
+      if (no) return no;
       if (id === null) return refuse(c, 404, 'Customer not found');
       const overdue = id % 3 === 0 ? 18450.5 : 0;
       return c.json({ customerId: id, balance: overdue + (id % 5) * 4200, overdue, oldestOverdueDays: overdue ? 47 : 0 });
@@ -248,6 +318,8 @@ const family: FamilyModule = {
 
     app.get('/sales/history/:id', (c) => {
       const id = idParam(c);
+      const no = customerRight(s, c, id);
+      if (no) return no;
       if (id === null) return refuse(c, 404, 'Customer not found');
       const open = sales(s).orders.filter((o) => o.customerId === id && !o.tallyBillNo && o.status !== 'cancelled' && !o.closedAt);
       const firstTime = id % 4 === 1;
@@ -277,7 +349,10 @@ const family: FamilyModule = {
     });
 
     app.get('/sales/lookup', (c) => {
-      const customerId = Number(c.req.query('customerId'));
+      const raw = c.req.query('customerId') ?? '';
+      const customerId = /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : null;
+      const no = customerRight(s, c, customerId);
+      if (no || customerId === null) return no ?? refuse(c, 404, 'Customer not found');
       const ids = (c.req.query('productIds') ?? '').split(',').map(Number).filter((n) => n > 0);
       const out = ids.flatMap((pid) => {
         const p = sales(s).products.find((x) => x.id === pid);
@@ -295,6 +370,7 @@ const family: FamilyModule = {
     });
 
     app.get('/sales/discount-approvers', (c) =>
+      requireAccess(c, 'orders') ??
       c.json(
         s.store.people
           .filter((p) => hasRole(p, 'director', 'branch_manager', 'sales_head'))
@@ -305,6 +381,8 @@ const family: FamilyModule = {
     app.get('/r/transporters', (c) => c.json({ data: sales(s).transporters.slice(0, Number(c.req.query('pageSize') ?? 50) || 50) }));
 
     app.get('/wa-orders/:id', (c) => {
+      const no = requireAccess(c, 'orders');
+      if (no) return no;
       const id = idParam(c);
       const d = id === null ? undefined : sales(s).aiDrafts[id];
       return d ? c.json(d) : refuse(c, 404, 'WhatsApp order not found');
@@ -312,8 +390,11 @@ const family: FamilyModule = {
 
     app.post('/sales/orders', async (c) => {
       const user = me(c);
-      if (!user.access.orders) return refuse(c, 403, 'No access to orders');
+      const denied = requireAccess(c, 'orders', true);
+      if (denied) return denied;
       const body = await jsonBody(c);
+      const customer = findCustomer(s, toNum(body.customerId));
+      if (customer && !inBranch(user, customer.branchId)) return refuse(c, 403, 'This customer belongs to another branch');
       const key = typeof body.requestKey === 'string' ? body.requestKey : '';
       if (key && !/^[0-9a-f]{32}$/.test(key)) return refuse(c, 422, 'Bad request key');
       // A retried submission with the same key gets the first order back.
@@ -329,6 +410,8 @@ const family: FamilyModule = {
       const id = idParam(c);
       const o = id === null ? undefined : sales(s).orders.find((x) => x.id === id);
       if (!o) return refuse(c, 404, 'Order not found');
+      const no = orderRight(c, o);
+      if (no) return no;
       const { requestKey: _k, ...rest } = o;
       return c.json(rest);
     });

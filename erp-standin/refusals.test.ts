@@ -1,0 +1,96 @@
+// What the stand-in refuses, as the real server does, so that tests catch a client that asks anyway.
+import { describe, expect, it } from 'vitest';
+import { customerRate, sales, standinClient } from './testing';
+
+const NOW = new Date('2026-11-19T11:00:00+05:30');
+const setup = () => standinClient({ now: () => NOW });
+/** The seeded received order of Pune (customer 102, no discount). */
+const ORDER = 1001;
+/** A Nashik customer. */
+const NASHIK_CUSTOMER = 103;
+const line = (extra: Record<string, unknown> = {}) => ({ lines: [{ productId: 501, qty: 2, ...extra }] });
+const newOrder = (customerId: number, extra: Record<string, unknown> = {}) => ({
+  customerId, payTerms: 'credit', sendWith: 'own', channel: 'field', notes: '', ...line(), ...extra,
+});
+
+describe('the stand-in refuses what the server refuses', () => {
+  it.each([
+    // role and access area
+    ['an order read without the orders area', 'zelm003', 'GET', `/sales/orders/${ORDER}`, undefined, 403],
+    ['an order placed with read-only orders access', 'zelm002', 'POST', '/sales/orders', newOrder(102), 403],
+    ['an order action with read-only orders access', 'zelm007', 'POST', `/sales/orders/${ORDER}/confirm`, undefined, 403],
+    ['an item edit with read-only orders access', 'zelm008', 'PATCH', `/sales/orders/${ORDER}`, line(), 403],
+    ['a claim without the orders area', 'zelm003', 'POST', `/sales/orders/${ORDER}/claim`, {}, 403],
+    ['a team join without the orders area', 'zelm003', 'POST', `/sales/orders/${ORDER}/team`, { action: 'join' }, 403],
+    ['customer prices without the orders area', 'zelm003', 'GET', '/sales/lookup?customerId=102&productIds=501', undefined, 403],
+    ['order history without the orders area', 'zelm003', 'GET', '/sales/history/102', undefined, 403],
+    ['outstanding without the orders area', 'zelm003', 'GET', '/finance/outstanding/102', undefined, 403],
+    ['discount approvers without the orders area', 'zelm003', 'GET', '/sales/discount-approvers', undefined, 403],
+    // branch
+    ["another branch's order", 'zelm010', 'GET', `/sales/orders/${ORDER}`, undefined, 403],
+    ["a claim on another branch's order", 'zelm010', 'POST', `/sales/orders/${ORDER}/claim`, {}, 403],
+    ["closing another branch's order", 'zelm010', 'POST', `/sales/orders/${ORDER}/close`, {}, 403],
+    ["reopening another branch's order", 'zelm010', 'POST', `/sales/orders/${ORDER}/reopen`, undefined, 403],
+    ["an order for another branch's customer", 'zelm001', 'POST', '/sales/orders', newOrder(NASHIK_CUSTOMER), 403],
+    ["another branch's customer prices", 'zelm001', 'GET', `/sales/lookup?customerId=${NASHIK_CUSTOMER}&productIds=501`, undefined, 403],
+    ["another branch's customer history", 'zelm001', 'GET', `/sales/history/${NASHIK_CUSTOMER}`, undefined, 403],
+    ["another branch's customer outstanding", 'zelm001', 'GET', `/finance/outstanding/${NASHIK_CUSTOMER}`, undefined, 403],
+    ["another branch's customer record", 'zelm001', 'GET', `/r/customers/${NASHIK_CUSTOMER}`, undefined, 403],
+    // a customer account's token
+    ['an order read by a customer account', 'cust001', 'GET', `/sales/orders/${ORDER}`, undefined, 403],
+    ['the alerts of a customer account', 'cust001', 'GET', '/alerts/count', undefined, 403],
+    ['the attendance of a customer account', 'cust001', 'GET', '/hr/attendance/me', undefined, 403],
+    // quantities and discounts in an item edit
+    ['a discount above 100', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ discountPct: 120 }), 422],
+    ['a negative discount', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ discountPct: -5 }), 422],
+    ['a discount that is no number', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ discountPct: 'ten' }), 422],
+    ['a quantity of 0', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ qty: 0 }), 422],
+    ['a negative quantity', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ qty: -2 }), 422],
+    ['an endless quantity', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ qty: '1e400' }), 422],
+    ['a quantity beyond any order', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ qty: 10_001 }), 422],
+    ['a loose line without its box size', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ qty: 0.3, unit: 'test', unitQty: 30 }), 422],
+    ['a discount nobody allowed', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, line({ discountPct: 5 }), 422],
+    ['a discount allowed by someone who may not', 'zelm004', 'PATCH', `/sales/orders/${ORDER}`, { ...line({ discountPct: 5 }), discountBy: 2 }, 422],
+    ['a placed quantity beyond any order', 'zelm001', 'POST', '/sales/orders', newOrder(102, line({ qty: 50_000 })), 422],
+  ])('%s (%s %s %s)', async (_name, user, method, path, body, status) => {
+    const r = await setup().call(method, path, body, user);
+    expect(r.status).toBe(status);
+    expect(r.json.message).toEqual(expect.any(String));
+  });
+});
+
+describe('prices and discounts of an item edit', () => {
+  it("takes the customer's rate whatever rate the body names", async () => {
+    const { s, call } = setup();
+    const r = await call('PATCH', `/sales/orders/${ORDER}`, { lines: [{ productId: 501, qty: 2, rate: 1 }, { productId: 509, qty: 1, rate: 0 }] }, 'zelm004');
+    expect(r.status).toBe(200);
+    const o = sales(s).orders.find((x) => x.id === ORDER)!;
+    const rate = (id: number) => customerRate(o.customerId, sales(s).products.find((p) => p.id === id)!);
+    expect(o.lines.map((l) => [l.productId, l.rate])).toEqual([[501, rate(501)], [509, rate(509)]]);
+    expect(o.totalAmount).toBeGreaterThan(2 * rate(501));
+  });
+
+  it('a discount above the free limit sends a confirmed order back for approval; a manager confirms it', async () => {
+    const { s, call } = setup();
+    const o = sales(s).orders.find((x) => x.id === ORDER)!;
+    expect((await call('POST', `/sales/orders/${ORDER}/confirm`, undefined, 'zelm004')).status).toBe(200);
+    expect(o.status).toBe('confirmed');
+    expect((await call('PATCH', `/sales/orders/${ORDER}`, { ...line({ discountPct: 15 }), discountBy: 5 }, 'zelm004')).status).toBe(200);
+    expect(o.status).toBe('on_hold');
+    expect(o.discount).toMatchObject({ maxPct: 15, approverName: 'Vikram Shinde', approvedBy: null });
+    expect((await call('POST', `/sales/orders/${ORDER}/confirm`, undefined, 'zelm005')).status).toBe(200);
+    expect(o).toMatchObject({ status: 'confirmed', discount: { approvedBy: 'Vikram Shinde' } });
+  });
+
+  it('an approval holds for the discount it was given for, not for a higher one', async () => {
+    const { s, call } = setup();
+    const o = sales(s).orders.find((x) => x.discount && x.discount.maxPct > 10)!;
+    expect((await call('POST', `/sales/orders/${o.id}/confirm`, undefined, 'zelm005')).status).toBe(200);
+    const pct = o.discount!.maxPct;
+    const lines = o.lines.map((l) => ({ productId: l.productId, qty: l.qty, discountPct: l.discountPct ?? undefined }));
+    expect((await call('PATCH', `/sales/orders/${o.id}`, { lines }, 'zelm004')).status).toBe(200);
+    expect(o).toMatchObject({ status: 'confirmed', discount: { maxPct: pct, approvedBy: 'Vikram Shinde' } });
+    expect((await call('PATCH', `/sales/orders/${o.id}`, { lines: lines.map((l) => ({ ...l, discountPct: pct + 5 })) }, 'zelm004')).status).toBe(200);
+    expect(o).toMatchObject({ status: 'on_hold', discount: { maxPct: pct + 5, approvedBy: null } });
+  });
+});
