@@ -94,3 +94,50 @@ describe('prices and discounts of an item edit', () => {
     expect(o).toMatchObject({ status: 'on_hold', discount: { maxPct: pct + 5, approvedBy: null } });
   });
 });
+
+describe('files are served under names nobody can count to', () => {
+  const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+  const unguessable = /^\/files\/[a-z]+(\/[a-z]+)?\/[0-9a-f]{32}\.(jpg|png)$/;
+  const fetchFile = (s: ReturnType<typeof setup>['s'], path: string) => s.app.fetch(new Request('http://x' + path));
+
+  it.each([
+    ["a service report by its call number", '/files/svc/report/SR-2610-102.pdf'],
+    ["a report page by its call number", '/files/svc/s/SR-2610-102'],
+    ['a field photo by entry and count', '/files/field/act-1-1.jpg'],
+    ['a work photo by call and count', '/files/svc/photo-1-1.jpg'],
+    ['a signature by person', '/files/sign/3.png'],
+  ])('%s is not found', async (_n, path) => {
+    expect((await fetchFile(setup().s, path)).status).toBe(404);
+  });
+
+  it('a field photo and a work photo get random names, and each is served at its name', async () => {
+    const { s, call } = setup();
+    await call('POST', '/field/status', { kind: 'lunch' });
+    const day = (await call('GET', '/field/today')).json as unknown as { timeline: { id: number }[] };
+    const entry = day.timeline.at(-1)!.id;
+    await call('POST', `/field/activity/${entry}/photo`, { photo: JPEG });
+    await call('POST', `/field/activity/${entry}/photo`, { photo: JPEG });
+    await call('POST', '/svc/tickets/1/work', { ticketType: 'calibration', checklist: [], readings: [], photos: [JPEG] }, 'zelm003');
+    const fieldPhotos = ((await call('GET', '/field/today')).json as unknown as { timeline: { id: number; photos: string[] }[] }).timeline.find((e) => e.id === entry)!.photos;
+    const workPhotos = (await call('GET', '/svc/tickets/1', undefined, 'zelm003')).json.photos as string[];
+    const all = [...fieldPhotos, ...workPhotos];
+    expect(all).toHaveLength(3);
+    expect(new Set(all).size).toBe(3);
+    for (const path of all) {
+      expect(path).toMatch(unguessable);
+      const r = await fetchFile(s, path);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('Content-Type')).toBe('image/jpeg');
+    }
+  });
+
+  it("a finished call's report keeps one random name, and its PDF and page are served there", async () => {
+    const { s, call } = setup();
+    const first = (await call('GET', '/svc/tickets/5', undefined, 'zelm003')).json.report as { url: string; pdf: string };
+    const again = (await call('GET', '/svc/tickets/5', undefined, 'zelm003')).json.report as { url: string; pdf: string };
+    expect(again).toEqual(first);
+    expect(first.pdf).toMatch(/\/files\/svc\/report\/[0-9a-f]{32}\.pdf$/);
+    expect((await s.app.fetch(new Request(first.pdf))).headers.get('Content-Type')).toBe('application/pdf');
+    expect((await s.app.fetch(new Request(first.url))).status).toBe(200);
+  });
+});

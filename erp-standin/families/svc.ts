@@ -53,6 +53,8 @@ export interface TicketDetail {
   signature?: boolean;
   results: Record<string, unknown>[];
   reopenReasons: string[];
+  /** The unguessable name of the finished call's report, made once. */
+  reportKey?: string;
 }
 
 interface PmRow {
@@ -71,6 +73,8 @@ export interface SvcSlice {
   /** Each engineer's own signature, as its file path. */
   signatures: Map<number, string>;
   signatureFiles: Map<string, Buffer>;
+  /** Work photos by their unguessable file name. */
+  photoFiles: Map<string, { mime: string; data: Buffer }>;
 }
 
 export const svcOf = (s: Standin): SvcSlice => s.store.svc as SvcSlice;
@@ -119,6 +123,7 @@ function seedSvc(now: Date): SvcSlice {
     today: { 3: { visits: 1, resolved: 1 } },
     signatures: new Map(),
     signatureFiles: new Map(),
+    photoFiles: new Map(),
   };
 }
 
@@ -172,10 +177,15 @@ function detailOf(s: Standin, t: TicketRow): TicketDetail {
   return t.detail;
 }
 
+/** A file name nobody can count to: the name is the right to see the file. */
+const randomName = () => randomBytes(16).toString('hex');
+
+// The report goes to the customer on WhatsApp, so it is served without a session, under a random name.
 function reportFor(s: Standin, origin: string, t: TicketRow) {
+  const key = (detailOf(s, t).reportKey ??= randomName());
   return {
-    url: `${origin}/files/svc/s/${t.no}`,
-    pdf: `${origin}/files/svc/report/${t.no}.pdf`,
+    url: `${origin}/files/svc/s/${key}`,
+    pdf: `${origin}/files/svc/report/${key}.pdf`,
     whatsapp: t.customer.whatsapp ? { status: 'sent', sentAt: s.now().toISOString(), createdAt: s.now().toISOString() } : { status: 'failed', createdAt: s.now().toISOString() },
   };
 }
@@ -397,7 +407,13 @@ const family: FamilyModule = {
       d.actionTaken = String(b.actionTaken ?? '');
       d.checklist = b.checklist as TicketDetail['checklist'];
       d.readings = b.readings as TicketDetail['readings'];
-      d.photos.push(...(b.photos as string[]).map((_, i) => `/files/svc/photo-${t.id}-${d.photos.length + i + 1}.jpg`));
+      for (const photo of b.photos as string[]) {
+        const [head, data] = photo.split(',', 2);
+        const mime = head.slice(5, head.indexOf(';')).replace('jpg', 'jpeg');
+        const name = `${randomName()}.${mime === 'image/png' ? 'png' : 'jpg'}`;
+        slice().photoFiles.set(name, { mime, data: Buffer.from(data, 'base64') });
+        d.photos.push(`/files/svc/photo/${name}`);
+      }
       if (b.chargeable !== undefined) d.chargeable = b.chargeable === true;
       if (b.charges !== undefined) d.charges = toNum(b.charges);
       return c.json({ ok: true });
@@ -485,18 +501,26 @@ const family: FamilyModule = {
       return c.json({ ok: true });
     });
 
+    const reportOf = (key: string) => slice().tickets.find((t) => FINISHED.includes(t.status) && t.detail?.reportKey === key);
+
     app.get('/files/svc/report/:file', (c) => {
-      const m = /^([A-Za-z0-9-]{1,40})\.pdf$/.exec(c.req.param('file'));
-      if (!m || !slice().tickets.some((t) => t.no === m[1] && FINISHED.includes(t.status))) return refuse(c, 404, 'No such report');
-      return new Response(reportPdf(m[1]), { headers: { 'Content-Type': 'application/pdf' } });
+      const m = /^([0-9a-f]{32})\.pdf$/.exec(c.req.param('file'));
+      const t = m ? reportOf(m[1]) : undefined;
+      if (!t) return refuse(c, 404, 'No such report');
+      return new Response(reportPdf(t.no), { headers: { 'Content-Type': 'application/pdf' } });
     });
 
-    app.get('/files/svc/s/:no', (c) => {
-      const no = c.req.param('no');
-      const t = slice().tickets.find((x) => x.no === no && FINISHED.includes(x.status));
+    app.get('/files/svc/s/:key', (c) => {
+      const t = reportOf(c.req.param('key'));
       if (!t) return refuse(c, 404, 'No such report');
       const esc = (x: string) => x.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
       return c.html(`<!doctype html><meta charset="utf-8"><title>Service report ${esc(t.no)}</title><h1>Service report ${esc(t.no)}</h1><p>${esc(t.customer.name)}</p>`);
+    });
+
+    app.get('/files/svc/photo/:name', (c) => {
+      const f = slice().photoFiles.get(c.req.param('name'));
+      if (!f) return refuse(c, 404, 'No such photo');
+      return c.body(new Uint8Array(f.data), 200, { 'Content-Type': f.mime, 'Cache-Control': 'private, max-age=86400' });
     });
 
     app.get('/svc/signature', (c) => {
@@ -516,7 +540,7 @@ const family: FamilyModule = {
       }
       if (sig.length > MAX_SIGNATURE_CHARS) return refuse(c, 422, 'The signature image is too large');
       const sv = svcOf(s);
-      const name = randomBytes(12).toString('hex') + '.png';
+      const name = randomName() + '.png';
       sv.signatureFiles.set(name, Buffer.from(sig.slice(PREFIX.length), 'base64'));
       const path = `/files/sign/${name}`;
       sv.signatures.set(me(c).id, path);

@@ -340,7 +340,7 @@ describe('FieldDayScreen', () => {
     if (text === 'Photo saved') {
       await waitFor(() => expect(toasts).toContain('Photo saved'));
       expect(posts).toEqual([{ path: `/field/activity/${e.id}/photo`, body: { photo: PHOTO } }]);
-      expect(await screen.findByRole('img', { name: 'Photo' })).toHaveAttribute('src', expect.stringContaining(`/files/field/act-${e.id}-1.jpg`));
+      expect(await screen.findByRole('img', { name: 'Photo' })).toHaveAttribute('src', expect.stringMatching(/\/files\/field\/[0-9a-f]{32}\.jpg$/));
     } else if (text) {
       expect(await screen.findByText(text)).toBeInTheDocument();
       expect(posts).toHaveLength(0);
