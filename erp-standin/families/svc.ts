@@ -3,7 +3,7 @@
 // engineer's own signature for the reports.
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { hasRole, idParam, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin, type FamilyModule } from '../context';
+import { hasRole, idParam, inBranch, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
 
 interface TicketRow {
@@ -212,6 +212,11 @@ function reportPdf(no: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(out);
 }
 
+/** The open calls in a person's service list: their own, and those nobody has taken in their branch. */
+export function myOpenCalls(s: Standin, p: Person): TicketRow[] {
+  return svcOf(s).tickets.filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && inBranch(p, t.branchId))));
+}
+
 function canSee(p: Person, t: TicketRow): boolean {
   if (p.roles.includes('director')) return true;
   if (t.engineerId === p.id) return true;
@@ -273,15 +278,13 @@ const family: FamilyModule = {
     const next = () => (slice() as SvcSlice & { nextId: number }).nextId++;
     const origin = (c: Context<Env>) => new URL(c.req.url).origin;
 
+    // Every staff member with service access gets the same list: their own calls and the ones nobody has taken.
     app.get('/svc/my', (c) => {
       const no = requireAccess(c, 'service');
       if (no) return no;
       const p = me(c);
-      const mine = (branchId: number) => p.branchId === null || p.branchId === branchId;
-      const tickets = slice()
-        .tickets.filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && mine(t.branchId))))
-        .map(({ branchId: _b, detail: _d, ...t }) => t);
-      const pmDue = slice().pmDue.filter((r) => mine(r.branchId)).map(({ branchId: _b, ...r }) => r);
+      const tickets = myOpenCalls(s, p).map(({ branchId: _b, detail: _d, ...t }) => t);
+      const pmDue = slice().pmDue.filter((r) => inBranch(p, r.branchId)).map(({ branchId: _b, ...r }) => r);
       return c.json({ tickets, pmDue, today: slice().today[p.id] ?? { visits: 0, resolved: 0 } });
     });
 
@@ -466,6 +469,8 @@ const family: FamilyModule = {
       today.visits += 1;
       if (outcome === 'resolved') {
         t.status = 'resolved';
+        // Solved: no deadline runs any more.
+        t.slaMinutesLeft = null;
         d.resolvedAt = at;
         d.receiverName = typeof b.receiverName === 'string' ? b.receiverName : null;
         d.signature = typeof b.signature === 'string';
