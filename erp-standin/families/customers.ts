@@ -155,6 +155,9 @@ const family: FamilyModule = {
         longitude: keep ? pos.lng : null,
         tallyBalance: 0,
         tallyBalanceAt: null,
+        overdue: 0,
+        overdueDays: 0,
+        area: city,
         branchId: user.branchId ?? 1,
         customerType: b.customerType as SeedCustomerType,
       };

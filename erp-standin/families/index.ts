@@ -23,4 +23,5 @@ import tasks from './tasks';
 import team from './team';
 import wa from './wa';
 
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, duty, orders, approvals, control, crm, desk, tasks, team, wa];
+// Seeds run in this order: customers and sales before the orders made of them, and both before the run.
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa];

@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import { type Env, type Standin, hasRole, idParam, jsonBody, me, refuse, istDay, type FamilyModule } from '../context';
 import { addOrderEvent, createOrder, discountAfter, orderRight, orderTotal, readOrderLines, sales, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
-import type { RunSlice, RunStop } from '../seed/run';
+import { runCustomer, type RunSlice, type RunStop } from '../seed/run';
 
 const OFFICE = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
@@ -261,7 +261,7 @@ const family: FamilyModule = {
       const cu = findCustomer(s, o.customerId);
       const stop: RunStop = {
         id: run.nextStopId++, tripId: trip.id, ref: o.no, kind: 'delivery', done: false, status: 'pending',
-        customer: { id: o.customerId, name: o.customer.name, city: cu?.city ?? '', area: cu?.city ?? '', address: cu?.address ?? '', phone: cu?.phone ?? '', lat: cu?.latitude ?? null, lng: cu?.longitude ?? null },
+        customer: cu ? runCustomer(cu) : { id: o.customerId, name: o.customer.name, city: '', area: '', address: '', phone: '', lat: null, lng: null },
         goAt: null, arrivedAt: null, deliveredAt: null, handedOverAt: null, updatedAt: s.now().toISOString(), etaMinutes: null, notes: o.notes,
         coldPacking: o.packingNote ?? '', packages: 1, isCold: !!o.packingNote, urgent: o.priority === 'urgent', billPending: !o.tallyBillNo, packedAt: null,
         payTerms: o.payTerms, due: o.payTerms === 'cash' ? o.totalAmount : 0, iceBoxesToCollect: 0, attempts: 0, billNo: o.tallyBillNo ?? '', orderNo: o.no,

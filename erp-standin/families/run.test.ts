@@ -105,4 +105,15 @@ describe('the run stand-in', () => {
     expect((await call('GET', '/maps/eta/9204')).json.to).toBeNull();
     expect((await call('GET', '/maps/eta/abc')).status).toBe(404);
   });
+
+  it("every lab on the run is a customer of the customer list, with the same name and point", async () => {
+    const { s, call } = setup();
+    const stops = (s.store.run as RunSlice).stops.filter((x) => x.kind !== 'errand');
+    expect(stops.length).toBeGreaterThan(0);
+    for (const st of stops) {
+      const r = await call('GET', `/customers/${st.customer.id}/location`);
+      expect(r.status, st.ref).toBe(200);
+      expect(r.json).toMatchObject({ name: st.customer.name, set: st.customer.lat !== null });
+    }
+  });
 });

@@ -4,6 +4,7 @@
 import type { Context } from 'hono';
 import { type Env, type Standin, idParam, istDay, jsonBody, me, refuse, type FamilyModule } from '../context';
 import { seedRun, type RunSlice, type RunStop, type RunTrip } from '../seed/run';
+import { customersOf } from './customers';
 
 const slice = (s: Standin): RunSlice => s.store.run as RunSlice;
 
@@ -113,7 +114,7 @@ export function handoverProblem(b: Record<string, unknown>): string | null {
 
 const family: FamilyModule = {
   seed: (s) => {
-    s.store.run = seedRun(s.now());
+    s.store.run = seedRun(s.now(), customersOf(s).list);
   },
   routes: (s) => {
     const { app } = s;
