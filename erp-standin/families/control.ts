@@ -1,51 +1,97 @@
-// "/control": the management cockpit's overview and the day's sales.
-import { hasRole, inBranch, istDay, LEADER_ROLES, MANAGER_ROLES, me, queryDate, queryId, refuse, requireRole, type FamilyModule, type Standin } from '../context';
+// "/control": the management cockpit's overview and the day's sales, counted from the records.
+import { branchScope, hasRole, istDay, LEADER_ROLES, MANAGER_ROLES, me, queryDate, queryId, refuse, requireRole, type FamilyModule, type Standin } from '../context';
+import { billsIn, billsOn, dayFigures, doorCollections, type Scope } from '../figures';
 import { BRANCHES } from '../seed/people';
-import { approvalsOf } from './approvals';
-import { deskOf } from './desk';
+import { approvalsIn } from './approvals';
+import { billLate, ordersIn } from './sales';
 
 const DAY_SALES_ROLES = ['director', 'branch_manager', 'sales_head', 'accountant', 'order_desk', 'ca'];
 
-function controlOverview(s: Standin, branchId: number | null) {
-  const desk = deskOf(s);
-  const staff = s.store.people.filter((p) => p.role !== 'customer' && (branchId === null || p.branchId === branchId));
-  const orders = desk.filter((o) => branchId === null || o.branchId === branchId);
-  const billedToday = branchId === null ? 142350 : branchId === 1 ? 118600 : 23750;
-  const present = Math.max(0, staff.length - (branchId === null || branchId === 1 ? 2 : 0));
-  const branches = BRANCHES.filter((b) => b.code !== 'DMO' && (branchId === null || b.id === branchId));
+const total = (xs: { amount: number }[]) => Math.round(xs.reduce((t, x) => t + x.amount, 0) * 100) / 100;
+
+/** The same day of last month ("YYYY-MM-DD"), held within that month. */
+function lastMonthSameDay(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const first = new Date(Date.UTC(y, m - 2, 1));
+  const days = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+  return `${first.toISOString().slice(0, 8)}${String(Math.min(d, days)).padStart(2, '0')}`;
+}
+
+/** What needs attention now: machines down, then orders not billed in time. */
+function attention(s: Standin, scope: Scope, f: ReturnType<typeof dayFigures>) {
+  const now = s.now();
+  const down = f.service.openCalls
+    .filter((t) => t.priority === 'P1')
+    .map((t) => ({ level: 'critical', title: `${t.machine?.model ?? 'Machine'} down at ${t.customer.name}`, area: 'service', detail: `P1 call ${t.no}`, link: `/service/tickets/${t.id}` }));
+  const late = ordersIn(s, scope)
+    .filter((o) => billLate(o, now))
+    .map((o) => ({
+      level: 'warning',
+      title: `${o.no} not billed for ${Math.floor((now.getTime() - Date.parse(o.confirmedAt ?? o.receivedAt)) / 3_600_000)} hours`,
+      area: 'orders',
+      detail: o.customer.name,
+      link: `/orders/${o.id}`,
+    }));
+  return [...down, ...late];
+}
+
+function controlOverview(s: Standin, scope: Scope) {
+  const today = istDay(s.now());
+  const f = dayFigures(s, scope, today);
+  const bills = billsIn(s, scope);
+  const month = bills.filter((b) => b.date.startsWith(today.slice(0, 7)));
+  const lastDay = lastMonthSameDay(today);
+  const { openCalls: _c, unassigned: _u, ...service } = f.service;
   return {
     asOf: s.now().toISOString(),
     kpis: {
       money: {
-        billedToday,
-        billedMonth: billedToday * 17,
-        billsMonth: 212,
-        billedLastMonthSameDay: billedToday * 15,
-        collectedToday: Math.round(billedToday * 0.42),
-        cashUnsettled: 12400,
-        fieldOrderValue: 58250,
+        billedToday: f.billedToday,
+        billedMonth: total(month),
+        billsMonth: month.length,
+        billedLastMonthSameDay: total(bills.filter((b) => b.date.startsWith(lastDay.slice(0, 8)) && b.date <= lastDay)),
+        collectedToday: f.collectedToday,
+        cashUnsettled: f.delivery.cashUnsettled,
+        fieldOrderValue: f.field.orderValue,
       },
-      orders: {
-        receivedToday: orders.length + 3,
-        open: orders.filter((o) => o.queue !== 'billed').length,
-        onHold: orders.filter((o) => o.queue === 'onHold').length,
-        lateToBill: orders.filter((o) => o.billLate).length,
-      },
-      delivery: { runs: 2, done: 5, stops: 9, deliveredToday: 5, failedOpen: 1 },
-      service: { open: 3, p1: 1, slaMissed: 0, resolvedToday: 1, rating30: 4.6 },
-      field: { visits: 6, gpsVerified: 5, newLeads: 2, quotationsPending: 1 },
-      people: { present, staff: staff.length, late: 1, absent: 1, onLeave: branchId === 2 ? 0 : 1 },
-      approvals: approvalsOf(s).filter((a) => branchId === null || a.branchId === branchId).length,
+      orders: f.orders,
+      delivery: { runs: f.delivery.runs, done: f.delivery.done, stops: f.delivery.stops, deliveredToday: f.delivery.deliveredToday, failedOpen: f.delivery.failedOpen },
+      service,
+      field: { visits: f.field.visits, gpsVerified: f.field.gpsVerified, newLeads: f.field.newLeads, quotationsPending: f.field.quotationsPending },
+      people: f.people,
+      approvals: approvalsIn(s, scope).length,
     },
-    attention: [
-      { level: 'critical', title: 'Erba Chem 5X down at Sanjeevani Hospital', area: 'service', detail: 'P1 call open since morning', link: '/service/tickets/2' },
-      { level: 'warning', title: 'SO-2404 not billed for 6 hours', area: 'orders', detail: 'Lifeline Diagnostics', link: '/sales/orders/2404' },
-    ].slice(0, branchId === 2 ? 0 : 2),
-    branches: branches.map((b) => ({
-      id: b.id, code: b.code, name: b.name, billedToday: b.id === 1 ? 118600 : b.id === 2 ? 23750 : 0,
-      ordersToday: desk.filter((o) => o.branchId === b.id).length, delivered: b.id === 1 ? 5 : 0, serviceOpen: b.id === 1 ? 3 : 0,
-      p1: b.id === 1 ? 1 : 0, visits: b.id === 1 ? 4 : 2, present: b.id === 1 ? 7 : 1, staff: s.store.people.filter((p) => p.branchId === b.id && p.role !== 'customer').length,
-    })),
+    attention: attention(s, scope, f),
+    branches: BRANCHES.filter((b) => b.code !== 'DMO' && (scope === null || b.id === scope)).map((b) => {
+      const bf = b.id === scope ? f : dayFigures(s, b.id, today);
+      return {
+        id: b.id, code: b.code, name: b.name, billedToday: bf.billedToday, ordersToday: bf.orders.receivedToday, delivered: bf.delivery.deliveredToday,
+        serviceOpen: bf.service.open, p1: bf.service.p1, visits: bf.field.visits, present: bf.people.present, staff: bf.people.staff,
+      };
+    }),
+  };
+}
+
+function daySales(s: Standin, scope: Scope, date: string) {
+  const orders = ordersIn(s, scope).filter((o) => istDay(new Date(o.receivedAt)) === date);
+  const bills = billsOn(s, scope, date);
+  const f = dayFigures(s, scope, date);
+  const taken = doorCollections(s, scope, date);
+  const byMode: Record<string, number> = {};
+  for (const x of taken) byMode[x.collectedMode] = Math.round(((byMode[x.collectedMode] ?? 0) + x.collectedAmount) * 100) / 100;
+  const cash = byMode.cash ?? 0;
+  const all = total(taken.map((x) => ({ amount: x.collectedAmount })));
+  const rider = (tripId: number | null) => {
+    const trip = (s.store.run as { trips: { id: number; riderId: number }[] }).trips.find((t) => t.id === tripId);
+    return s.store.people.find((p) => p.id === trip?.riderId)?.fullName ?? '';
+  };
+  return {
+    orders: { count: orders.length, value: total(orders.map((o) => ({ amount: o.totalAmount }))) },
+    billed: { count: bills.length, value: total(bills), conflicts: [] },
+    deliveries: { delivered: f.delivery.deliveredToday, pending: f.delivery.pending, billPending: f.delivery.billPending },
+    money: { total: all, cash, online: Math.round((all - cash) * 100) / 100, byMode, pendingReceiptAmount: 0, unverifiedDeliveryAmount: 0 },
+    orderList: orders.map((o) => ({ id: o.id, customer: o.customer.name, no: o.no, by: o.createdBy.fullName, amount: o.totalAmount, status: o.status })),
+    receiptList: taken.map((x) => ({ id: x.id, customer: x.customer.name, no: x.ref, mode: x.collectedMode, by: rider(x.tripId), amount: x.collectedAmount })),
   };
 }
 
@@ -61,8 +107,8 @@ const family: FamilyModule = {
       if (asked === 'bad') return refuse(c, 422, 'branchId must be a branch number');
       if (asked !== undefined && !BRANCHES.some((b) => b.id === asked)) return refuse(c, 404, 'No such branch');
       // Only a director chooses; everyone else sees their own branch.
-      const branchId = hasRole(p, 'director') ? (asked ?? null) : p.branchId;
-      return c.json(controlOverview(s, branchId));
+      const scope = hasRole(p, 'director') ? (asked ?? null) : p.branchId;
+      return c.json(controlOverview(s, scope));
     });
 
     app.get('/control/day-sales', (c) => {
@@ -72,19 +118,12 @@ const family: FamilyModule = {
       if (date === 'bad') return refuse(c, 422, 'date must be YYYY-MM-DD');
       const p = me(c);
       const branch = BRANCHES.find((b) => b.id === p.branchId);
-      const orders = deskOf(s).filter((o) => inBranch(p, o.branchId));
-      const value = orders.reduce((sum, o) => sum + o.totalAmount, 0);
       return c.json({
         date: date ?? istDay(s.now()),
         branch: branch?.name ?? 'All branches',
-        orders: { count: orders.length, value },
-        billed: { count: 2, value: 47750, conflicts: [] },
-        deliveries: { delivered: 5, pending: 3, billPending: 1 },
+        ...daySales(s, branchScope(p), date ?? istDay(s.now())),
         operationalOnly: hasRole(p, 'order_desk') && !hasRole(p, ...MANAGER_ROLES),
-        money: { total: 18600, cash: 12400, online: 6200, byMode: { cash: 12400, upi: 6200 }, pendingReceiptAmount: 0, unverifiedDeliveryAmount: 0 },
         canBill: hasRole(p, 'accountant', 'director', 'branch_manager'),
-        orderList: orders.map((o) => ({ id: o.id, customer: o.customer.name, no: o.no, by: 'Rahul Patil', amount: o.totalAmount, status: 'received' })),
-        receiptList: [{ id: 1, customer: 'Shree Diagnostics', no: 'RC-311', mode: 'cash', by: 'Sandeep Jadhav', amount: 12400 }],
       });
     });
   },

@@ -1,24 +1,30 @@
-// "/crm": the daily report of field work, per person and day.
+// "/crm": the daily report of field work, per person and day, made from the
+// field day's entries and the attendance records, so both screens agree.
 import { hasRole, inBranch, istDay, LEADER_ROLES, me, queryDate, refuse, requireAccess, type FamilyModule, type Standin } from '../context';
+import { fieldWork } from '../figures';
+import type { Person } from '../seed/people';
+import { attendanceOf } from './hr';
 
-interface DailyRow {
-  userId: number;
-  visits: number;
-  geoVerified: number;
-  orderValue: number;
-  collection: number;
+/** The people whose field work the report counts. */
+const REPORTED_ROLES = ['field_exec', 'sales_head'];
+
+function dailyRow(s: Standin, p: Person, date: string) {
+  const att = attendanceOf(s).records.find((r) => r.userId === p.id && r.date === date && r.checkIn);
+  const work = fieldWork(s, p.id, date);
+  if (!att && !work.visits && !work.orderValue && !work.collection) return null;
+  return {
+    userId: p.id,
+    visits: work.visits,
+    geoVerified: work.geoVerified,
+    orderValue: work.orderValue,
+    collection: work.collection,
+    checkIn: att?.checkIn ?? null,
+    checkOut: att?.checkOut ?? null,
+    visitList: work.visitList.map((v) => ({ at: v.startAt, who: v.place, outcome: v.outcome, purpose: v.purpose, verified: v.verified })),
+  };
 }
 
-const dailyOf = (s: Standin): DailyRow[] => s.store.crm as DailyRow[];
-
 const family: FamilyModule = {
-  seed: (s) => {
-    s.store.crm = [
-      { userId: 1, visits: 3, geoVerified: 2, orderValue: 18450, collection: 6200 },
-      { userId: 9, visits: 1, geoVerified: 1, orderValue: 35000, collection: 0 },
-      { userId: 10, visits: 2, geoVerified: 2, orderValue: 4800, collection: 2500 },
-    ] satisfies DailyRow[];
-  },
   routes: (s) => {
     s.app.get('/crm/daily-report', (c) => {
       const no = requireAccess(c, 'crm');
@@ -26,12 +32,11 @@ const family: FamilyModule = {
       const date = queryDate(c.req.query('date'));
       if (date === 'bad') return refuse(c, 422, 'date must be YYYY-MM-DD');
       const p = me(c);
-      // The seeded figures are today's; other days had no recorded work.
-      const rows = !date || date === istDay(s.now()) ? dailyOf(s) : [];
-      const visible = hasRole(p, ...LEADER_ROLES)
-        ? rows.filter((r) => inBranch(p, s.store.people.find((x) => x.id === r.userId)?.branchId ?? null))
-        : rows.filter((r) => r.userId === p.id);
-      return c.json(visible.map((r) => ({ ...r, checkIn: null, checkOut: null, visitList: [] })));
+      const people = hasRole(p, ...LEADER_ROLES)
+        ? s.store.people.filter((x) => hasRole(x, ...REPORTED_ROLES) && inBranch(p, x.branchId))
+        : [p];
+      const day = date ?? istDay(s.now());
+      return c.json(people.map((x) => dailyRow(s, x, day)).filter((r) => r !== null));
     });
   },
 };

@@ -1,7 +1,7 @@
 // The order's road: confirm, pick, pack, invoice, dispatch, cancel, handling, close, reopen and item edits.
 import type { Context } from 'hono';
 import { type Env, type Standin, hasRole, idParam, jsonBody, me, refuse, istDay, type FamilyModule } from '../context';
-import { addOrderEvent, createOrder, discountAfter, orderRight, orderTotal, readOrderLines, sales, type StoreOrder } from './sales';
+import { addOrderEvent, billOrder, createOrder, discountAfter, orderRight, orderTotal, readOrderLines, sales, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
 import { runCustomer, type RunSlice, type RunStop } from '../seed/run';
 
@@ -29,17 +29,33 @@ function find(s: Standin, c: Context<Env>): StoreOrder | null {
   return id === null ? null : (sales(s).orders.find((o) => o.id === id) ?? null);
 }
 
+// The seeded orders fill every desk queue of Pune: three to confirm (one needing a discount
+// approval), two to bill (one late), one billed, one on its way, one on hold, two delivered
+// and still to close; and one to confirm in Nashik.
 function seed(s: Standin) {
   s.store.orders = { nextDeliveryId: 9001 } satisfies OrdersSlice;
-  const desk = s.store.people.find((p) => p.username === 'zelm004');
-  const fe = s.store.people.find((p) => p.username === 'zelm001');
-  if (!desk || !fe) return;
+  const person = (username: string) => s.store.people.find((p) => p.username === username)!;
+  const desk = person('zelm004');
+  const fe = person('zelm001');
+  const rider = person('zelm002');
   const mk = (customerId: number, lines: Record<string, unknown>[], extra: Record<string, unknown> = {}, by = fe) => {
     const o = createOrder(s, { customerId, payTerms: 'credit', sendWith: 'own', channel: 'field', notes: '', lines, ...extra }, by);
     if (typeof o === 'string') throw new Error(o);
     return o;
   };
   const hours = (h: number) => new Date(s.now().getTime() - h * 3_600_000).toISOString();
+  const confirm = (o: StoreOrder, h: number, by = desk) => {
+    o.status = 'confirmed';
+    o.confirmedAt = hours(h);
+    addOrderEvent(s, o, 'confirmed', by.fullName);
+  };
+  const deliver = (o: StoreOrder, sentH: number, h: number, receiverName: string) => {
+    Object.assign(o, { status: 'delivered', dispatchedAt: hours(sentH), deliveredAt: hours(h), pending: [{ key: 'pod', label: 'POD photo' }] });
+    o.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'delivered', mode: 'own', deliveredAt: hours(h), receiverName, dueAmount: 0 }];
+    addOrderEvent(s, o, 'dispatched', desk.fullName);
+    addOrderEvent(s, o, 'delivered', rider.fullName);
+  };
+
   const a = mk(102, [{ productId: 501, qty: 2 }, { productId: 503, qty: 1 }], { priority: 'urgent', notes: 'Machine down — send today' });
   a.receivedAt = hours(3);
   a.sla = { dueAt: new Date(s.now().getTime() + 3_600_000).toISOString(), breached: false };
@@ -47,12 +63,42 @@ function seed(s: Standin) {
   b.receivedAt = hours(26);
   b.sla = { dueAt: hours(2), breached: true };
   const d = mk(110, [{ productId: 508, qty: 1 }], {}, desk);
-  Object.assign(d, { status: 'delivered', confirmedAt: hours(50), invoicedAt: hours(30), dispatchedAt: hours(28), deliveredAt: hours(6), tallyBillNo: 'T-2290', tallyAmount: d.totalAmount, billDate: hours(30).slice(0, 10), pending: [{ key: 'pod', label: 'POD photo' }] });
-  d.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'delivered', mode: 'own', deliveredAt: hours(6), receiverName: 'Dr. Neha Kulkarni', dueAmount: 0 }];
-  addOrderEvent(s, d, 'confirmed', desk.fullName);
+  d.receivedAt = hours(52);
+  confirm(d, 50);
+  d.invoicedAt = hours(30);
+  billOrder(s, d, 'T-2290', hours(30));
   addOrderEvent(s, d, 'invoiced', desk.fullName);
-  addOrderEvent(s, d, 'dispatched', desk.fullName);
-  addOrderEvent(s, d, 'delivered', 'Sandeep Jadhav');
+  deliver(d, 28, 6, 'Dr. Neha Kulkarni');
+
+  mk(104, [{ productId: 504, qty: 2 }], { channel: 'phone' }, desk).receivedAt = hours(5);
+  const late = mk(108, [{ productId: 502, qty: 1 }, { productId: 507, qty: 1 }]);
+  late.receivedAt = hours(7);
+  confirm(late, 6.4);
+  const toBill = mk(109, [{ productId: 505, qty: 3 }], { channel: 'whatsapp' }, desk);
+  toBill.receivedAt = hours(3);
+  confirm(toBill, 2.1);
+  const billed = mk(102, [{ productId: 507, qty: 2 }, { productId: 509, qty: 4 }], { channel: 'phone' }, desk);
+  billed.receivedAt = hours(20);
+  confirm(billed, 19);
+  billOrder(s, billed, 'T-2296', hours(1));
+  const onTheWay = mk(113, [{ productId: 503, qty: 2 }, { productId: 505, qty: 1 }]);
+  onTheWay.receivedAt = hours(26);
+  confirm(onTheWay, 25);
+  billOrder(s, onTheWay, 'T-2293', hours(22));
+  Object.assign(onTheWay, { status: 'dispatched', dispatchedAt: hours(2) });
+  onTheWay.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'pending', mode: 'own', dueAmount: 0 }];
+  addOrderEvent(s, onTheWay, 'dispatched', desk.fullName, 'own');
+  const held = mk(107, [{ productId: 502, qty: 2 }, { productId: 507, qty: 2 }], {}, desk);
+  held.receivedAt = hours(30);
+  held.status = 'on_hold';
+  held.holdReason = 'Credit limit crossed — waiting for approval';
+  addOrderEvent(s, held, 'on_hold', desk.fullName, held.holdReason);
+  mk(106, [{ productId: 506, qty: 5 }], {}, person('zelm010')).receivedAt = hours(0.8);
+  const toClose = mk(116, [{ productId: 508, qty: 2 }, { productId: 509, qty: 1 }]);
+  toClose.receivedAt = hours(75);
+  confirm(toClose, 72);
+  billOrder(s, toClose, 'T-2288', hours(50));
+  deliver(toClose, 30, 26, 'Dr. Anand Kulkarni');
 }
 
 const needsApproval = (o: StoreOrder) => !!o.discount && o.discount.maxPct > o.discountFreePct && !o.discount.approvedBy;

@@ -1,7 +1,6 @@
 // Sales: product master, customer prices and history, order placement and the order record.
 import type { Context } from 'hono';
-import { hasRole, inBranch, jsonBody, idParam, refuse, me, requireAccess, takeTestFlag, type Env, type FamilyModule, type Standin } from '../context';
-import { deskOf } from './desk';
+import { branchScope, hasRole, inBranch, istDateOf, istDay, jsonBody, idParam, refuse, me, requireAccess, takeTestFlag, type Env, type FamilyModule, type Standin } from '../context';
 import { seedProducts, type SeedProduct } from '../seed/products';
 import { BRANCHES } from '../seed/people';
 import { publicCustomer } from '../seed/customers';
@@ -76,6 +75,28 @@ export interface SalesSlice {
   stock: Record<number, Record<string, number>>;
   transporters: { id: number; name: string; mode: string }[];
   aiDrafts: Record<number, Record<string, unknown>>;
+  /** Every bill made in Tally: the order's bill, the history's and the last purchase read these. */
+  bills: TallyBill[];
+}
+
+export interface TallyBillLine {
+  productId: number;
+  qty: number;
+  rate: number;
+  discountPct: number | null;
+  unit: string | null;
+  unitQty: number | null;
+}
+
+export interface TallyBill {
+  customerId: number;
+  /** Absent for a bill entered without its number. */
+  billNo: string | null;
+  /** The IST calendar date of the bill. */
+  date: string;
+  amount: number;
+  orderId: number | null;
+  lines: TallyBillLine[];
 }
 
 export const sales = (s: Standin): SalesSlice => s.store.sales as SalesSlice;
@@ -103,10 +124,93 @@ const branchCode = (id: number | null | undefined) => BRANCHES.find((b) => b.id 
 /** The customer's own rate: a standing 5 % off list for even ids. */
 export const customerRate = (customerId: number, p: SeedProduct): number => (customerId % 2 === 0 ? Math.round(p.saleRate * 0.95) : p.saleRate);
 
-function orderValue(lines: StoreOrderLine[]): number {
+function orderValue(lines: Pick<StoreOrderLine, 'qty' | 'rate' | 'discountPct' | 'gstRate'>[]): number {
   let total = 0;
   for (const l of lines) total += l.qty * l.rate * (1 - (l.discountPct ?? 0) / 100) * (1 + l.gstRate / 100);
   return Math.round(total * 100) / 100;
+}
+
+/** The lines' value before GST. */
+export function itemsValue(lines: Pick<StoreOrderLine, 'qty' | 'rate' | 'discountPct'>[]): number {
+  return Math.round(lines.reduce((t, l) => t + l.qty * l.rate * (1 - (l.discountPct ?? 0) / 100), 0) * 100) / 100;
+}
+
+const gstOf = (s: Standin, productId: number) => sales(s).products.find((p) => p.id === productId)?.gstRate ?? 12;
+
+/** Keeps a bill; its amount follows from its lines. */
+export function recordBill(s: Standin, bill: Omit<TallyBill, 'amount'>): TallyBill {
+  const made = { ...bill, amount: orderValue(bill.lines.map((l) => ({ ...l, gstRate: gstOf(s, l.productId) }))) };
+  sales(s).bills.push(made);
+  return made;
+}
+
+/** The order billed in Tally at an instant: the order and the bill list carry the same number and date. */
+export function billOrder(s: Standin, o: StoreOrder, billNo: string, at: string) {
+  const bill = recordBill(s, {
+    customerId: o.customerId, billNo, date: istDateOf(new Date(at)), orderId: o.id,
+    lines: o.lines.map((l) => ({ productId: l.productId, qty: l.qty, rate: l.rate, discountPct: l.discountPct ?? null, unit: l.unit ?? null, unitQty: l.unitQty ?? null })),
+  });
+  Object.assign(o, { tallyBillNo: billNo, tallyAmount: bill.amount, billDate: bill.date, billedAt: at });
+}
+
+/** Bills of a customer, newest first. */
+export const billsOf = (s: Standin, customerId: number): TallyBill[] =>
+  sales(s).bills.filter((b) => b.customerId === customerId).sort((a, b) => b.date.localeCompare(a.date));
+
+// ---- where each order stands for the desk ----
+
+/** Hours after confirmation within which the desk should bill an order. */
+export const BILL_HOURS = 4;
+export type DeskQueue = 'toConfirm' | 'toBill' | 'billed' | 'onTheWay' | 'onHold';
+
+/** The desk queue an order waits in; none once it is delivered, cancelled or closed. */
+export function deskQueue(o: StoreOrder): DeskQueue | null {
+  if (o.closedAt || o.status === 'cancelled' || o.status === 'delivered') return null;
+  if (o.status === 'on_hold') return 'onHold';
+  if (o.status === 'received') return 'toConfirm';
+  const d = o.deliveries[0] as { tripId?: number | null; handedOverAt?: string | null } | undefined;
+  if (o.status === 'dispatched' || d?.tripId || d?.handedOverAt) return 'onTheWay';
+  if (o.tallyBillNo || o.status === 'invoiced') return 'billed';
+  return 'toBill';
+}
+
+export const ageHours = (o: Pick<StoreOrder, 'receivedAt'>, now: Date) => Math.max(0, (now.getTime() - Date.parse(o.receivedAt)) / 3_600_000);
+
+export function billLate(o: StoreOrder, now: Date): boolean {
+  if (deskQueue(o) !== 'toBill') return false;
+  return now.getTime() - Date.parse(o.confirmedAt ?? o.receivedAt) > BILL_HOURS * 3_600_000;
+}
+
+/** Received and not yet delivered, cancelled or closed. */
+export const isOpenOrder = (o: StoreOrder) => deskQueue(o) !== null;
+export const toCloseOrder = (o: StoreOrder) => o.status === 'delivered' && !o.closedAt;
+
+/** The orders of a branch, or of all branches for null. */
+export const ordersIn = (s: Standin, branchId: number | null) => sales(s).orders.filter((o) => branchId === null || o.branchId === branchId);
+
+/** Customers billed before the month the app shows; the others are first-time customers. */
+const BILLED_BEFORE = [101, 102, 103, 104, 105, 107, 108, 110, 112, 113];
+const PAST_BILL_DAYS = [60, 41, 23, 9];
+
+function seedPastBills(s: Standin) {
+  const now = s.now();
+  const ids = [501, 502, 503, 504, 505, 506, 507, 508, 509];
+  const made: Omit<TallyBill, 'amount'>[] = [];
+  for (const customerId of BILLED_BEFORE) {
+    PAST_BILL_DAYS.forEach((back, k) => {
+      const count = 1 + ((customerId + k) % 3);
+      const lines = Array.from({ length: count }, (_, j) => {
+        const productId = ids[(customerId + k * 2 + j) % ids.length];
+        const p = sales(s).products.find((x) => x.id === productId)!;
+        return { productId, qty: 1 + ((customerId + j + k) % 3), rate: customerRate(customerId, p), discountPct: (customerId + j) % 4 === 0 ? 5 : null, unit: null, unitQty: null };
+      });
+      // One bill in each history was entered without its number.
+      made.push({ customerId, billNo: k === 1 ? null : 'pending', date: istDay(now, -back - (customerId % 3)), orderId: null, lines });
+    });
+  }
+  made.sort((a, b) => a.date.localeCompare(b.date) || a.customerId - b.customerId);
+  let no = 1701;
+  for (const b of made) recordBill(s, { ...b, billNo: b.billNo === null ? null : `T-${no++}` });
 }
 
 export function addOrderEvent(s: Standin, o: StoreOrder, status: string, fullName: string | null, note?: string | null) {
@@ -137,7 +241,9 @@ function seed(s: Standin) {
       71: { id: 71, status: 'pending', ref: 'WA-71', labName: 'Sai Pathology Lab', town: 'Baramati', linked: true, waId: '919822011111', resultNo: null, data: { urgent: true, note: 'Machine down', items: [{ productId: 503, qty: 2 }, { qty: 1 }, { productId: 506, qty: '3' }] } },
       72: { id: 72, status: 'approved', ref: 'WA-72', labName: null, town: null, linked: false, waId: '919822022222', resultNo: 'SO-0999', data: { items: [{ productId: 501, qty: 1 }] } },
     },
+    bills: [],
   } satisfies SalesSlice;
+  seedPastBills(s);
 }
 
 /** Boxes in one order line at most; a wrong extra digit is more likely than a bigger order. */
@@ -312,8 +418,8 @@ const family: FamilyModule = {
       const no = customerRight(s, c, id);
       if (no) return no;
       if (id === null) return refuse(c, 404, 'Customer not found');
-      const overdue = id % 3 === 0 ? 18450.5 : 0;
-      return c.json({ customerId: id, balance: overdue + (id % 5) * 4200, overdue, oldestOverdueDays: overdue ? 47 : 0 });
+      const cu = findCustomer(s, id)!;
+      return c.json({ customerId: id, balance: cu.tallyBalance, overdue: cu.overdue, oldestOverdueDays: cu.overdue ? cu.overdueDays : 0 });
     });
 
     app.get('/sales/history/:id', (c) => {
@@ -321,31 +427,23 @@ const family: FamilyModule = {
       const no = customerRight(s, c, id);
       if (no) return no;
       if (id === null) return refuse(c, 404, 'Customer not found');
+      const cu = findCustomer(s, id)!;
       const open = sales(s).orders.filter((o) => o.customerId === id && !o.tallyBillNo && o.status !== 'cancelled' && !o.closedAt);
-      const firstTime = id % 4 === 1;
-      const day = (n: number) => new Date(s.now().getTime() - n * 86_400_000).toISOString().slice(0, 10);
+      const bills = billsOf(s, id);
+      const firstTime = bills.length === 0;
       return c.json({
         openOrders: open.map((o) => ({ id: o.id, no: o.no, receivedAt: o.receivedAt, totalAmount: o.totalAmount })),
         firstTime,
-        bills: firstTime ? [] : [
-          { date: day(9), billNo: 'T-2281', items: 3, amount: 14820, orderId: null },
-          { date: day(23), billNo: 'T-2104', items: 1, amount: 6850, orderId: null },
-          { date: day(41), billNo: null, items: 2, amount: 3290, orderId: null },
-          { date: day(60), billNo: 'T-1760', items: 4, amount: 21100, orderId: null },
-        ],
-        tally: firstTime ? null : { balance: 12650, at: day(1) },
+        bills: bills.map((b) => ({ date: b.date, billNo: b.billNo, items: b.lines.length, amount: b.amount, orderId: b.orderId })),
+        tally: firstTime || !cu.tallyBalanceAt ? null : { balance: cu.tallyBalance, at: istDateOf(new Date(cu.tallyBalanceAt)) },
       });
     });
 
     app.get('/sales/order-counts', (c) => {
       const no = requireAccess(c, 'orders');
       if (no) return no;
-      const p = me(c);
-      const orders = deskOf(s).filter((o) => inBranch(p, o.branchId));
-      return c.json({
-        new: orders.filter((o) => o.queue === 'toConfirm').length,
-        toClose: orders.filter((o) => o.queue === 'onTheWay' || o.queue === 'billed').length,
-      });
+      const orders = ordersIn(s, branchScope(me(c)));
+      return c.json({ new: orders.filter((o) => deskQueue(o) === 'toConfirm').length, toClose: orders.filter(toCloseOrder).length });
     });
 
     app.get('/sales/lookup', (c) => {
@@ -357,13 +455,14 @@ const family: FamilyModule = {
       const out = ids.flatMap((pid) => {
         const p = sales(s).products.find((x) => x.id === pid);
         if (!p) return [];
-        const bought = (pid + customerId) % 3 !== 0;
+        // The last purchase is the newest bill of this customer with the product on it.
+        const last = billsOf(s, customerId).flatMap((b) => b.lines.filter((l) => l.productId === pid).map((l) => ({ b, l })))[0];
         return [{
           productId: pid,
           rate: customerRate(customerId, p),
           gstRate: p.gstRate,
           availability: { ...sales(s).stock[pid] },
-          lastPurchase: bought ? { date: new Date(s.now().getTime() - 20 * 86_400_000).toISOString().slice(0, 10), unit: null, unitQty: null, qty: 2, rate: customerRate(customerId, p), discountPct: pid % 2 ? 5 : null, invoiceNo: 'T-2104' } : null,
+          lastPurchase: last ? { date: last.b.date, unit: last.l.unit, unitQty: last.l.unitQty, qty: last.l.qty, rate: last.l.rate, discountPct: last.l.discountPct, invoiceNo: last.b.billNo } : null,
         }];
       });
       return c.json(out);
