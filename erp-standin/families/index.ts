@@ -22,6 +22,7 @@ import desk from './desk';
 import tasks from './tasks';
 import team from './team';
 import wa from './wa';
+import demo from './demo';
 
 // Seeds run in this order: customers and sales before the orders made of them, and both before the run.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo];
