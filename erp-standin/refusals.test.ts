@@ -59,6 +59,22 @@ describe('the stand-in refuses what the server refuses', () => {
   });
 });
 
+describe('after five wrong tries the stand-in refuses even the right secret', () => {
+  const post = (s: ReturnType<typeof setup>['s'], body: Record<string, unknown>) =>
+    s.app.fetch(new Request('http://x/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+  it.each([
+    ['a password', null, { username: 'zelm004', password: 'wrong-one1' }, { username: 'zelm004', password: 'zelmo123' }, 429],
+    ['a WhatsApp code', { method: 'otp', phone: '9876500004' }, { method: 'otp', phone: '9876500004', code: '000000' }, { method: 'otp', phone: '9876500004', code: '123456' }, 401],
+  ])('%s', async (_n, ask, wrong, right, status) => {
+    const { s } = setup();
+    if (ask) await post(s, ask);
+    for (let i = 0; i < 5; i++) await post(s, wrong);
+    const r = await post(s, right);
+    expect(r.status).toBe(status);
+    expect(((await r.json()) as { message: string }).message).toEqual(expect.any(String));
+  });
+});
+
 describe('prices and discounts of an item edit', () => {
   it("takes the customer's rate whatever rate the body names", async () => {
     const { s, call } = setup();
