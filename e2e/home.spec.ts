@@ -61,7 +61,9 @@ test('a field executive sees the plan hero, own quick actions, field day card an
   await expect(hero(page)).toContainText('गाव निवडा — सर्व labs एकदम येतील');
   await expect(quickActions(page)).toHaveText(['New Order', 'Collect Payment', 'Field Day', 'Live']);
   await expect(page.getByTestId('field-day-card')).toContainText('Status टाका · Update status');
-  await expect(page.getByTestId('home-strip')).toContainText('₹18,450');
+  // Today's figures are the field day's: nothing recorded yet.
+  await expect(page.getByTestId('home-strip')).toContainText('भेटी0');
+  await expect(page.getByTestId('home-strip')).toContainText('Orders₹0');
   await expect(page.getByTestId('feedback-card')).toContainText('Vikram Shinde');
   await expect(page.getByText('रोजचं काम')).toBeVisible();
 

@@ -1,10 +1,8 @@
 // Customers as the field forms use them: options for a pick, quick add with a
 // duplicate check, and the one-time lab location.
 import type { Context } from 'hono';
-import type { Env, Standin } from '../context';
-import { idParam, jsonBody, me, refuse } from '../context';
+import { type Env, type Standin, idParam, jsonBody, me, refuse, type FamilyModule } from '../context';
 import { customerLabel, seedCustomers, type SeedCustomer, type SeedCustomerType } from '../seed/customers';
-import type { FamilyModule } from './index';
 
 export interface LocationSave {
   customerId: number;
@@ -157,6 +155,9 @@ const family: FamilyModule = {
         longitude: keep ? pos.lng : null,
         tallyBalance: 0,
         tallyBalanceAt: null,
+        overdue: 0,
+        overdueDays: 0,
+        area: city,
         branchId: user.branchId ?? 1,
         customerType: b.customerType as SeedCustomerType,
       };

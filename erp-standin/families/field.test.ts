@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinClient } from '../testing';
-import { fieldOf } from './field';
-import { attendanceOf } from './hr';
+import { attendanceOf, fieldOf, standinClient } from '../testing';
 
 const NOW = new Date('2025-03-12T07:30:00Z'); // 13:00 IST
 const TODAY = '2025-03-12';
@@ -131,7 +129,7 @@ describe('the field day stand-in', () => {
     const day = (await call('GET', '/field/today')).json as unknown as Day;
     const e = day.timeline.find((x) => x.id === id)!;
     expect(e.note).toBe('Rain at Wakad');
-    expect(e.photos).toEqual([`/files/field/act-${id}-1.jpg`]);
+    expect(e.photos).toEqual([expect.stringMatching(/^\/files\/field\/[0-9a-f]{32}\.jpg$/)]);
     const file = await s.app.fetch(new Request('http://x' + e.photos[0]));
     expect(file.headers.get('Content-Type')).toBe('image/jpeg');
     expect((await call('POST', `/field/activity/${id}/remove`, undefined, 'zelm009')).status).toBe(404);

@@ -3,14 +3,12 @@
 // places to pick from, closing a visit, and day plans by town and stop.
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { Env, Standin } from '../context';
-import { hasRole, idParam, istDateOf, istDay, jsonBody, me, refuse } from '../context';
+import { type Env, type Standin, hasRole, idParam, istDateOf, istDay, jsonBody, me, refuse, type FamilyModule } from '../context';
 import { BRANCHES, type Person } from '../seed/people';
 import type { SeedCustomer } from '../seed/customers';
 import { seedLeads, seedPlans, type SeedLead, type SeedPlan, type SeedPlanStop } from '../seed/field';
 import { customersOf, findCustomer } from './customers';
 import { attendanceOf as hrAttendance } from './hr';
-import type { FamilyModule } from './index';
 
 export const FIELD_KINDS = ['visit', 'travel', 'office', 'lunch', 'break', 'support', 'personal'] as const;
 export type FieldKindKey = (typeof FIELD_KINDS)[number];
@@ -582,7 +580,8 @@ const family: FamilyModule = {
       const photo = b.photo;
       if (typeof photo !== 'string' || !/^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/.test(photo)) return refuse(c, 422, 'photo must be a JPEG data URL');
       if (photo.length > MAX_PHOTO_CHARS) return refuse(c, 422, 'Photo too large');
-      const name = `act-${rec.id}-${rec.photos.length + 1}.jpg`;
+      // A random name: the name is the right to see the photo, so none may count up.
+      const name = `${randomBytes(16).toString('hex')}.${photo.startsWith('data:image/png') ? 'png' : photo.startsWith('data:image/webp') ? 'webp' : 'jpg'}`;
       filesOf(s).set(name, photo);
       rec.photos.push(`/files/field/${name}`);
       return c.json({ ok: true });

@@ -8,8 +8,7 @@
 //   attendanceCheckedIn: true  every signed-in person counts as checked in today
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import { istDay, jsonBody, me, refuse, type Env, type Standin } from '../context';
+import { istDay, jsonBody, me, refuse, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
 import {
   COMPANY_RULES,

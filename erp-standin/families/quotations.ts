@@ -5,7 +5,7 @@
 import type { Context } from 'hono';
 import type { Env, Standin } from '../context';
 import { hasRole, idParam, istDay, jsonBody, me, refuse } from '../context';
-import { takeTestFlag } from '../app';
+import { takeTestFlag } from '../context';
 import type { Person } from '../seed/people';
 import { minRateOf, PRODUCT_HSN, SEED_LEAD, SEED_QUOTATIONS } from '../seed/quotations';
 import type { SeedProduct } from '../seed/products';
@@ -13,7 +13,7 @@ import { findCustomer } from './customers';
 import { fieldOf } from './field';
 import { createOrder, customerRate, orderValue, sales } from './sales';
 import { addHistory, historyOf, requireRight, seesBranch, workflowsOf } from './workflows';
-import type { FamilyModule } from './index';
+import type { FamilyModule } from '../context';
 
 export interface QuotationLineRecord {
   id: number;

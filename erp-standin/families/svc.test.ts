@@ -73,6 +73,27 @@ describe('the service stand-in', () => {
     const { call } = setup();
     expect((await call('GET', '/svc/my', undefined, 'zelm001')).status).toBe(403);
   });
+
+  it.each([
+    ['the engineer', 'zelm003', ['SR-2611-014', 'SR-2611-017', 'SR-2611-019']],
+    ['the order desk', 'zelm004', ['SR-2611-017', 'SR-2611-019']],
+    ['the accountant', 'zelm008', ['SR-2611-017', 'SR-2611-019']],
+    ['the branch manager', 'zelm005', ['SR-2611-017', 'SR-2611-019']],
+    ['the director', 'zelm006', ['SR-2611-017', 'SR-2611-019']],
+  ])('answers %s with their own calls and those nobody has taken', async (_n, user, nos) => {
+    const { call } = setup();
+    const r = await call('GET', '/svc/my', undefined, user);
+    expect(r.status).toBe(200);
+    expect((r.json.tickets as unknown as Row[]).map((t) => t.no)).toEqual(nos);
+  });
+
+  it('a solved call carries no time left on its deadline', async () => {
+    const { call } = setup();
+    expect(((await call('GET', '/svc/tickets/1')).json as unknown as Row).slaMinutesLeft).toBe(-150);
+    const body = { outcome: 'resolved', actionTaken: 'Recalibrated', signature: PNG, chargeable: false, charges: 0, photos: [] };
+    expect((await call('POST', '/svc/tickets/1/complete', body)).status).toBe(200);
+    expect(((await call('GET', '/svc/tickets/1')).json as unknown as Row).slaMinutesLeft).toBeNull();
+  });
 });
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';

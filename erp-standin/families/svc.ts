@@ -1,8 +1,9 @@
 // "/svc": service calls. The engineer's list holds their own calls and the
-// calls nobody has taken yet; PM due in the next 7 days; today's figures.
-import type { FamilyModule } from './index';
+// calls nobody has taken yet; PM due in the next 7 days; today's figures; the
+// engineer's own signature for the reports.
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { hasRole, idParam, istDateOf, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin } from '../context';
+import { hasRole, idParam, inBranch, istDateOf, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
 import { findCustomer } from './customers';
 import { CONTRACT_TYPES, OWNERSHIPS, seedInstruments, seedModels, type ContractType, type Ownership, type SeedInstrument, type SeedModel } from '../seed/instruments';
@@ -56,6 +57,8 @@ export interface TicketDetail {
   signature?: boolean;
   results: Record<string, unknown>[];
   reopenReasons: string[];
+  /** The unguessable name of the finished call's report, made once. */
+  reportKey?: string;
 }
 
 interface PmRow {
@@ -81,6 +84,11 @@ export interface SvcSlice {
   models: SeedModel[];
   instruments: SeedInstrument[];
   kept: Record<string, KeptAnswer>;
+  /** Each engineer's own signature, as its file path. */
+  signatures: Map<number, string>;
+  signatureFiles: Map<string, Buffer>;
+  /** Work photos by their unguessable file name. */
+  photoFiles: Map<string, { mime: string; data: Buffer }>;
 }
 
 export const svcOf = (s: Standin): SvcSlice => s.store.svc as SvcSlice;
@@ -130,6 +138,9 @@ function seedSvc(now: Date): SvcSlice {
       { id: 12, branchId: 1, customer: { name: 'Shivneri Hospital' }, machine: 'Mindray BC-20', serialNo: 'BC20-18-0140', nextPmDate: day(-1) },
     ],
     today: { 3: { visits: 1, resolved: 1 } },
+    signatures: new Map(),
+    signatureFiles: new Map(),
+    photoFiles: new Map(),
   };
 }
 
@@ -183,10 +194,15 @@ function detailOf(s: Standin, t: TicketRow): TicketDetail {
   return t.detail;
 }
 
+/** A file name nobody can count to: the name is the right to see the file. */
+const randomName = () => randomBytes(16).toString('hex');
+
+// The report goes to the customer on WhatsApp, so it is served without a session, under a random name.
 function reportFor(s: Standin, origin: string, t: TicketRow) {
+  const key = (detailOf(s, t).reportKey ??= randomName());
   return {
-    url: `${origin}/files/svc/s/${t.no}`,
-    pdf: `${origin}/files/svc/report/${t.no}.pdf`,
+    url: `${origin}/files/svc/s/${key}`,
+    pdf: `${origin}/files/svc/report/${key}.pdf`,
     whatsapp: t.customer.whatsapp ? { status: 'sent', sentAt: s.now().toISOString(), createdAt: s.now().toISOString() } : { status: 'failed', createdAt: s.now().toISOString() },
   };
 }
@@ -213,6 +229,11 @@ function reportPdf(no: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(out);
 }
 
+/** The open calls in a person's service list: their own, and those nobody has taken in their branch. */
+export function myOpenCalls(s: Standin, p: Person): TicketRow[] {
+  return svcOf(s).tickets.filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && inBranch(p, t.branchId))));
+}
+
 function canSee(p: Person, t: TicketRow): boolean {
   if (p.roles.includes('director')) return true;
   if (t.engineerId === p.id || t.openedBy === p.id) return true;
@@ -222,6 +243,7 @@ function canSee(p: Person, t: TicketRow): boolean {
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const OUTCOMES = ['resolved', 'revisit', 'waiting_parts', 'waiting_oem', 'waiting_customer'];
+const MAX_SIGNATURE_CHARS = 2_000_000;
 const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,[A-Za-z0-9+/=]+$/;
 
 function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -493,15 +515,13 @@ const family: FamilyModule = {
     const next = () => (slice() as SvcSlice & { nextId: number }).nextId++;
     const origin = (c: Context<Env>) => new URL(c.req.url).origin;
 
+    // Every staff member with service access gets the same list: their own calls and the ones nobody has taken.
     app.get('/svc/my', (c) => {
       const no = requireAccess(c, 'service');
       if (no) return no;
       const p = me(c);
-      const mine = (branchId: number) => p.branchId === null || p.branchId === branchId;
-      const tickets = slice()
-        .tickets.filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && mine(t.branchId))))
-        .map(({ branchId: _b, detail: _d, ...t }) => t);
-      const pmDue = slice().pmDue.filter((r) => mine(r.branchId)).map(({ branchId: _b, ...r }) => r);
+      const tickets = myOpenCalls(s, p).map(({ branchId: _b, detail: _d, ...t }) => t);
+      const pmDue = slice().pmDue.filter((r) => inBranch(p, r.branchId)).map(({ branchId: _b, ...r }) => r);
       return c.json({ tickets, pmDue, today: slice().today[p.id] ?? { visits: 0, resolved: 0 } });
     });
 
@@ -627,7 +647,13 @@ const family: FamilyModule = {
       d.actionTaken = String(b.actionTaken ?? '');
       d.checklist = b.checklist as TicketDetail['checklist'];
       d.readings = b.readings as TicketDetail['readings'];
-      d.photos.push(...(b.photos as string[]).map((_, i) => `/files/svc/photo-${t.id}-${d.photos.length + i + 1}.jpg`));
+      for (const photo of b.photos as string[]) {
+        const [head, data] = photo.split(',', 2);
+        const mime = head.slice(5, head.indexOf(';')).replace('jpg', 'jpeg');
+        const name = `${randomName()}.${mime === 'image/png' ? 'png' : 'jpg'}`;
+        slice().photoFiles.set(name, { mime, data: Buffer.from(data, 'base64') });
+        d.photos.push(`/files/svc/photo/${name}`);
+      }
       if (b.chargeable !== undefined) d.chargeable = b.chargeable === true;
       if (b.charges !== undefined) d.charges = toNum(b.charges);
       return c.json({ ok: true });
@@ -680,6 +706,8 @@ const family: FamilyModule = {
       today.visits += 1;
       if (outcome === 'resolved') {
         t.status = 'resolved';
+        // Solved: no deadline runs any more.
+        t.slaMinutesLeft = null;
         d.resolvedAt = at;
         d.receiverName = typeof b.receiverName === 'string' ? b.receiverName : null;
         d.signature = typeof b.signature === 'string';
@@ -715,18 +743,57 @@ const family: FamilyModule = {
       return c.json({ ok: true });
     });
 
+    const reportOf = (key: string) => slice().tickets.find((t) => FINISHED.includes(t.status) && t.detail?.reportKey === key);
+
     app.get('/files/svc/report/:file', (c) => {
-      const m = /^([A-Za-z0-9-]{1,40})\.pdf$/.exec(c.req.param('file'));
-      if (!m || !slice().tickets.some((t) => t.no === m[1] && FINISHED.includes(t.status))) return refuse(c, 404, 'No such report');
-      return new Response(reportPdf(m[1]), { headers: { 'Content-Type': 'application/pdf' } });
+      const m = /^([0-9a-f]{32})\.pdf$/.exec(c.req.param('file'));
+      const t = m ? reportOf(m[1]) : undefined;
+      if (!t) return refuse(c, 404, 'No such report');
+      return new Response(reportPdf(t.no), { headers: { 'Content-Type': 'application/pdf' } });
     });
 
-    app.get('/files/svc/s/:no', (c) => {
-      const no = c.req.param('no');
-      const t = slice().tickets.find((x) => x.no === no && FINISHED.includes(x.status));
+    app.get('/files/svc/s/:key', (c) => {
+      const t = reportOf(c.req.param('key'));
       if (!t) return refuse(c, 404, 'No such report');
       const esc = (x: string) => x.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
       return c.html(`<!doctype html><meta charset="utf-8"><title>Service report ${esc(t.no)}</title><h1>Service report ${esc(t.no)}</h1><p>${esc(t.customer.name)}</p>`);
+    });
+
+    app.get('/files/svc/photo/:name', (c) => {
+      const f = slice().photoFiles.get(c.req.param('name'));
+      if (!f) return refuse(c, 404, 'No such photo');
+      return c.body(new Uint8Array(f.data), 200, { 'Content-Type': f.mime, 'Cache-Control': 'private, max-age=86400' });
+    });
+
+    app.get('/svc/signature', (c) => {
+      const no = requireAccess(c, 'service');
+      if (no) return no;
+      return c.json({ signature: svcOf(s).signatures.get(me(c).id) ?? null });
+    });
+
+    app.post('/svc/signature', async (c) => {
+      const no = requireAccess(c, 'service', true);
+      if (no) return no;
+      const b = await jsonBody(c);
+      const sig = b.signature;
+      const PREFIX = 'data:image/png;base64,';
+      if (typeof sig !== 'string' || !sig.startsWith(PREFIX) || sig.length <= PREFIX.length || !/^[A-Za-z0-9+/]+=*$/.test(sig.slice(PREFIX.length))) {
+        return refuse(c, 422, 'signature must be a PNG image');
+      }
+      if (sig.length > MAX_SIGNATURE_CHARS) return refuse(c, 422, 'The signature image is too large');
+      const sv = svcOf(s);
+      const name = randomName() + '.png';
+      sv.signatureFiles.set(name, Buffer.from(sig.slice(PREFIX.length), 'base64'));
+      const path = `/files/sign/${name}`;
+      sv.signatures.set(me(c).id, path);
+      return c.json({ signature: path });
+    });
+
+    // Signature images; names are random, so a name is the right to see one.
+    app.get('/files/sign/:name', (c) => {
+      const data = svcOf(s).signatureFiles.get(c.req.param('name'));
+      if (!data) return refuse(c, 404, 'Not found');
+      return c.body(new Uint8Array(data), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=86400' });
     });
 
     registerRoutes(s, next);

@@ -5,7 +5,7 @@ import { useStandin } from '@/test/standin';
 import { api, ApiError, currentToken, readToken, resetTokenCache, saveToken } from '@/api/client';
 import { isOfflineError, loadSavedUser, SessionProvider, STAFF_ONLY, useSession, type SessionValue } from './session';
 import { onSignOut } from './signOut';
-import { publicUser, seedPeople } from '../../erp-standin/seed/people';
+import { publicUser, seedPeople } from '@standin/testing';
 import type { SessionUser } from './roles';
 
 const h = useStandin();

@@ -8,8 +8,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { dayjs } from '@/ui';
 import * as bridge from '@/device/bridge';
-import { OFFICES } from '../../erp-standin/seed/attendance';
-import { attendanceOf } from '../../erp-standin/families/hr';
+import { OFFICES, attendanceOf } from '@standin/testing';
 import AttendanceScreen from './AttendanceScreen';
 
 vi.mock('@/device/bridge', async (importOriginal) => {

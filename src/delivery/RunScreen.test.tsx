@@ -5,8 +5,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
-import { istDay } from '../../erp-standin/context';
-import type { RunSlice } from '../../erp-standin/seed/run';
+import { istDay, type RunSlice } from '@standin/testing';
 import { useAttendanceGate } from '@/app/attendanceGate';
 import RunScreen from './RunScreen';
 

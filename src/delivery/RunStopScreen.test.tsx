@@ -5,7 +5,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { Dialog, Toast } from 'antd-mobile';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
-import type { RunSlice } from '../../erp-standin/seed/run';
+import { type RunSlice } from '@standin/testing';
 import RunStopScreen from './RunStopScreen';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';

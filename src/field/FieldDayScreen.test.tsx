@@ -11,8 +11,7 @@ import { dayjs } from '@/ui';
 import FieldDayScreen from './FieldDayScreen';
 import { closeEntryActions } from './day/useFieldActions';
 import type { DayPlanSheetProps } from './day/plan';
-import { istDay } from '../../erp-standin/context';
-import { fieldOf, type ActivityRecord } from '../../erp-standin/families/field';
+import { istDay, fieldOf, type ActivityRecord } from '@standin/testing';
 
 const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
 vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
@@ -320,7 +319,7 @@ describe('FieldDayScreen', () => {
     if (text === 'Photo saved') {
       await waitFor(() => expect(toasts).toContain('Photo saved'));
       expect(posts).toEqual([{ path: `/field/activity/${e.id}/photo`, body: { photo: PHOTO } }]);
-      expect(await screen.findByRole('img', { name: 'Photo' })).toHaveAttribute('src', expect.stringContaining(`/files/field/act-${e.id}-1.jpg`));
+      expect(await screen.findByRole('img', { name: 'Photo' })).toHaveAttribute('src', expect.stringMatching(/\/files\/field\/[0-9a-f]{32}\.jpg$/));
     } else if (text) {
       expect(await screen.findByText(text)).toBeInTheDocument();
       expect(posts).toHaveLength(0);

@@ -3,7 +3,7 @@ import { screen, waitFor, within, fireEvent } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { sales } from '../../erp-standin/families/sales';
+import { sales } from '@standin/testing';
 import NewOrderScreen, { draftPrefillItems, readEntryParams } from './NewOrderScreen';
 
 const h = useStandin();

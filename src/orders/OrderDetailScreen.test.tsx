@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { customerRate, sales } from '../../erp-standin/families/sales';
+import { customerRate, sales } from '@standin/testing';
 import OrderDetailScreen from './OrderDetailScreen';
 
 const scanned: string[] = [];

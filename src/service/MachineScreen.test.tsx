@@ -5,8 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { dialogWith } from '@/test/popups';
-import { svcOf } from '../../erp-standin/families/svc';
-import { customersOf } from '../../erp-standin/families/customers';
+import { svcOf } from '@standin/testing';
+import { customersOf } from '@standin/testing';
 import MachineScreen from './MachineScreen';
 
 const device = vi.hoisted(() => ({ scan: null as null | (() => Promise<unknown>) }));

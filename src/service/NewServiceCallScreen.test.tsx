@@ -6,8 +6,8 @@ import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { dialogWith } from '@/test/popups';
 import { apiKey } from '@/api/query';
-import { svcOf } from '../../erp-standin/families/svc';
-import { customersOf } from '../../erp-standin/families/customers';
+import { svcOf } from '@standin/testing';
+import { customersOf } from '@standin/testing';
 import { custMachinesKey, svcMyKey } from './queries';
 import NewServiceCallScreen from './NewServiceCallScreen';
 

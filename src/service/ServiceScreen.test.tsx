@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { readOutbox, resetOutboxRun, setOutboxOwner, writeOutbox } from '@/api/outbox';
-import { svcOf } from '../../erp-standin/families/svc';
+import { svcOf } from '@standin/testing';
 import ServiceScreen from './ServiceScreen';
 
 vi.mock('@/device/bridge', async (orig) => ({

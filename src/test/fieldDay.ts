@@ -3,8 +3,8 @@
 import { vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import type { GpsStamp, PhotoResult } from '@/device/bridge';
-import { istDay, type Standin } from '../../erp-standin/context';
-import { attendanceOf } from '../../erp-standin/families/hr';
+import { istDay, type Standin } from '@standin/testing';
+import { attendanceOf } from '@standin/testing';
 
 /**
  * The device calls of the field day. A test file mocks the bridge with them:

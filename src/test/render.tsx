@@ -6,7 +6,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { createQueryClient } from '@/api/query';
 import { SessionContext, type SessionValue } from '@/app/session';
 import { canAccess, isManagerUser, type SessionUser } from '@/app/roles';
-import { publicUser, seedPeople } from '../../erp-standin/seed/people';
+import { publicUser, seedPeople } from '@standin/testing';
 
 export function seededUser(username: string): SessionUser {
   const p = seedPeople().find((x) => x.username === username);

@@ -3,8 +3,7 @@
 import { setupServer } from 'msw/node';
 import { http, type RequestHandler } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { createStandin, type StandinOptions } from '../../erp-standin/app';
-import type { Standin } from '../../erp-standin/context';
+import { createStandin, type StandinOptions, type Standin } from '@standin/testing';
 import { resetTokenCache, saveToken } from '@/api/client';
 
 export interface StandinHandle {

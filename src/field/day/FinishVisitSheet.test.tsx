@@ -7,7 +7,7 @@ import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
 import FieldDayScreen from '../FieldDayScreen';
-import { fieldOf, type ActivityRecord } from '../../../erp-standin/families/field';
+import { fieldOf, type ActivityRecord } from '@standin/testing';
 
 const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
 vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));

@@ -8,8 +8,8 @@ import { renderScreen, seededUser } from '@/test/render';
 import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
 import { dayjs } from '@/ui';
 import FieldDayScreen from '../FieldDayScreen';
-import { fieldOf } from '../../../erp-standin/families/field';
-import type { SeedPlanStop } from '../../../erp-standin/seed/field';
+import { fieldOf } from '@standin/testing';
+import type { SeedPlanStop } from '@standin/testing';
 
 const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
 vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
