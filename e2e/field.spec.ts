@@ -92,26 +92,26 @@ test('a field executive checks visits by GPS, adds a photo, corrects a note and 
   // the platform reading accepts a position up to 15 s old, so let the Pune one age out
   await page.waitForTimeout(16_000);
   await page.getByRole('button', { name: /पोहोचलो · Reached/ }).click();
-  await page.getByPlaceholder('Type 2 letters of the name').fill('Navjeevan');
+  await page.getByPlaceholder('Type 2 letters of the name').fill('Kalpataru');
   await expect(page.getByText('सापडलं नाही (Tally मध्ये नसेल).')).toBeVisible();
-  await page.getByRole('button', { name: '+ "Navjeevan" नवीन lab म्हणून जोडा' }).click();
-  await expect(page.getByLabel('Lab / hospital / doctor name *')).toHaveValue('Navjeevan');
-  await page.getByLabel('Lab / hospital / doctor name *').fill('Navjeevan Pathology Lab');
+  await page.getByRole('button', { name: '+ "Kalpataru" नवीन lab म्हणून जोडा' }).click();
+  await expect(page.getByLabel('Lab / hospital / doctor name *')).toHaveValue('Kalpataru');
+  await page.getByLabel('Lab / hospital / doctor name *').fill('Kalpataru Pathology Lab');
   await page.getByLabel('Contact person').fill('Dr. Sachin Pawar');
   await page.getByLabel('Mobile').fill('9011122333');
   await page.getByLabel('Town / area').fill('Shirur');
   await page.getByRole('button', { name: 'इथे पोहोचलो · Check in' }).click();
   // a new lead has no saved point to check against
   await expect(page.getByText('पोहोचलो · saved')).toBeVisible();
-  await expect(now.getByText('भेट · Visit — Navjeevan Pathology Lab')).toBeVisible();
+  await expect(now.getByText('भेट · Visit — Kalpataru Pathology Lab')).toBeVisible();
 
   const field = await standinState<FieldState & { leads: { id: number; name: string; city: string; phone: string; stage: string }[] }>(request, 'field');
-  const lead = field.leads.find((l) => l.name === 'Navjeevan Pathology Lab')!;
+  const lead = field.leads.find((l) => l.name === 'Kalpataru Pathology Lab')!;
   expect(lead).toMatchObject({ city: 'Shirur', phone: '9011122333', stage: 'new' });
   expect(field.activities.at(-1)).toMatchObject({ kind: 'visit', leadId: lead.id, lat: AT_SHIRUR.latitude, lng: AT_SHIRUR.longitude });
   // nothing went into the customer master
   const customers = await standinState<CustomersState>(request, 'customers');
-  expect(customers.list.some((c) => c.name === 'Navjeevan Pathology Lab')).toBe(false);
+  expect(customers.list.some((c) => c.name === 'Kalpataru Pathology Lab')).toBe(false);
   expect(customers.quickAdds).toEqual([]);
   await expect(page.getByText('Timeline (3)')).toBeVisible();
 });
