@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Dialog, Toast } from 'antd-mobile';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,20 +7,16 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { createQueryClient } from '@/api/query';
 import { readToken } from '@/api/client';
-import { stopDutyTracking } from '@/device/bridge';
 import { shell } from '@/device/shell';
+import { phoneShell, useBrowserShell } from '@/device/testing';
 import { useStandin } from '@/test/standin';
 import { fakeSession, seededUser } from '@/test/render';
 import { WEB_BUILD } from './buildInfo';
 import ProfileScreen from './ProfileScreen';
 import { profileEntries } from './profile/entries';
 import { saveUser, SessionProvider, useSession } from './session';
+import { installSignOutDuties } from './signOutDuties';
 import type { SessionUser } from './roles';
-
-vi.mock('@/device/bridge', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/device/bridge')>()),
-  stopDutyTracking: vi.fn(async () => {}),
-}));
 
 // The pad draws on a canvas; here a tap stands for a finished signature.
 vi.mock('@/ui', async (importOriginal) => ({
@@ -43,10 +39,13 @@ if (!Element.prototype.setPointerCapture) {
 /** The profile's own rows, not the texts of a dialog above them. */
 const row = (text: string) => within(screen.getByText('Change password').closest('.adm-list') as HTMLElement).getByText(text);
 
+beforeAll(() => installSignOutDuties());
+
 // Imperative popups live outside the rendered tree.
 afterEach(() => {
   Dialog.clear();
   Toast.clear();
+  useBrowserShell();
 });
 
 function Where() {
@@ -167,7 +166,12 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('signed out')).toBeNull();
   });
 
-  it('sign-out asks first, then removes the token and "me"', async () => {
+  it.each([
+    ['answers', () => Promise.resolve()],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('sign-out asks first, then removes the token and "me" when the phone module’s stop %s', async (_n, stop) => {
+    const module = { stopDutyTracking: vi.fn(stop) };
+    phoneShell({ module });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     await openProfile('zelm002');
     await user.click(row('Sign out'));
@@ -177,7 +181,8 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('signed out')).toBeInTheDocument();
     expect(await shell().prefs.get('me')).toBeNull();
     expect(await readToken()).toBeNull();
-    expect(stopDutyTracking).toHaveBeenCalled();
+    expect(await shell().secure.get('token')).toBeNull();
+    expect(module.stopDutyTracking).toHaveBeenCalledOnce();
   });
 
   it('cancelling the sign-out keeps the session', async () => {
