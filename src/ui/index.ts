@@ -13,3 +13,5 @@ export { localStore } from './localStore';
 export { ComingSoon } from './ComingSoon';
 export { positiveId } from './ids';
 export { recordGate } from './RecordGate';
+export { FormDialog } from './FormDialog';
+export { useBackClose, backCloserOf } from './backClose';
