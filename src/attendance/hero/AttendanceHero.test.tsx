@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Dialog, Toast } from 'antd-mobile';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { settlePopups } from '@/test/popups';
 import type { AttendanceSummary, StaffSetup } from '../types';
 import { AttendanceHero, heroHint } from './AttendanceHero';
 import type { CheckDevice } from './checkFlow';
@@ -37,11 +37,8 @@ const draw = (summary: AttendanceSummary | undefined, device = fakeDevice()) => 
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent?.trim());
 
 afterEach(async () => {
-  Dialog.clear();
-  Toast.clear();
-  cleanup();
-  // Closing popups finish their animation out of the page; start each test on a clean one.
-  document.body.innerHTML = '';
+  // Each test starts on a clean page, with no popup root left animating.
+  await settlePopups();
 });
 
 describe('the action area', () => {
