@@ -82,13 +82,19 @@ export function deriveRun(run: RunDay, today: string): RunView {
   };
 }
 
-/** The figures of the close-the-day dialog. */
+/**
+ * The figures of the close-the-day dialog. What the rider still carries is counted
+ * over one set, the strip's: every trip (open or completed) neither handed in nor
+ * settled. Pending stops and the finish writes belong to the open trips only.
+ */
 export function closeDaySums(run: RunDay) {
-  const open = (run.trips ?? []).filter((t) => t.status !== 'completed');
+  const trips = run.trips ?? [];
+  const carried = trips.filter((t) => !t.settledAt && !t.cashHandedAt);
+  const open = trips.filter((t) => t.status !== 'completed');
   return {
-    cheques: open.reduce((n, t) => n + positive(t.totals?.cheques), 0),
-    iceBoxes: open.reduce((n, t) => n + positive(t.totals?.iceBoxesBack), 0),
-    cash: cashNotHanded(run.trips ?? []),
+    cheques: carried.reduce((n, t) => n + positive(t.totals?.cheques), 0),
+    iceBoxes: carried.reduce((n, t) => n + positive(t.totals?.iceBoxesBack), 0),
+    cash: carried.reduce((n, t) => n + positive(t.totals?.cashInHand), 0),
     pending: open.reduce((n, t) => n + t.stops.filter((s) => !s.done).length, 0),
     trips: open,
   };
