@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { screen, waitFor, within, fireEvent } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { useStandin } from '@/test/standin';
@@ -132,5 +133,18 @@ describe('order entry against the stand-in', () => {
     fireEvent.click(screen.getByRole('button', { name: /Place order/ }));
     expect(await screen.findByText('सूट कोणी मंजूर केली ते निवडा')).toBeInTheDocument();
     expect(sales(h.s).orders.filter((o) => o.customerId === 101)).toHaveLength(0);
+  });
+
+  it.each([
+    ['without its lists', {}],
+    ['with lists of the wrong kind', { openOrders: null, bills: 'none', firstTime: false }],
+  ])('a history reply %s leaves its cards out and the cart works', async (_n, reply) => {
+    h.use(http.get('*/sales/history/:id', () => HttpResponse.json(reply)));
+    await h.signInAs('zelm004');
+    renderEntry('/order/new?customer=101&product=503&qty=2');
+    await waitFor(() => expect(screen.getByText(/1 item · 2 box/)).toBeInTheDocument());
+    expect(screen.queryByText('मागील bills · Previous bills')).not.toBeInTheDocument();
+    expect(screen.queryByText('या lab ची order अजून bill झाली नाही:')).not.toBeInTheDocument();
+    expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
   });
 });

@@ -1,8 +1,8 @@
 // Query keys and the call refresh of the service screens.
 import type { QueryClient } from '@tanstack/react-query';
-import { svcMyKey } from '@/home/queries';
+import { svcMyKey, useSvcMyQuery } from '@/home/queries';
 
-export { svcMyKey };
+export { svcMyKey, useSvcMyQuery };
 export const svcTicketKey = (id: number) => ['svc-ticket', id] as const;
 export const svcHistoryKey = (search: string) => ['svc-history', search] as const;
 export const SVC_MY_POLL_MS = 60_000;
