@@ -123,6 +123,29 @@ describe('order entry against the stand-in', () => {
     expect(sales(h.s).orders.at(-1)?.lines[0]).toMatchObject({ productId: 503, qty: 2 });
   });
 
+  it('after a failed place, a changed cart is sent as a new order, never answered with the earlier one', async () => {
+    await h.signInAs('zelm004');
+    const before = sales(h.s).orders.length;
+    renderEntry('/order/new?customer=101&product=503&qty=2');
+    await waitFor(() => expect(screen.getByText(/1 item · 2 box/)).toBeInTheDocument());
+    fireEvent.click(screen.getByText('Review order'));
+    (h.s.store as { testFlags?: Record<string, unknown> }).testFlags = { dropNextOrderReply: true };
+    const place = await screen.findByRole('button', { name: /Place order/ });
+    fireEvent.click(place);
+    await waitFor(() => expect(document.body.textContent).toContain('Gateway timeout'));
+    await waitFor(() => expect(place).not.toHaveClass('adm-button-loading'));
+    const line = await screen.findByTestId('review-line');
+    fireEvent.click(within(line).getByRole('button', { name: 'More' }));
+    await waitFor(() => expect(screen.getByText(/1 item · 3 box/)).toBeInTheDocument());
+    fireEvent.click(place);
+    await screen.findByText('order page');
+    expect(sales(h.s).orders).toHaveLength(before + 2);
+    const [lost, placed] = sales(h.s).orders.slice(-2);
+    expect(lost.lines[0]).toMatchObject({ productId: 503, qty: 2 });
+    expect(placed.lines[0]).toMatchObject({ productId: 503, qty: 3 });
+    expect(placed.requestKey).not.toBe(lost.requestKey);
+  });
+
   it('a field executive with a discount and no approver gets the toast and nothing is sent', async () => {
     await h.signInAs('zelm001');
     renderEntry('/order/new?customer=101&product=501', 'zelm001');
