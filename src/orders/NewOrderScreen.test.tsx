@@ -56,6 +56,12 @@ describe('order entry against the stand-in', () => {
     expect(await screen.findByText('2 items · 6 box')).toBeInTheDocument();
   });
 
+  it('a quantity from the route link beyond what the field takes is held to it', async () => {
+    await h.signInAs('zelm004');
+    renderEntry('/order/new?customer=101&product=503&qty=1000000000');
+    await waitFor(() => expect(screen.getByText(/1 item · 99999 box/)).toBeInTheDocument());
+  });
+
   it('a product from the route that cannot be read is left out quietly', async () => {
     await h.signInAs('zelm004');
     renderEntry('/order/new?customer=101&product=999');

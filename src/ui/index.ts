@@ -5,7 +5,7 @@ export * from './format';
 export * from './status';
 export { C } from './theme';
 export { istDate, localToday, endOfIstDay, dayjs, IST } from './dates';
-export { QtyStepper, QtyControl } from './qty';
+export { QtyStepper, QtyControl, MAX_QTY } from './qty';
 export { SignaturePad } from './SignaturePad';
 export { Icon, BreakIcon, breakGlyph, ICON_NAMES, type IconName } from './Icon';
 export { Logo, type LogoVariant, type LogoTone } from './Logo';

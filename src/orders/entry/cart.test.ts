@@ -53,6 +53,19 @@ describe('the cart', () => {
     expect(cart[1]).toBeUndefined();
   });
 
+  it.each<[number, number | undefined]>([
+    [12, 12],
+    [99_999, 99_999],
+    [100_000, 99_999],
+    [1e12, 99_999],
+    [Infinity, 99_999],
+    [Number.NaN, undefined],
+    [-4, undefined],
+  ])('a quantity of %s from outside the keyboard (a link, a request) is held to the field: %s', (qty, kept) => {
+    const cart = cartReducer({}, { type: 'qty', product: prod(1), qty, now: 1 });
+    expect(cart[1]?.qty).toBe(kept);
+  });
+
   it('drops a price that arrives after its line was removed', () => {
     let cart = cartOf([1, 2]);
     cart = cartReducer(cart, { type: 'qty', product: prod(1), qty: 0, now: 1 });
