@@ -49,6 +49,14 @@ export const cashNotHanded = (trips: DeliveryTrip[]): number =>
     .filter((t) => !t.cashHandedAt)
     .reduce((sum, t) => sum + positive(t.totals.cashInHand), 0);
 
+type TripLike = { status: string; next?: unknown; stops: { done?: boolean }[] };
+
+/** The trip being driven: out, with a next stop. The home's run card follows the same rule. */
+export const currentTripOf = <T extends TripLike>(trips: T[]): T | null => trips.find((t) => t.status === 'out' && !!t.next) ?? null;
+
+/** The trip to start next: planned, with a stop still to do. */
+export const plannedTripOf = <T extends TripLike>(trips: T[]): T | null => trips.find((t) => t.status === 'planned' && t.stops.some((s) => !s.done)) ?? null;
+
 export function deriveRun(run: RunDay, today: string): RunView {
   const trips = run.trips ?? [];
   const openTrips = trips.filter((t) => t.status !== 'completed');
@@ -56,8 +64,8 @@ export function deriveRun(run: RunDay, today: string): RunView {
   const finished = trips
     .flatMap((trip) => trip.stops.flatMap((stop, index) => (stop.done ? [{ stop, trip, index }] : [])))
     .sort((a, b) => finishedAt(b.stop) - finishedAt(a.stop));
-  const currentTrip = openTrips.find((t) => t.status === 'out' && !!t.next) ?? null;
-  const plannedTrip = openTrips.find((t) => t.status === 'planned' && t.stops.some((s) => !s.done)) ?? null;
+  const currentTrip = currentTripOf(openTrips);
+  const plannedTrip = plannedTripOf(openTrips);
   const cashTrips = cashTripsOf(trips);
 
   let card: RunCard = null;
