@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useOutboxCount } from '@/api/outbox';
 import { useMySignatureQuery } from '@/app/profile/signature';
 import { warmLocation } from '@/device/bridge';
-import { C, Card, dayjs, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
+import { C, Card, clock, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
 import { SVC_MY_POLL_MS, svcMyKey, useSvcMyQuery } from './queries';
 import { CALL_FILTERS, filterCalls, listChips, pmChipStatus, type CallFilter } from './list';
 import { priorityColors, statusText } from './labels';
@@ -114,7 +114,7 @@ export default function ServiceScreen() {
                         {r.machine} · {r.serialNo}
                       </div>
                     </div>
-                    <StatusChip status={pmChipStatus(r.nextPmDate, todayDate)} label={dayjs(r.nextPmDate).format('DD MMM')} />
+                    <StatusChip status={pmChipStatus(r.nextPmDate, todayDate)} label={clock(r.nextPmDate).format('DD MMM')} />
                   </div>
                 ))}
               </Card>

@@ -4,7 +4,7 @@ import { Link } from 'react-router-dom';
 import { useApiQuery } from '@/api/query';
 import { tap } from '@/device/bridge';
 import type { Customer } from '@/field/types';
-import { C, Card, dayjs, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
+import { C, Card, clock, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
 import type { AiDraft, CartLine, CustomerOutstanding, Product, UsualItems } from '../types';
 import { creditKey, custKey, freqKey, prodsKey, useCustomerHistoryQuery } from '../queries';
 import { boxesOf, cartBarText, cartTotals, lineRate } from './cart';
@@ -91,7 +91,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
           {h.openOrders.map((o) => (
             <div key={o.id}>
               <Link to={`/orders/${o.id}`}>
-                {o.no} ({o.receivedAt ? dayjs(o.receivedAt).format('DD MMM') : '—'}, {formatMoney(o.totalAmount)})
+                {o.no} ({o.receivedAt ? clock(o.receivedAt).format('DD MMM') : '—'}, {formatMoney(o.totalAmount)})
               </Link>
             </div>
           ))}
@@ -105,7 +105,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
             h.tally ? (
               <span style={{ fontSize: 12, color: C.muted }}>
                 Tally बाकी {formatMoney(h.tally.balance)}
-                {h.tally.at ? ` · ${dayjs(h.tally.at).format('DD MMM')}` : ''}
+                {h.tally.at ? ` · ${clock(h.tally.at).format('DD MMM')}` : ''}
               </span>
             ) : undefined
           }
@@ -117,7 +117,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
               const row = (
                 <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, padding: '4px 0' }}>
                   <span>
-                    {b.date ? dayjs(b.date).format('DD MMM YY') : '—'} · Bill {b.billNo || '—'}
+                    {b.date ? clock(b.date).format('DD MMM YY') : '—'} · Bill {b.billNo || '—'}
                     {b.items ? ` · ${b.items} ${b.items === 1 ? 'item' : 'items'}` : ''}
                   </span>
                   {b.amount !== null && <b>{formatMoney(b.amount)}</b>}
