@@ -111,7 +111,8 @@ describe('order entry against the stand-in', () => {
     expect(screen.getByPlaceholderText('Notes for desk / delivery (optional)')).toHaveValue('WhatsApp WA-71 — Machine down');
   });
 
-  it('a place retried after a lost reply makes one order, and the screen goes to it', async () => {
+  /** Two boxes of CRP in the review, placed once; the server makes the order but its reply is lost. */
+  async function placeAndLoseTheReply() {
     await h.signInAs('zelm004');
     const before = sales(h.s).orders.length;
     renderEntry('/order/new?customer=101&product=503&qty=2');
@@ -123,6 +124,11 @@ describe('order entry against the stand-in', () => {
     await waitFor(() => expect(document.body.textContent).toContain('Gateway timeout'));
     expect(sales(h.s).orders).toHaveLength(before + 1);
     await waitFor(() => expect(place).not.toHaveClass('adm-button-loading'));
+    return { before, place };
+  }
+
+  it('a place retried after a lost reply makes one order, and the screen goes to it', async () => {
+    const { before, place } = await placeAndLoseTheReply();
     fireEvent.click(place);
     await screen.findByText('order page');
     expect(sales(h.s).orders).toHaveLength(before + 1);
@@ -130,16 +136,7 @@ describe('order entry against the stand-in', () => {
   });
 
   it('after a failed place, a changed cart is sent as a new order, never answered with the earlier one', async () => {
-    await h.signInAs('zelm004');
-    const before = sales(h.s).orders.length;
-    renderEntry('/order/new?customer=101&product=503&qty=2');
-    await waitFor(() => expect(screen.getByText(/1 item · 2 box/)).toBeInTheDocument());
-    fireEvent.click(screen.getByText('Review order'));
-    (h.s.store as { testFlags?: Record<string, unknown> }).testFlags = { dropNextOrderReply: true };
-    const place = await screen.findByRole('button', { name: /Place order/ });
-    fireEvent.click(place);
-    await waitFor(() => expect(document.body.textContent).toContain('Gateway timeout'));
-    await waitFor(() => expect(place).not.toHaveClass('adm-button-loading'));
+    const { before, place } = await placeAndLoseTheReply();
     const line = await screen.findByTestId('review-line');
     fireEvent.click(within(line).getByRole('button', { name: 'More' }));
     await waitFor(() => expect(screen.getByText(/1 item · 3 box/)).toBeInTheDocument());

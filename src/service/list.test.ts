@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { usePhoneZone } from '@/test/zone';
 import { listChips } from './list';
 import type { ServiceTicket } from './types';
 
 describe('the dates on a call card', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+  const setZone = usePhoneZone();
   // 20:00 UTC on 3 Nov is already 4 Nov in India; a cover's end date is a calendar date and never moves.
   it.each(['Asia/Kolkata', 'UTC', 'America/New_York'])('read on the IST clock with the phone set to %s', (tz) => {
-    process.env.TZ = tz;
+    setZone(tz);
     const call = {
       id: 1,
       priority: 'P2',

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { usePhoneZone } from '@/test/zone';
 import { fileBase } from '@/api/client';
 import { formatRate } from '@/ui';
 import type { AiDraft, CustomerPrice } from '../types';
@@ -35,13 +36,10 @@ describe('what this lab paid last time', () => {
 });
 
 describe('an instant of a last purchase reads on the IST clock', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+  const setZone = usePhoneZone();
   // 20:00 UTC on 3 Nov is already 4 Nov in India; a bare date never moves.
   it.each(['Asia/Kolkata', 'UTC', 'America/New_York'])('with the phone set to %s', (tz) => {
-    process.env.TZ = tz;
+    setZone(tz);
     expect(lastPurchaseText({ lastPurchase: { date: '2026-11-03T20:00:00Z', qty: 2, rate: 1450 } } as CustomerPrice)).toMatch(/^मागच्या वेळी: 04 Nov 26 · /);
     expect(lastPurchaseText({ lastPurchase: { date: '2026-11-03', qty: 2, rate: 1450 } } as CustomerPrice)).toMatch(/^मागच्या वेळी: 03 Nov 26 · /);
   });
