@@ -7,9 +7,12 @@ import { useStandin } from '@/test/standin';
 import { seededUser } from '@/test/render';
 import { saveUser } from '@/app/session';
 import { runSignOutHooks } from '@/app/signOut';
+import { installSignOutDuties } from '@/app/signOutDuties';
 import { readToken, resetTokenCache, saveToken } from './client';
 import { reportClientError } from './clientLog';
 import * as ob from './outbox';
+
+installSignOutDuties();
 
 vi.mock('./clientLog', () => ({ reportClientError: vi.fn() }));
 

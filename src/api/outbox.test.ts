@@ -6,11 +6,14 @@ import { useStandin } from '@/test/standin';
 import { seededUser, fakeSession } from '@/test/render';
 import { SessionContext, saveUser } from '@/app/session';
 import { runSignOutHooks } from '@/app/signOut';
+import { installSignOutDuties } from '@/app/signOutDuties';
 import { saveToken } from './client';
 import { reportClientError } from './clientLog';
 import * as ob from './outbox';
 import { OutboxBanner } from './OutboxBanner';
 import { phoneShell, useBrowserShell } from '@/device/testing';
+
+installSignOutDuties();
 
 vi.mock('./clientLog', () => ({ reportClientError: vi.fn() }));
 

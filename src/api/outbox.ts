@@ -5,7 +5,6 @@ import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { api, ApiError, currentToken, errorText } from './client';
 import { reportClientError } from './clientLog';
 import { SessionContext, loadSavedUser } from '@/app/session';
-import { onSignOut } from '@/app/signOut';
 import { onNetworkBack, type Unsubscribe } from '@/device/shell';
 
 export interface OutboxItem {
@@ -158,10 +157,6 @@ function knownOwner(): number | null {
 async function currentOwner(): Promise<number | null> {
   return knownOwner() ?? (await loadSavedUser())?.id ?? null;
 }
-
-onSignOut(() => {
-  owner = null;
-});
 
 // ---- sending ----
 

@@ -15,6 +15,7 @@ import { CheckInGateScreen } from './CheckInGateScreen';
 import { screenSlot, showsTabBar } from './gates';
 import { AppLockScreen, BreakReminder } from './seams';
 import { OfflineStrip } from './OfflineStrip';
+import { useCloseOverlaysOnLeave } from './overlays';
 
 function Spinner() {
   return (
@@ -36,6 +37,7 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   const location = useLocation();
   const path = location.pathname || '/';
   const slot = screenSlot(gate.state, path);
+  useCloseOverlaysOnLeave(path);
 
   return (
     <>

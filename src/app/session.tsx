@@ -50,7 +50,7 @@ export interface SessionValue {
   retry: () => Promise<void>;
   login: (username: string, password: string) => Promise<void>;
   loginOtp: (phone: string, code: string) => Promise<void>;
-  /** The one sign-out: stops per-user work, clears the token and "me". */
+  /** The one sign-out: clears the user, the token and "me", then starts the stops. */
   logout: () => Promise<void>;
   passwordChanged: (token?: string | null) => Promise<void>;
   can: (area: AccessArea, write?: boolean) => boolean;
@@ -65,11 +65,14 @@ export function useSession(): SessionValue {
   return v;
 }
 
-/** Ends the session locally: every registered stop runs, then token and "me" go. */
+/**
+ * Ends the session locally: token and "me" go first, so a restart never brings
+ * the user back; the stops follow, each bounded, and nobody waits for them.
+ */
 async function endSession(): Promise<void> {
-  await runSignOutHooks();
   await saveToken(null);
   await saveUser(null);
+  void runSignOutHooks();
 }
 
 export function SessionProvider({ children }: { children: ReactNode }) {

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api, type QueryParams } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
-import type { MyServiceCalls, ServiceTicket } from '@/service/types';
+import type { MyServiceCalls, PmDueRow, ServiceTicket } from '@/service/types';
 import type {
   ControlOverview,
   DailyReportRow,
@@ -109,12 +109,25 @@ function parseTicket(raw: unknown): ServiceTicket | null {
   };
 }
 
+function parsePmDue(raw: unknown): PmDueRow | null {
+  const r = obj(raw);
+  if (typeof r.id !== 'number') return null;
+  return {
+    id: r.id,
+    customer: isObj(r.customer) ? { name: text(r.customer.name) } : null,
+    machine: text(r.machine),
+    serialNo: text(r.serialNo),
+    nextPmDate: text(r.nextPmDate),
+  };
+}
+
 export function parseMyServiceCalls(raw: unknown): MyServiceCalls {
   const r = obj(raw);
   const today = obj(r.today);
   return {
     tickets: list(r.tickets).map(parseTicket).filter((t): t is ServiceTicket => !!t),
-    pmDue: list(r.pmDue).filter(isObj) as unknown as MyServiceCalls['pmDue'],
+    // A reply without the list leaves the PM card out; an empty list says "No PM due".
+    pmDue: Array.isArray(r.pmDue) ? r.pmDue.map(parsePmDue).filter((p): p is PmDueRow => !!p) : null,
     today: { visits: toNumber(today.visits), resolved: toNumber(today.resolved) },
   };
 }

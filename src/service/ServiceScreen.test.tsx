@@ -67,4 +67,22 @@ describe('the call list', () => {
     await waitFor(() => expect(readOutbox()).toHaveLength(0));
     expect(svcOf(h.s).tickets.find((t) => t.id === 1)?.detail?.visits).toHaveLength(1);
   });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['without its PM list, the PM card stays out', { pmDue: undefined }, null],
+    ['with an empty PM list, it says so', { pmDue: [] }, 'No PM due'],
+  ])('a reply %s; a call without its complaint still shows', async (_n, over, pmText) => {
+    h.use(
+      http.get('*/svc/my', async ({ request }) => {
+        const real = (await (await h.s.app.fetch(request)).json()) as { tickets: Record<string, unknown>[] };
+        const tickets = real.tickets.map((t, i) => (i === 0 ? { ...t, complaint: undefined } : t));
+        return HttpResponse.json({ ...real, tickets, ...over });
+      }),
+    );
+    await open();
+    expect(await screen.findByText('चालू calls (3)')).toBeInTheDocument();
+    expect(screen.getAllByTestId('call-card')).toHaveLength(3);
+    if (pmText) expect(screen.getByText(pmText)).toBeInTheDocument();
+    else expect(screen.queryByText(/PM due \(7 days\)/)).not.toBeInTheDocument();
+  });
 });

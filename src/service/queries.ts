@@ -3,7 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery } from '@/api/query';
-import { svcMyKey } from '@/home/queries';
+import { svcMyKey, useSvcMyQuery } from '@/home/queries';
 import { toNumber } from '@/ui';
 import type {
   CreatedCall,
@@ -21,7 +21,7 @@ import type {
 
 // ---- keys ----
 
-export { svcMyKey };
+export { svcMyKey, useSvcMyQuery };
 export const svcTicketKey = (id: number) => ['svc-ticket', id] as const;
 export const svcHistoryKey = (search: string) => ['svc-history', search] as const;
 /** A lab's machines, as the new-call form offers them. */

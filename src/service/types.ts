@@ -52,7 +52,8 @@ export interface PmDueRow {
 /** GET "/svc/my": the user's own calls and the calls nobody has taken yet. */
 export interface MyServiceCalls {
   tickets: ServiceTicket[];
-  pmDue: PmDueRow[];
+  /** None when the reply left the list out. */
+  pmDue: PmDueRow[] | null;
   today: { visits: number; resolved: number };
 }
 
