@@ -1,12 +1,13 @@
 // The ERP stand-in: one Hono app over an in-memory store. It runs in-process
 // in unit tests, on a loopback port for the browser journeys and with
 // `npm start` for a person trying the app. Never part of the app bundle.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { Env, Family, Standin, StandinConfig, Store } from './context';
 import { refuse } from './context';
 import { seedPeople } from './seed/people';
 import { FAMILIES } from './families';
+import { idempotentWrites, type KeptAnswers } from './idempotency';
 
 export interface StandinOptions extends Partial<StandinConfig> {
   /** Adds "/__test/*" routes (reset, state) for the browser journeys. */
@@ -16,7 +17,7 @@ export interface StandinOptions extends Partial<StandinConfig> {
 const PUBLIC_PATHS = ['/auth/login', '/auth/forgot', '/zelmo-apk/', '/files/', '/__test/'];
 
 export function freshStore(): Store {
-  return { people: seedPeople(), tokens: new Map(), otpTokens: new Set(), otpChallenges: new Map(), forgotRequests: [], clientLog: [] };
+  return { people: seedPeople(), tokens: new Map(), otpTokens: new Set(), otpChallenges: new Map(), forgotRequests: [], clientLog: [], keptAnswers: new Map() };
 }
 
 export function createStandin(opts: StandinOptions = {}): Standin {
@@ -29,7 +30,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   const app = new Hono<Env>();
   const standin: Standin = { app, store: freshStore(), config, now: () => (config.now ? config.now() : new Date()) };
 
-  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Authorization', 'Content-Type'], allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] }));
+  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'], allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] }));
 
   // Only tokens this stand-in issued are accepted.
   app.use('*', async (c, next) => {
@@ -45,6 +46,14 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     return next();
   });
 
+  app.use(
+    '*',
+    idempotentWrites<Context<Env>>(
+      () => standin.store.keptAnswers as KeptAnswers,
+      (c) => String(c.get('user')?.id ?? ''),
+    ),
+  );
+
   if (opts.testHooks) {
     app.post('/__test/reset', (c) => {
       standin.store = freshStore();
@@ -54,6 +63,14 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     app.get('/__test/state/:slice', (c) => {
       const v = standin.store[c.req.param('slice')];
       return c.json(v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : (v ?? null));
+    });
+    // A journey's fault switch: { refuseWrites: { "<path>": { status, message } } }
+    // refuses writes to those paths until it is set again without them.
+    app.use('*', async (c, next) => {
+      const flags = standin.store.testFlags as { refuseWrites?: Record<string, { status?: number; message?: string }> | null } | undefined;
+      const fault = flags?.refuseWrites?.[new URL(c.req.url).pathname];
+      if (!fault || !['POST', 'PUT', 'PATCH'].includes(c.req.method)) return next();
+      return c.json({ message: fault.message ?? 'Refused' }, (fault.status ?? 422) as 422);
     });
     app.post('/__test/config', async (c) => {
       const b = (await c.req.json()) as Partial<StandinConfig> & Record<string, unknown>;

@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import './indexedDb';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { Dialog, ImageViewer, Modal, Toast, unstableSetRender } from 'antd-mobile';
