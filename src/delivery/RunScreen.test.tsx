@@ -204,7 +204,7 @@ describe('opened without network', () => {
     h.use(http.all('*', () => HttpResponse.error()));
     open();
     expect(await screen.findByRole('button', { name: /Retry/ })).toBeInTheDocument();
-    expect(screen.getByText('1 नोंदी फोनवर saved')).toBeInTheDocument();
+    expect(await screen.findByText('1 नोंदी फोनवर saved')).toBeInTheDocument();
     expect(readOutbox()).toHaveLength(1);
   });
 });

@@ -66,7 +66,7 @@ describe('the call list', () => {
     await open();
     expect(await screen.findByText('Server busy')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'पुन्हा प्रयत्न · Retry' })).toBeInTheDocument();
+    await waitFor(() => expect(svcOf(h.s).tickets.find((t) => t.id === 1)?.detail?.visits).toHaveLength(1));
     await waitFor(() => expect(readOutbox()).toHaveLength(0));
-    expect(svcOf(h.s).tickets.find((t) => t.id === 1)?.detail?.visits).toHaveLength(1);
   });
 });
