@@ -93,10 +93,16 @@ server.post('/t/write', async (c) => {
 });
 
 let locks: ReturnType<typeof installWebLocks>;
+const channel = globalThis.BroadcastChannel;
 beforeAll(() => {
   locks = installWebLocks();
+  // Tabs may hear of each other's changes late or not at all: nothing may rest on it.
+  (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = undefined;
 });
-afterAll(() => locks.uninstall());
+afterAll(() => {
+  locks.uninstall();
+  globalThis.BroadcastChannel = channel;
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -304,6 +310,13 @@ it('every write reaches the server once under its owner, or is shown to its owne
       }
     }),
     // OUTBOX_SEED and OUTBOX_PATH replay a failure that fast-check reported.
-    { numRuns: 300, ...(process.env.OUTBOX_SEED ? { seed: Number(process.env.OUTBOX_SEED), path: process.env.OUTBOX_PATH, endOnFailure: true } : {}) },
+    {
+      numRuns: 1000,
+      examples: [
+        // A tab that has not heard of the other's kept write must still send it first.
+        ['zelm002', [{ t: 'write', tab: 0 }, { t: 'offline' }, { t: 'write', tab: 1 }, { t: 'online' }, { t: 'write', tab: 0 }]],
+      ],
+      ...(process.env.OUTBOX_SEED ? { seed: Number(process.env.OUTBOX_SEED), path: process.env.OUTBOX_PATH, endOnFailure: true } : {}),
+    },
   );
 }, 120_000);

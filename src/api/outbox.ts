@@ -228,9 +228,10 @@ export function createOutbox() {
     }
   }
 
-  async function loaded(): Promise<boolean> {
+  // The store as it stands now: under the sender lock no other tab changes it meanwhile.
+  async function fresh(): Promise<boolean> {
     try {
-      await open();
+      await reload(await open());
       return true;
     } catch {
       return false;
@@ -260,7 +261,7 @@ export function createOutbox() {
       };
       // Its session ended before its turn: it waits for its owner, never goes under another's.
       if (!sameOwner(liveOutboxOwner(), made)) return queued();
-      if ((await loaded()) && pendingOf(made.userId).length > 0) {
+      if ((await fresh()) && pendingOf(made.userId).length > 0) {
         // Older writes of this user go first; if some still wait, this one waits behind them.
         await pass(made);
         if (pendingOf(made.userId).length > 0 || !sameOwner(liveOutboxOwner(), made)) return queued();

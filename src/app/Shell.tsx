@@ -1,7 +1,7 @@
 // The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
 // offline strip, the routed screen (one error boundary per path, behind the attendance gate)
 // and the tab bar.
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { AnimatePresence } from 'framer-motion';
 import { SpinLoading } from 'antd-mobile';
@@ -36,6 +36,12 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   const location = useLocation();
   const path = location.pathname || '/';
   const slot = screenSlot(gate.state, path);
+
+  // The phone's store of field writes opens once someone is signed in, moving
+  // in what an earlier build kept, before any screen sends; loaded apart from the shell.
+  useEffect(() => {
+    void import('@/api/outbox').then((m) => m.openOutbox()).catch(() => undefined);
+  }, []);
 
   return (
     <>

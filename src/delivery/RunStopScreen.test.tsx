@@ -54,6 +54,8 @@ describe('the hand-over of a delivery with due 1,250.40', () => {
     fireEvent.click(screen.getByRole('radio', { name: /Cash/ }));
     submit();
     expect(await screen.findByText('Delivered')).toBeInTheDocument();
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     const [h0] = run().handovers;
     expect(h0.stopId).toBe(9201);
     expect(h0.body).toMatchObject({ billProof: true, photos: [PHOTO], collection: { amount: 1250, mode: 'cash' }, lat: 18.5074, accuracy: 11, iceBoxesBack: 2 });
@@ -121,6 +123,8 @@ describe('pickups and errands', () => {
     await screen.findByRole('button', { name: 'Remove photo' });
     fireEvent.click(screen.getByRole('button', { name: /घेतलं · Picked up/ }));
     expect(await screen.findByText('Pickup saved')).toBeInTheDocument();
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     const body = run().handovers[0].body;
     expect(body).toMatchObject({ photos: [PHOTO], skipOtpReason: '' });
     for (const k of ['billProof', 'noProof', 'collection']) expect(body).not.toHaveProperty(k);
@@ -130,6 +134,8 @@ describe('pickups and errands', () => {
     open(9204);
     fireEvent.click(await screen.findByRole('button', { name: /काम झालं · Done/ }));
     expect(await screen.findByText('Pickup saved')).toBeInTheDocument();
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     expect(run().handovers[0].stopId).toBe(9204);
   });
 });
@@ -168,6 +174,8 @@ describe('ice boxes', () => {
     await screen.findByRole('button', { name: /परत काढा/ });
     submit();
     await screen.findByText('Delivered');
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     expect(run().handovers[0].body).toMatchObject({ iceBoxCodes: ['IB-07', 'IB-09'], iceBoxesBack: 0 });
   });
 });
@@ -191,6 +199,8 @@ describe('ice boxes back', () => {
     await screen.findByRole('button', { name: /परत काढा/ });
     submit();
     await screen.findByText('Delivered');
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     expect(run().handovers[0].body).toMatchObject({ iceBoxesBack: 50 });
   });
 });

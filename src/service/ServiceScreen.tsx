@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { useApiQuery } from '@/api/query';
 import { useOutboxCount } from '@/api/outbox';
+import { RefusedWrites } from '@/api/OutboxBanner';
 import { useMySignatureQuery } from '@/app/profile/signature';
 import { warmLocation } from '@/device/bridge';
 import { C, Card, dayjs, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
@@ -29,6 +30,7 @@ export default function ServiceScreen() {
   if (!my.data) {
     return (
       <PageFrame title="Service" back={false} onRefresh={() => my.refetch()}>
+        <RefusedWrites />
         {my.isError ? <ErrorState error={my.error} onRetry={() => void my.refetch()} /> : <SkeletonList />}
       </PageFrame>
     );
@@ -51,6 +53,7 @@ export default function ServiceScreen() {
           <div style={{ fontSize: 12, color: C.text2 }}>Network आलं की आपोआप जातील</div>
         </div>
       )}
+      <RefusedWrites />
       <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
         <Stat label="Open" value={tickets.length} />
         <Stat label="P1" value={tickets.filter((t) => t.priority === 'P1').length} color={C.red} />
