@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { Dialog, Toast } from 'antd-mobile';
-import { readOutbox, resetOutboxRun } from '@/api/outbox';
+import { flushOutbox, readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
 import type { RunSlice } from '../../erp-standin/seed/run';
 import RunStopScreen from './RunStopScreen';
 
@@ -108,6 +108,25 @@ describe('a refused hand-over', () => {
     expect(screen.getByRole('button', { name: 'OK' })).toBeInTheDocument();
     expect(screen.getByPlaceholderText('नाव (optional)')).toHaveValue('Meena');
     expect(readOutbox()).toHaveLength(0);
+  });
+});
+
+describe('a kept hand-over the server did not accept', () => {
+  it('opens the form again with the server’s reason, ready to be done again', async () => {
+    window.localStorage.setItem(
+      'zelmo.outbox.v1',
+      JSON.stringify([{ id: '1-abcde', path: '/run/stop/9202/deliver', body: { at: '2025-03-12T07:00:00Z' }, at: '2025-03-12T07:00:00Z', tries: 0, label: 'Delivered: Dr. Kulkarni Diagnostic Centre', userId: 2 }]),
+    );
+    h.use(http.post('*/run/stop/:id/deliver', () => HttpResponse.json({ message: 'Bill not approved yet' }, { status: 422 }), { once: true }));
+    setOutboxOwner(2);
+    await flushOutbox();
+    open(9202);
+    expect(await screen.findByText('आधीची नोंद server ने घेतली नाही · Not accepted: Bill not approved yet')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Delivered · माल दिला/ })).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: /Bill चा फोटो काढा/ }));
+    await screen.findByRole('button', { name: /परत काढा/ });
+    submit();
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
   });
 });
 
