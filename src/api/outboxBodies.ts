@@ -67,10 +67,3 @@ export async function unpackBody<T>(value: T): Promise<T> {
   if (isPlain(value)) return Object.fromEntries(await Promise.all(Object.entries(value).map(async ([k, v]) => [k, await unpackBody(v)]))) as T;
   return value;
 }
-
-/** Whether the value holds a Blob anywhere (a packed body). */
-export function holdsBlob(value: unknown): boolean {
-  if (value instanceof Blob) return true;
-  if (Array.isArray(value)) return value.some(holdsBlob);
-  return isPlain(value) && Object.values(value).some(holdsBlob);
-}
