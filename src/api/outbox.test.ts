@@ -463,6 +463,24 @@ describe('sending the kept writes', () => {
     expect(paths()).toEqual(['/t/a']);
   });
 
+  it('the screens hear once after a pass has sent kept writes, not for a step sent at its tap nor a pass that sent none', async () => {
+    const heard = vi.fn();
+    const off = ob.onKeptWritesSent(heard);
+    try {
+      await signIn('zelm002');
+      await ob.sendOrQueue('/t/now', {}, 'Now');
+      await queueOffline('a', 'b');
+      network = false;
+      await ob.flushOutbox();
+      expect(heard).not.toHaveBeenCalled();
+      network = true;
+      await ob.flushOutbox();
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      off();
+    }
+  });
+
   it('nothing is sent until a screen with the count has been opened; then at once, every 30 s and when the network is back', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await signIn('zelm002');

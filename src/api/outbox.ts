@@ -82,6 +82,7 @@ export function createOutbox() {
   // Sent or given up, but the store refused the removal: never sent again this run.
   const handled = new Set<string>();
   const listeners = new Set<() => void>();
+  const sentListeners = new Set<() => void>();
   let channel: BroadcastChannel | null = null;
   let lane: Promise<unknown> = Promise.resolve();
   let passing: Promise<void> | null = null;
@@ -195,10 +196,21 @@ export function createOutbox() {
 
   // One pass over the owner's writes as the store holds them now, under the owner's session only.
   async function pass(owner: OutboxOwner): Promise<void> {
+    let sent = 0;
+    try {
+      sent = await sendKept(owner);
+    } finally {
+      // What the screens read may have changed on the server since they read it.
+      if (sent > 0) for (const l of [...sentListeners]) l();
+    }
+  }
+
+  async function sendKept(owner: OutboxOwner): Promise<number> {
+    let sent = 0;
     const d = await open();
     await reload(d); // another tab may have sent some meanwhile
     for (const item of pendingOf(owner.userId)) {
-      if (!sameOwner(liveOutboxOwner(), owner)) return; // that session ended: the rest wait for their owner
+      if (!sameOwner(liveOutboxOwner(), owner)) return sent; // that session ended: the rest wait for their owner
       let body: Record<string, unknown>;
       try {
         body = await unpackBody(item.body);
@@ -214,18 +226,21 @@ export function createOutbox() {
       try {
         await api.post(item.path, body, { token: owner.token!, headers: { 'Idempotency-Key': item.key } });
         await change(item, null);
+        sent += 1;
       } catch (e) {
         const status = statusOf(e);
-        if (status === 0 || status === 401) return;
+        if (status === 0 || status === 401) return sent;
         if (status !== null && status >= 200 && status < 300) {
           await change(item, null); // taken by the server, only its reply was unreadable
+          sent += 1;
         } else if (status !== null && isTransient(status)) {
-          if ((await serverError(item, status, e)) === 'kept') return; // keeps the order behind it
+          if ((await serverError(item, status, e)) === 'kept') return sent; // keeps the order behind it
         } else {
           await refuse(item, status ?? 'error', e);
         }
       }
     }
+    return sent;
   }
 
   // The store as it stands now: under the sender lock no other tab changes it meanwhile.
@@ -346,6 +361,13 @@ export function createOutbox() {
     resetRun,
     /** Every kept write this tab knows of, oldest first (all owners, refused ones too). */
     items: (): readonly OutboxItem[] => items,
+    /** Told after a pass has sent kept writes (not a write sent at its tap: its screen refreshes itself). */
+    onKeptWritesSent(listener: () => void): () => void {
+      sentListeners.add(listener);
+      return () => {
+        sentListeners.delete(listener);
+      };
+    },
     version: () => version,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
@@ -369,6 +391,7 @@ export const resetOutboxRun = outbox.resetRun;
 /** Opens the store at start-up, so the old list is moved before the first pass. */
 export const openOutbox = (): Promise<void> => outbox.open().then(() => undefined);
 export const readOutbox = (): readonly OutboxItem[] => outbox.items();
+export const onKeptWritesSent = outbox.onKeptWritesSent;
 
 const waitingOf = (userId: number | null) => outbox.items().filter((i) => i.userId === userId && !i.refused);
 
