@@ -148,7 +148,11 @@ async function request<T>(url: string, { method, body, raw, headers: extra, toke
   if (sent) headers.Authorization = `Bearer ${sent}`;
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
+  else if (body instanceof Blob) {
+    // JSON already made (the outbox sends kept bodies this way, photos and all, without one large string).
+    headers['Content-Type'] = 'application/json';
+    payload = body;
+  } else if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
     payload = JSON.stringify(body);
   }

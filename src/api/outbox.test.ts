@@ -189,7 +189,7 @@ describe('sending a field step', () => {
     await restart();
     const body = ob.readOutbox()[0].body as { photos: unknown[]; signature: unknown };
     expect(body.photos[0]).toBeInstanceOf(Blob);
-    expect((body.photos[0] as Blob).size).toBe(4000);
+    expect((body.photos[0] as Blob).size).toBe(bill.length);
     expect(body.photos[1]).toBe(odd);
     expect(body.signature).toBeInstanceOf(Blob);
     network = true;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { api, ApiError, errorText } from './client';
 import { reportClientError } from './clientLog';
 import { liveOutboxOwner, outboxOwnerId, subscribeOutboxOwner, type OutboxOwner } from './outboxOwner';
-import { packBody, unpackBody } from './outboxBodies';
+import { jsonBlob, packBody } from './outboxBodies';
 import {
   askToPersist,
   moveOldOutbox,
@@ -195,25 +195,25 @@ export function createOutbox() {
   }
 
   // One pass over the owner's writes as the store holds them now, under the owner's session only.
-  async function pass(owner: OutboxOwner): Promise<void> {
+  async function pass(owner: OutboxOwner, readJustNow = false): Promise<void> {
     let sent = 0;
     try {
-      sent = await sendKept(owner);
+      sent = await sendKept(owner, readJustNow);
     } finally {
       // What the screens read may have changed on the server since they read it.
       if (sent > 0) for (const l of [...sentListeners]) l();
     }
   }
 
-  async function sendKept(owner: OutboxOwner): Promise<number> {
+  async function sendKept(owner: OutboxOwner, readJustNow: boolean): Promise<number> {
     let sent = 0;
     const d = await open();
-    await reload(d); // another tab may have sent some meanwhile
+    if (!readJustNow) await reload(d); // another tab may have sent some meanwhile
     for (const item of pendingOf(owner.userId)) {
       if (!sameOwner(liveOutboxOwner(), owner)) return sent; // that session ended: the rest wait for their owner
-      let body: Record<string, unknown>;
+      let body: Blob;
       try {
-        body = await unpackBody(item.body);
+        body = jsonBlob(item.body);
       } catch (e) {
         await setAside(d, [item]).catch(() => undefined);
         handled.add(item.id);
@@ -278,7 +278,7 @@ export function createOutbox() {
       if (!sameOwner(liveOutboxOwner(), made)) return queued();
       if ((await fresh()) && pendingOf(made.userId).length > 0) {
         // Older writes of this user go first; if some still wait, this one waits behind them.
-        await pass(made);
+        await pass(made, true);
         if (pendingOf(made.userId).length > 0 || !sameOwner(liveOutboxOwner(), made)) return queued();
       }
       try {
