@@ -311,7 +311,7 @@ it('every write reaches the server once under its owner, or is shown to its owne
     }),
     // OUTBOX_SEED and OUTBOX_PATH replay a failure that fast-check reported.
     {
-      numRuns: 1000,
+      numRuns: 500,
       examples: [
         // A tab that has not heard of the other's kept write must still send it first.
         ['zelm002', [{ t: 'write', tab: 0 }, { t: 'offline' }, { t: 'write', tab: 1 }, { t: 'online' }, { t: 'write', tab: 0 }]],

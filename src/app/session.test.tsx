@@ -83,10 +83,14 @@ describe('session start', () => {
     start();
     await waitFor(() => expect(state()).toBe('zelm001 offline'));
     h.use(http.get('*/auth/me', ({ request }) => h.s.app.fetch(request)));
-    await act(async () => {
-      window.dispatchEvent(new Event('online'));
+    // The listener is set up by an effect after the offline state shows: on a busy
+    // machine the first report may come before it, as on a phone it may.
+    await waitFor(() => {
+      act(() => {
+        window.dispatchEvent(new Event('online'));
+      });
+      expect(state()).toBe('zelm001');
     });
-    await waitFor(() => expect(state()).toBe('zelm001'));
   });
 
   it('with a token but no saved user and no network is ready only after the refresh, offline and without a user', async () => {
