@@ -1,7 +1,7 @@
 // The ERP stand-in: one Hono app over an in-memory store. It runs in-process
 // in unit tests, on a loopback port for the browser journeys and with
 // `npm start` for a person trying the app. Never part of the app bundle.
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Env, Standin, StandinConfig, Store } from './context';
@@ -9,6 +9,7 @@ import { refuse } from './context';
 import { seedPeople } from './seed/people';
 import { FAMILIES } from './families';
 import { tokenOwner } from './families/auth';
+import { idempotentWrites, type KeptAnswers } from './idempotency';
 
 export interface StandinOptions extends Partial<StandinConfig> {
   /** Adds "/__test/*" routes (reset, state) for the browser journeys. */
@@ -45,6 +46,7 @@ export function freshStore(): Store {
     signInFailures: new Map(),
     forgotRequests: [],
     clientLog: [],
+    keptAnswers: new Map(),
   };
 }
 
@@ -91,6 +93,14 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     return next();
   });
 
+  app.use(
+    '*',
+    idempotentWrites<Context<Env>>(
+      () => standin.store.keptAnswers as KeptAnswers,
+      (c) => String(c.get('user')?.id ?? ''),
+    ),
+  );
+
   if (opts.testHooks) {
     app.post('/__test/reset', (c) => {
       standin.store = freshStore();
@@ -100,6 +110,14 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     app.get('/__test/state/:slice', (c) => {
       const v = standin.store[c.req.param('slice')];
       return c.json(v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : (v ?? null));
+    });
+    // A journey's fault switch: { refuseWrites: { "<path>": { status, message } } }
+    // refuses writes to those paths until it is set again without them.
+    app.use('*', async (c, next) => {
+      const flags = standin.store.testFlags as { refuseWrites?: Record<string, { status?: number; message?: string }> | null } | undefined;
+      const fault = flags?.refuseWrites?.[new URL(c.req.url).pathname];
+      if (!fault || !['POST', 'PUT', 'PATCH'].includes(c.req.method)) return next();
+      return c.json({ message: fault.message ?? 'Refused' }, (fault.status ?? 422) as 422);
     });
     app.post('/__test/config', async (c) => {
       const b = (await c.req.json()) as Partial<StandinConfig> & Record<string, unknown>;

@@ -46,3 +46,4 @@ export function standinClient(opts: StandinOptions = {}, defaultUser = 'zelm001'
   };
   return { s, token, call };
 }
+export { idempotentWrites, type KeptAnswers } from './idempotency';

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, deviceInfo, onUnauthorized, readToken, saveToken } from '@/api/client';
+import { setOutboxOwner } from '@/api/outboxOwner';
 import { onNetworkBack, shell } from '@/device/shell';
 import { canAccess, isManagerUser, type AccessArea, type LoginReply, type SessionUser } from './roles';
 import { runSignOutHooks } from './signOut';
@@ -84,6 +85,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const setUser = useCallback((u: SessionUser | null) => {
     meRef.current = u;
     setMe(u);
+    // New field writes belong to this user, under the token held now.
+    setOutboxOwner(u?.id ?? null);
   }, []);
 
   const refresh = useCallback(async () => {

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { readOutbox, resetOutboxRun, setOutboxOwner, writeOutbox } from '@/api/outbox';
+import { readOutbox, resetOutboxRun } from '@/api/outbox';
 import { svcOf } from '@standin/testing';
 import ServiceScreen from './ServiceScreen';
 
@@ -15,7 +15,6 @@ vi.mock('@/device/bridge', async (orig) => ({
 const h = useStandin();
 beforeEach(async () => {
   await resetOutboxRun();
-  writeOutbox([]);
 });
 
 const open = async () => {
@@ -59,13 +58,16 @@ describe('the call list', () => {
 
   it('a failed read shows the error with a retry, and the phone still sends what it kept', async () => {
     h.use(http.get('*/svc/my', () => HttpResponse.json({ message: 'Server busy' }, { status: 500 })));
-    setOutboxOwner(3);
-    writeOutbox([{ id: 'k1', path: '/svc/tickets/1/go', body: { at: '2026-11-19T05:00:00.000Z' }, at: '2026-11-19T05:00:00.000Z', tries: 0, label: 'Going: SR-2611-014', userId: 3 }]);
+    // Kept by the build before, in the old store: moved at start and sent.
+    window.localStorage.setItem(
+      'zelmo.outbox.v1',
+      JSON.stringify([{ id: 'k1', path: '/svc/tickets/1/go', body: { at: '2026-11-19T05:00:00.000Z' }, at: '2026-11-19T05:00:00.000Z', tries: 0, label: 'Going: SR-2611-014', userId: 3 }]),
+    );
     await open();
     expect(await screen.findByText('Server busy')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'पुन्हा प्रयत्न · Retry' })).toBeInTheDocument();
+    await waitFor(() => expect(svcOf(h.s).tickets.find((t) => t.id === 1)?.detail?.visits).toHaveLength(1));
     await waitFor(() => expect(readOutbox()).toHaveLength(0));
-    expect(svcOf(h.s).tickets.find((t) => t.id === 1)?.detail?.visits).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOutboxCount } from '@/api/outbox';
+import { RefusedWrites } from '@/api/OutboxBanner';
 import { useMySignatureQuery } from '@/app/profile/signature';
 import { warmLocation } from '@/device/bridge';
 import { C, Card, clock, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
@@ -27,6 +28,7 @@ export default function ServiceScreen() {
   if (!my.data) {
     return (
       <PageFrame title="Service" back={false} onRefresh={() => my.refetch()}>
+        <RefusedWrites />
         {my.isError ? <ErrorState error={my.error} onRetry={() => void my.refetch()} /> : <SkeletonList />}
       </PageFrame>
     );
@@ -49,6 +51,7 @@ export default function ServiceScreen() {
           <div style={{ fontSize: 12, color: C.text2 }}>Network आलं की आपोआप जातील</div>
         </div>
       )}
+      <RefusedWrites />
       <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
         <Stat label="Open" value={tickets.length} />
         <Stat label="P1" value={tickets.filter((t) => t.priority === 'P1').length} color={C.red} />

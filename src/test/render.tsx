@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { createQueryClient } from '@/api/query';
+import { setOutboxOwner } from '@/api/outboxOwner';
 import { SessionContext, type SessionValue } from '@/app/session';
 import { canAccess, isManagerUser, type SessionUser } from '@/app/roles';
 import { publicUser, seedPeople } from '@standin/testing';
@@ -43,6 +44,8 @@ export function renderScreen(
   const client = createQueryClient();
   client.setDefaultOptions({ queries: { retry: false, refetchOnWindowFocus: false } });
   const value = fakeSession(user === undefined ? null : user, session);
+  // As the session does: new field writes belong to this user, under the token held now.
+  setOutboxOwner(value.me?.id ?? null);
   const utils = render(
     <QueryClientProvider client={client}>
       <SessionContext.Provider value={value}>

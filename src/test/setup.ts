@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import './indexedDb';
 import { afterEach } from 'vitest';
 import { configure } from '@testing-library/react';
 import { installTestPopupRender, settlePopups } from './popups';
