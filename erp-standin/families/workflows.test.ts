@@ -85,8 +85,8 @@ describe('the pick lists', () => {
   it('pages the customers of the caller’s branch with their rows', async () => {
     const h = client();
     const r = (await h.call('GET', '/r/customers/options-page?search=&limit=5&page=2')).json as unknown as { options: { value: number; row: { branchId: number } }[]; total: number };
-    // Fourteen active customers in Pune: the second page of five holds five.
-    expect([r.options.length, r.total]).toEqual([5, 14]);
+    // Sixteen active customers in Pune: the second page of five holds five.
+    expect([r.options.length, r.total]).toEqual([5, 16]);
     expect(r.options.every((o) => o.row.branchId === 1)).toBe(true);
     const nashik = (await h.call('GET', '/r/customers/options-page?search=Nashik')).json as unknown as { total: number };
     expect(nashik.total).toBe(0);

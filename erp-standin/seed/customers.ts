@@ -65,6 +65,9 @@ const ROWS: Row[] = [
   [115, 'Noble Hospital Lab', 'Pune', '9823011103', 'Mr. Rohit Gaikwad', 'Magarpatta Road', 'hospital', 1, 1, 18.5089, 73.926, 0, { area: 'Hadapsar' }],
   [116, 'Dr. Kulkarni Diagnostic Centre', 'Pune', '9823011105', 'Dr. Anand Kulkarni', 'Karve Road, near Nal Stop', 'lab', 1, 1, 18.4895, 73.8196, 0, { area: 'Karve Nagar' }],
   [117, 'Lokmanya Hospital Lab', 'Pune', '9823011106', 'Mrs. Sunita Bhosale', 'Chinchwad Gaon', 'hospital', 1, 1, 18.6298, 73.7997, 0, { area: 'Chinchwad' }],
+  // Not in Tally yet: one owes nothing, one has an ERP balance; the first has no town or phone on record.
+  [118, 'Swami Samarth Lab', '', '', 'Mr. Datta Kale', '', 'lab', 1, 1, null, null, 0, { tallyBalanceAt: null, whatsapp: '' }],
+  [119, 'Yashoda Pathology', 'Shirwal', '9823011107', 'Dr. Rupali Dhaygude', 'Pune-Bengaluru Highway, Shirwal', 'lab', 1, 1, 18.1488, 73.9775, 4200, { tallyBalanceAt: null, overdue: 1800, overdueDays: 45 }],
 ];
 
 const CODE_PREFIX: Record<number, string> = { 1: 'PUN', 2: 'NSK', 3: 'CSN' };

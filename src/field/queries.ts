@@ -79,11 +79,11 @@ export async function afterLocationSaved(qc: QueryClient, customerId: number): P
 
 // ---- narrowing what arrives ----
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObj) : []);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+export const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObj) : []);
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 /** A record id, or null when there is none (ids may come as numeric text). */
-const idOf = (v: unknown): number | null => {
+export const idOf = (v: unknown): number | null => {
   const n = toNumber(v);
   return Number.isInteger(n) && n > 0 ? n : null;
 };

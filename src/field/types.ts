@@ -255,3 +255,78 @@ export interface TownPlace {
   /** The customer's kind, shown as it comes. */
   kind?: string;
 }
+
+// ---- the customers tab and customer visits ----
+
+export interface CustomerPage {
+  data: Customer[];
+  total: number;
+}
+
+export interface Customer360Machine {
+  id: number;
+  machineModel: { name: string };
+  serialNo: string;
+  /** The first is the one in force. */
+  contracts: { contractType: string; endDate: string }[];
+  ownership: string;
+}
+
+/** GET "/sales/customers/<id>/360". */
+export interface Customer360 {
+  customer: Customer;
+  /** Absent when the reader may not see the ledger. */
+  outstanding?: { balance: number; overdue: number };
+  yearlySales: number;
+  lastVisitDays: number | null;
+  opportunities: string[];
+  instruments: Customer360Machine[];
+  orders: { id: number; no: string; receivedAt: string; totalAmount: number; status: string }[];
+  invoices: { id: number; no: string; date: string; dueDate: string; total: number; status: string }[];
+  tickets: { id: number; no: string; complaint: string; status: string }[];
+}
+
+export interface CheckinReply {
+  geoVerified: boolean;
+  distanceM?: number | null;
+}
+
+/** Resource "visits". */
+export interface Visit {
+  id: number;
+  customerId: number | null;
+  customer?: { name: string } | null;
+  lead?: { name: string } | null;
+  checkinAt: string;
+  checkoutAt?: string | null;
+  geoVerified: boolean;
+  distanceM?: number | null;
+  outcome?: string;
+}
+
+export interface CheckoutBody {
+  outcome: string;
+  orderValue: number;
+  collectionValue: number;
+  competitorNotes?: string;
+  nextAction?: string;
+}
+
+export interface RunOutForecast {
+  customerId: number;
+  productId: number;
+  customer: string;
+  product: string;
+  runoutDate: string;
+  daysLeft: number;
+  lastQty: number;
+}
+
+export interface NotVisitedCustomer {
+  customerId: number;
+  customer: string;
+  city: string;
+  /** Empty when never visited. */
+  lastVisit: string;
+  days: number | null;
+}
