@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { offDayAwayFromToday } from './erp-standin/weeklyOff';
 
 export default defineConfig({
   plugins: [react()],
@@ -11,6 +12,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The seed is laid around today: keep today a working day whatever day the tests run.
+    env: { ERP_WEEKLY_OFF: offDayAwayFromToday() },
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'erp-standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],

@@ -10,6 +10,7 @@ import { seedPeople } from './seed/people';
 import { FAMILIES } from './families';
 import { tokenOwner } from './families/auth';
 import { idempotentWrites, type KeptAnswers } from './idempotency';
+import { weeklyOffFrom } from './weeklyOff';
 
 export interface StandinOptions extends Partial<StandinConfig> {
   /** Adds "/__test/*" routes (reset, state) for the browser journeys. */
@@ -62,6 +63,8 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     tokenTtlMs: opts.tokenTtlMs ?? Number(process.env.ERP_TOKEN_TTL_HOURS ?? DEFAULT_TOKEN_TTL_HOURS) * 3_600_000,
     origins: opts.origins ?? appOrigins(),
     now: opts.now,
+    // A fixed clock brings its own calendar; on the real clock the setting decides.
+    weeklyOff: opts.weeklyOff ?? (opts.now ? [0] : weeklyOffFrom(process.env.ERP_WEEKLY_OFF)),
   };
   const app = new Hono<Env>();
   const standin: Standin = { app, store: freshStore(), config, now: () => (config.now ? config.now() : new Date()) };

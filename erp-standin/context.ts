@@ -12,6 +12,8 @@ export interface StandinConfig {
   origins: string[];
   /** Fixed "now" for tests; the real clock otherwise. */
   now?: () => Date;
+  /** The company's weekly off days (0 = Sunday). */
+  weeklyOff: number[];
 }
 
 /** Each family keeps its own slice of the store under its own name. */

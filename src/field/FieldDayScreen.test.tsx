@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { Dialog, Toast } from 'antd-mobile';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { installPopupRender } from '@/app/entry';
+import { fromMiddayToday } from '@/test/clock';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
@@ -76,6 +77,7 @@ async function pickCustomer(name: string, tile = /पोहोचलो · Reach
 
 beforeAll(() => installPopupRender());
 beforeEach(async () => {
+  fromMiddayToday();
   await h.signInAs('zelm001');
   setAttendance(new Date(Date.now() - 3 * 3600_000).toISOString());
   dev.fieldGpsStamp.mockReset().mockResolvedValue(AT_101);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { Dialog } from 'antd-mobile';
 import { installPopupRender } from '@/app/entry';
+import { fromMiddayToday } from '@/test/clock';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
@@ -43,6 +44,7 @@ const saveVisit = () => fireEvent.click(screen.getByRole('button', { name: 'Save
 
 beforeAll(() => installPopupRender());
 beforeEach(async () => {
+  fromMiddayToday();
   await h.signInAs('zelm001');
   onDutyWithVisit();
   dev.fieldGpsStamp.mockReset().mockResolvedValue(AT_101);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { Dialog } from 'antd-mobile';
 import { installPopupRender } from '@/app/entry';
+import { fromMiddayToday } from '@/test/clock';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
@@ -58,7 +59,11 @@ async function openTodaySheet() {
 }
 
 beforeAll(() => installPopupRender());
+afterEach(() => {
+  vi.useRealTimers();
+});
 beforeEach(async () => {
+  fromMiddayToday();
   await h.signInAs('zelm001');
   setAttendance();
   dev.fieldGpsStamp.mockReset().mockResolvedValue(AT_101);
