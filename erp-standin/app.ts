@@ -9,6 +9,7 @@ import { refuse } from './context';
 import { seedPeople } from './seed/people';
 import { FAMILIES } from './families';
 import { tokenOwner } from './families/auth';
+import { raiseAlert, type NewAlert } from './families/alerts';
 
 export interface StandinOptions extends Partial<StandinConfig> {
   /** Adds "/__test/*" routes (reset, state) for the browser journeys. */
@@ -100,6 +101,13 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     app.get('/__test/state/:slice', (c) => {
       const v = standin.store[c.req.param('slice')];
       return c.json(v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : (v ?? null));
+    });
+    // Raises an alert for a seeded person, as the server does when something happens.
+    app.post('/__test/alert', async (c) => {
+      const b = (await c.req.json()) as NewAlert & { username?: string };
+      const p = standin.store.people.find((x) => x.username === b.username);
+      if (!p) return refuse(c, 404, 'No such person');
+      return c.json(raiseAlert(standin, { ...b, userId: p.id }));
     });
     app.post('/__test/config', async (c) => {
       const b = (await c.req.json()) as Partial<StandinConfig> & Record<string, unknown>;
