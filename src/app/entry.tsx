@@ -10,6 +10,7 @@ import { stopDutyTracking } from '@/attendance/duty';
 import { installFailureHooks } from './failureHooks';
 import { SessionProvider } from './session';
 import { onSignOut } from './signOut';
+import { stopAlertPoller } from './seams';
 import { App } from './App';
 
 type Container = (Element | DocumentFragment) & { __zelmoRoot?: Root };
@@ -31,6 +32,7 @@ export function installPopupRender(): void {
 /** What every sign-out must stop or forget, whichever way the session ends. */
 export function installSignOutDuties(): void {
   onSignOut(() => stopDutyTracking());
+  onSignOut(() => stopAlertPoller());
   // The next person on this phone must never see the last one's cached reads.
   onSignOut(() => queryClient.clear());
 }
