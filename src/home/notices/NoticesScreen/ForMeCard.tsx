@@ -1,0 +1,60 @@
+import { Button } from 'antd-mobile';
+import { fail, success } from '@/device/haptics';
+import { C, Card, EmptyState, ErrorState, SkeletonList, StatusChip } from '@/ui';
+import { useMyNoticesQuery, useNoticeSeenMutation } from '../queries';
+import { noticeTime } from '../rules';
+import type { Notice } from '../types';
+
+function NoticeRow({ n }: { n: Notice }) {
+  const seen = useNoticeSeenMutation();
+  // The haptic tells the truth: success only when the mark was taken; on failure the button stays.
+  const markSeen = () => {
+    if (seen.isPending) return;
+    seen.mutate(n.id, { onSuccess: () => success(), onError: () => fail() });
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        padding: '10px 10px',
+        borderBottom: `1px solid ${C.line}`,
+        borderLeft: n.important ? `4px solid ${C.red}` : undefined,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700, color: n.important ? C.red : C.text }}>{n.title}</div>
+        <div style={{ whiteSpace: 'pre-line', fontSize: 14, color: C.text2, marginTop: 2 }}>{n.body}</div>
+        <div style={{ fontSize: 12, color: C.muted, marginTop: 4 }}>{noticeTime(n.createdAt)}</div>
+      </div>
+      <div style={{ flex: 'none' }}>
+        {n.mine ? (
+          <StatusChip status="closed" label="sent by me" />
+        ) : n.seen ? (
+          <StatusChip status="present" label="✓ Seen" />
+        ) : (
+          <Button size="small" color="primary" loading={seen.isPending} disabled={seen.isPending} onClick={markSeen}>
+            ✓ Seen
+          </Button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function ForMeCard() {
+  const q = useMyNoticesQuery();
+  return (
+    <Card flat>
+      {q.isPending ? (
+        <SkeletonList rows={2} />
+      ) : q.isError && !q.data ? (
+        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
+      ) : !q.data?.length ? (
+        <EmptyState text="No notices" />
+      ) : (
+        q.data.map((n) => <NoticeRow key={n.id} n={n} />)
+      )}
+    </Card>
+  );
+}
