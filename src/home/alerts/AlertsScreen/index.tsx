@@ -1,5 +1,5 @@
 // The alerts list: new (24 h) or old and read (7 days), grouped by day; a tap reads and opens.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { C, EmptyState, ErrorState, PageFrame, Pills, SectionHeader, SkeletonList, type PillOption } from '@/ui';
 import { clearDeliveredNotifications } from '@/app/seams';
@@ -21,6 +21,17 @@ export default function AlertsScreen() {
   const q = useAlertsQuery(which === 'old');
   const read = useReadAlertMutation();
   const readAll = useReadAllAlertsMutation(clearDeliveredNotifications);
+  const readingAll = useRef(false);
+  const markAllRead = () => {
+    if (readingAll.current) return;
+    readingAll.current = true;
+    readAll.mutate(undefined, {
+      onError: () => {},
+      onSettled: () => {
+        readingAll.current = false;
+      },
+    });
+  };
 
   const markRead = (a: Alert) => read.mutate(a.id, { onError: () => {} });
   const open = (a: Alert) => {
@@ -33,7 +44,7 @@ export default function AlertsScreen() {
     <button
       type="button"
       disabled={readAll.isPending}
-      onClick={() => !readAll.isPending && readAll.mutate(undefined, { onError: () => {} })}
+      onClick={markAllRead}
       style={{ border: 0, background: 'none', color: C.accent, fontWeight: 600, fontSize: 14 }}
     >
       सर्व वाचले

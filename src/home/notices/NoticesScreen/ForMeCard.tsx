@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Button } from 'antd-mobile';
 import { fail, success } from '@/device/haptics';
 import { C, Card, EmptyState, ErrorState, SkeletonList, StatusChip } from '@/ui';
@@ -7,10 +8,18 @@ import type { Notice } from '../types';
 
 function NoticeRow({ n }: { n: Notice }) {
   const seen = useNoticeSeenMutation();
+  const busy = useRef(false);
   // The haptic tells the truth: success only when the mark was taken; on failure the button stays.
   const markSeen = () => {
-    if (seen.isPending) return;
-    seen.mutate(n.id, { onSuccess: () => success(), onError: () => fail() });
+    if (busy.current) return;
+    busy.current = true;
+    seen.mutate(n.id, {
+      onSuccess: () => success(),
+      onError: () => fail(),
+      onSettled: () => {
+        busy.current = false;
+      },
+    });
   };
   return (
     <div

@@ -18,16 +18,22 @@ export function NewNoticeCard({ me }: { me: SessionUser }) {
   // One key per filled form: a retry of the same notice stays one notice.
   const key = useRef(newRequestKey());
   const send = useSendNoticeMutation();
+  // A second tap before the busy state is drawn must send nothing.
+  const busy = useRef(false);
 
   const submit = () => {
-    if (send.isPending) return;
+    if (busy.current) return;
     if (!canSend(title, body)) {
       Toast.show({ content: 'Title आणि message लिहा' });
       return;
     }
+    busy.current = true;
     send.mutate(
       { notice: { title, body, roles, important }, key: key.current },
       {
+        onSettled: () => {
+          busy.current = false;
+        },
         onSuccess: ({ audience }) => {
           success();
           Toast.show({ icon: 'success', content: `Sent to ${audience} people` });
@@ -46,7 +52,7 @@ export function NewNoticeCard({ me }: { me: SessionUser }) {
     <Card title="New notice">
       <Input value={title} onChange={setTitle} placeholder="Title, e.g. Meeting tomorrow 11 AM" aria-label="Title" />
       <TextArea value={body} onChange={setBody} rows={4} placeholder="Message · keyboard mic ने बोलून लिहा" aria-label="Message" style={{ marginTop: 8 }} />
-      <div style={{ fontSize: 12, color: C.muted, margin: '8px 0 4px' }}>{audienceHint(me)})</div>
+      <div style={{ fontSize: 12, color: C.muted, margin: '8px 0 4px' }}>{audienceHint(me)}</div>
       <Selector multiple columns={4} options={ROLE_OPTIONS} value={roles} onChange={setRoles} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: '10px 0' }}>
         <span>Important (red)</span>
