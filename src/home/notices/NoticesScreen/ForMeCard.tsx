@@ -52,7 +52,8 @@ function NoticeRow({ n }: { n: Notice }) {
 }
 
 export function ForMeCard() {
-  const q = useMyNoticesQuery();
+  // The home banner keeps this key fresh for 30 s; a ring that opens this screen must show the new notice.
+  const q = useMyNoticesQuery({ refetchOnMount: 'always' });
   return (
     <Card flat>
       {q.isPending ? (
