@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { Button } from 'antd-mobile';
 import { fail, success } from '@/device/haptics';
-import { C, Card, EmptyState, ErrorState, SkeletonList, StatusChip } from '@/ui';
+import { C, StatusChip } from '@/ui';
+import { QueryCard } from './QueryCard';
 import { useMyNoticesQuery, useNoticeSeenMutation } from '../queries';
 import { noticeTime } from '../rules';
 import type { Notice } from '../types';
@@ -55,16 +56,8 @@ export function ForMeCard() {
   // The home banner keeps this key fresh for 30 s; a ring that opens this screen must show the new notice.
   const q = useMyNoticesQuery({ refetchOnMount: 'always' });
   return (
-    <Card flat>
-      {q.isPending ? (
-        <SkeletonList rows={2} />
-      ) : q.isError && !q.data ? (
-        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
-      ) : !q.data?.length ? (
-        <EmptyState text="No notices" />
-      ) : (
-        q.data.map((n) => <NoticeRow key={n.id} n={n} />)
-      )}
-    </Card>
+    <QueryCard q={q} empty="No notices">
+      {(rows) => rows.map((n) => <NoticeRow key={n.id} n={n} />)}
+    </QueryCard>
   );
 }

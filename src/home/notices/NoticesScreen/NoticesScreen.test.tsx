@@ -24,6 +24,13 @@ async function openAs(username: string, ...overrides: Parameters<typeof h.use>) 
   const utils = renderScreen(<NoticesScreen />, { user: seededUser(username), path: '/notices' });
   return { ...utils, seen };
 }
+/** Field and Delivery chosen, the two texts typed. */
+async function fillForm(title: string, message: string) {
+  fireEvent.click(await screen.findByText('Field'));
+  fireEvent.click(screen.getByText('Delivery'));
+  fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: title } });
+  fireEvent.change(screen.getByPlaceholderText('Message · keyboard mic ने बोलून लिहा'), { target: { value: message } });
+}
 const sends = (seen: Request[]) => seen.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/control/notices');
 
 describe('who may send', () => {
@@ -51,10 +58,7 @@ describe('who may send', () => {
 describe('sending', () => {
   it('a blank title with Field and Delivery chosen says so and sends nothing', async () => {
     const { seen } = await openAs('zelm005');
-    fireEvent.click(await screen.findByText('Field'));
-    fireEvent.click(screen.getByText('Delivery'));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: '   ' } });
-    fireEvent.change(screen.getByPlaceholderText('Message · keyboard mic ने बोलून लिहा'), { target: { value: 'Meeting at 11' } });
+    await fillForm('   ', 'Meeting at 11');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Title आणि message लिहा')).toBeInTheDocument();
     expect(sends(seen)).toHaveLength(0);
@@ -62,10 +66,7 @@ describe('sending', () => {
 
   it('sends to the chosen roles, tells how many, empties the form and lists it as sent', async () => {
     const { seen } = await openAs('zelm005');
-    fireEvent.click(await screen.findByText('Field'));
-    fireEvent.click(screen.getByText('Delivery'));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: 'Meeting' } });
-    fireEvent.change(screen.getByPlaceholderText('Message · keyboard mic ने बोलून लिहा'), { target: { value: 'At 11\nIn the office' } });
+    await fillForm('Meeting', 'At 11\nIn the office');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Sent to 2 people')).toBeInTheDocument();

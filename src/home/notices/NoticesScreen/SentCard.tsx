@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile';
-import { C, Card, EmptyState, ErrorState, SkeletonList, StatusChip } from '@/ui';
+import { C, StatusChip } from '@/ui';
+import { QueryCard } from './QueryCard';
 import { useSentNoticesQuery } from '../queries';
 import { notSeenLine, noticeTime, sentChipStatus } from '../rules';
 import type { SentNotice } from '../types';
@@ -30,16 +31,8 @@ function SentRow({ n }: { n: SentNotice }) {
 export function SentCard() {
   const q = useSentNoticesQuery(true);
   return (
-    <Card flat>
-      {q.isPending ? (
-        <SkeletonList rows={2} />
-      ) : q.isError && !q.data ? (
-        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
-      ) : !q.data?.length ? (
-        <EmptyState text="Nothing sent yet" />
-      ) : (
-        q.data.map((n) => <SentRow key={n.id} n={n} />)
-      )}
-    </Card>
+    <QueryCard q={q} empty="Nothing sent yet">
+      {(rows) => rows.map((n) => <SentRow key={n.id} n={n} />)}
+    </QueryCard>
   );
 }
