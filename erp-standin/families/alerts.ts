@@ -59,7 +59,7 @@ function seedAlerts(now: Date): AlertRow[] {
     a(4, 2 * 24 * 60, 'Order packed', 'SO-01003 is packed for dispatch', 'info', 'SalesOrder', 1003, true),
     a(2, 26 * 60, 'Run closed', 'Yesterday’s run was closed by the office', 'info', 'DeliveryTrip', null, true),
     a(1, 14 * 60, 'Order on hold', 'SO-01002 for Mauli Diagnostic Centre is on hold — credit limit', 'warning', 'SalesOrder', 1002),
-    a(4, 13 * 60, 'Order received', 'A new order came in by phone', 'info', 'SalesOrder'),
+    a(4, 13 * 60, 'Order received', 'A new order came in by phone', 'info', 'SalesOrder', null, true),
     a(2, 300, 'Cash handed over', '₹12,400 received by accounts', 'info', null, null, true),
     a(2, 55, 'आधी हजेरी लावा', 'Check in to start your run', 'warning', 'Attendance'),
     a(1, 20, 'Order confirmed', 'SO-01008 for Sahyadri Pathology Lab is confirmed', 'info', 'SalesOrder', 1008),
