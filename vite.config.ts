@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 // ERP stand-in (the app itself only uses hash routes, so "/" is the one page).
 const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const proxy = {
-  '^/(?!$|index\\.html|assets/|@|src/|node_modules/|favicon|logo|brand/).+': {
+  '^/(?!$|index\\.html|assets/|@|src/|node_modules/|favicon|logo|brand/|zelmo-bell\\.wav$).+': {
     target: standin,
     changeOrigin: true,
   },

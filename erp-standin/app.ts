@@ -11,6 +11,7 @@ import { FAMILIES } from './families';
 import { tokenOwner } from './families/auth';
 import { idempotentWrites, type KeptAnswers } from './idempotency';
 import { weeklyOffFrom } from './weeklyOff';
+import { raiseAlert, type NewAlert } from './families/alerts';
 
 export interface StandinOptions extends Partial<StandinConfig> {
   /** Adds "/__test/*" routes (reset, state) for the browser journeys. */
@@ -121,6 +122,13 @@ export function createStandin(opts: StandinOptions = {}): Standin {
       const fault = flags?.refuseWrites?.[new URL(c.req.url).pathname];
       if (!fault || !['POST', 'PUT', 'PATCH'].includes(c.req.method)) return next();
       return c.json({ message: fault.message ?? 'Refused' }, (fault.status ?? 422) as 422);
+    });
+    // Raises an alert for a seeded person, as the server does when something happens.
+    app.post('/__test/alert', async (c) => {
+      const b = (await c.req.json()) as NewAlert & { username?: string };
+      const p = standin.store.people.find((x) => x.username === b.username);
+      if (!p) return refuse(c, 404, 'No such person');
+      return c.json(raiseAlert(standin, { ...b, userId: p.id }));
     });
     app.post('/__test/config', async (c) => {
       const b = (await c.req.json()) as Partial<StandinConfig> & Record<string, unknown>;

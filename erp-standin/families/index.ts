@@ -5,6 +5,8 @@ import type { FamilyModule } from '../context';
 import auth from './auth';
 import hr from './hr';
 import alerts from './alerts';
+import push from './push';
+import notices from './notices';
 import clientLog from './clientLog';
 import home from './home';
 import maps from './maps';
@@ -32,4 +34,4 @@ import customer360 from './customer360';
 // Seeds run in this order: customers and sales before the orders made of them, and both before the run;
 // quotations after the orders and leads they link to. The workflow pick lists answer before the
 // families that serve a search of the same paths.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360];

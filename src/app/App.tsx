@@ -21,6 +21,7 @@ import { closeTopOverlay } from './overlays';
 import { shouldLockOnResume } from './lockRule';
 import { startEnv, startMessage } from './startup';
 import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
+import { alertsCountKey, alertsKey } from '@/home/alerts/keys';
 import { NoConnectionScreen } from './NoConnectionScreen';
 import { LoginScreen } from './login/LoginScreen';
 import { SetPasswordScreen } from './login/SetPasswordScreen';
@@ -127,8 +128,8 @@ export function App() {
     if (!isCustomer) {
       offs.push(
         startAlertPoller(userId, openAppLink, () => {
-          void qc.invalidateQueries({ queryKey: ['alerts-count'] });
-          void qc.invalidateQueries({ queryKey: ['alerts'] });
+          void qc.invalidateQueries({ queryKey: alertsCountKey() });
+          void qc.invalidateQueries({ queryKey: alertsKey() });
         }),
       );
     }
@@ -148,7 +149,7 @@ export function App() {
   // Push is set up once a staff user is known, unless onboarding is showing.
   useEffect(() => {
     if (userId === null || isCustomer || onboarding) return;
-    initPush(openAppLink, () => void qc.invalidateQueries({ queryKey: ['alerts-count'] }));
+    initPush(openAppLink, () => void qc.invalidateQueries({ queryKey: alertsCountKey() }));
   }, [userId, isCustomer, onboarding, qc]);
 
   switch (top) {

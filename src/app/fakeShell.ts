@@ -1,6 +1,6 @@
 // A scripted native shell for tests: the app thinks it runs on the phone,
 // and the test plays app-state changes and back presses.
-import { browserShell, type NativeShell } from '@/device/shell';
+import { browserShell, type NativeShell, type PushApi, type PushChannel, type PushMessage } from '@/device/shell';
 import type { ZelmoSecurityPlugin } from '@/device/companion';
 
 export interface FakeShell extends NativeShell {
@@ -10,9 +10,71 @@ export interface FakeShell extends NativeShell {
   back(canGoBack?: boolean): void;
   minimized: number;
   splashHidden: number;
+  /** The scripted push plugin, when the shell was made with one. */
+  pushPlugin: FakePush | null;
 }
 
-export function fakeShell(opts: { native?: boolean; companion?: Partial<ZelmoSecurityPlugin> | null } = {}): FakeShell {
+/** A push plugin the test drives: it plays tokens and pushes and records each call in order. */
+export interface FakePush extends PushApi {
+  calls: string[];
+  channels: PushChannel[];
+  /** What the permission read answers, then what the request answers. */
+  permission: { check: string; request: string };
+  token(value: string): void;
+  registrationError(error: unknown): void;
+  receive(message: PushMessage): void;
+  tap(message: PushMessage): void;
+}
+
+export function fakePush(over: Partial<Pick<FakePush, 'permission'>> = {}): FakePush {
+  const on: { reg?: (t: string) => void; err?: (e: unknown) => void; got?: (m: PushMessage) => void; tapped?: (m: PushMessage) => void } = {};
+  const p: FakePush = {
+    calls: [],
+    channels: [],
+    permission: over.permission ?? { check: 'granted', request: 'granted' },
+    async createChannel(ch) {
+      p.calls.push('createChannel');
+      p.channels.push(ch);
+    },
+    async onRegistration(l) {
+      p.calls.push('onRegistration');
+      on.reg = l;
+    },
+    async onRegistrationError(l) {
+      p.calls.push('onRegistrationError');
+      on.err = l;
+    },
+    async onReceived(l) {
+      p.calls.push('onReceived');
+      on.got = l;
+    },
+    async onTapped(l) {
+      p.calls.push('onTapped');
+      on.tapped = l;
+    },
+    async checkPermission() {
+      p.calls.push('checkPermission');
+      return p.permission.check;
+    },
+    async requestPermission() {
+      p.calls.push('requestPermission');
+      return p.permission.request;
+    },
+    async register() {
+      p.calls.push('register');
+    },
+    async removeAllDelivered() {
+      p.calls.push('removeAllDelivered');
+    },
+    token: (v) => on.reg?.(v),
+    registrationError: (e) => on.err?.(e),
+    receive: (m) => on.got?.(m),
+    tap: (m) => on.tapped?.(m),
+  };
+  return p;
+}
+
+export function fakeShell(opts: { native?: boolean; companion?: Partial<ZelmoSecurityPlugin> | null; push?: FakePush } = {}): FakeShell {
   const base = browserShell();
   const stateListeners = new Set<(active: boolean) => void>();
   const backListeners = new Set<(canGoBack: boolean) => void>();
@@ -45,6 +107,8 @@ export function fakeShell(opts: { native?: boolean; companion?: Partial<ZelmoSec
     },
     minimized: 0,
     splashHidden: 0,
+    pushPlugin: opts.push ?? null,
+    ...(opts.push ? { push: async () => opts.push as FakePush, isPluginAvailable: (name: string) => name === 'PushNotifications' } : {}),
   };
   return sh;
 }

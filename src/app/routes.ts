@@ -11,7 +11,7 @@ export interface RouteEntry {
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
   { path: '/attendance', name: 'AttendanceScreen', Screen: lazy(() => import('@/attendance/AttendanceScreen')) },
-  { path: '/alerts', name: 'AlertsScreen', Screen: lazy(() => import('@/home/AlertsScreen')) },
+  { path: '/alerts', name: 'AlertsScreen', Screen: lazy(() => import('@/home/alerts/AlertsScreen')) },
   { path: '/me', name: 'ProfileScreen', Screen: lazy(() => import('@/app/ProfileScreen')) },
   { path: '/tasks', name: 'MyTasksScreen', Screen: lazy(() => import('@/attendance/MyTasksScreen')) },
   { path: '/customers', name: 'CustomersScreen', Screen: lazy(() => import('@/field/CustomersScreen')) },
@@ -32,7 +32,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/manage/tasks', name: 'TeamTasksScreen', Screen: lazy(() => import('@/attendance/TeamTasksScreen')) },
   { path: '/manage/register', name: 'AttendanceRegisterScreen', Screen: lazy(() => import('@/attendance/AttendanceRegisterScreen')) },
   { path: '/control/people', name: 'ControlPeopleScreen', Screen: lazy(() => import('@/attendance/ControlPeopleScreen')) },
-  { path: '/notices', name: 'NoticesScreen', Screen: lazy(() => import('@/home/NoticesScreen')) },
+  { path: '/notices', name: 'NoticesScreen', Screen: lazy(() => import('@/home/notices/NoticesScreen')) },
   { path: '/desk', name: 'DeskScreen', Screen: lazy(() => import('@/orders/DeskScreen')) },
   { path: '/desk/find', name: 'DeskFindScreen', Screen: lazy(() => import('@/orders/DeskFindScreen')) },
   { path: '/desk/inbox', name: 'DeskInboxScreen', Screen: lazy(() => import('@/orders/DeskInboxScreen')) },

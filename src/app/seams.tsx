@@ -1,5 +1,5 @@
 // Where the root's later pieces plug in: app lock and onboarding, app update,
-// alerts poller, push and the break reminder. Each does nothing until built.
+// alerts poller, push and the break reminder. Those not built yet do nothing.
 import type { ReactNode } from 'react';
 
 export type OpenLink = (route: string) => void;
@@ -7,10 +7,34 @@ export type OpenLink = (route: string) => void;
 /** Confirms the running bundle and checks for updates; once per run, native only. */
 export function initLiveUpdate(): void {}
 
-/** Polls the alerts for this user; answers the stop action. */
-export function startAlertPoller(_userId: number, _open: OpenLink, _onNew: () => void): () => void {
-  return () => {};
+// The poller and push load after sign-in, so the sign-in page does not carry them.
+const loadPoller = () => import('@/home/alerts/poller');
+const loadPush = () => import('./push');
+
+let stopCurrentPoller: (() => void) | null = null;
+
+/** Polls the alerts for this user; answers the stop action (safe to call more than once). */
+export function startAlertPoller(userId: number, open: OpenLink, onNew: () => void): () => void {
+  let stopped = false;
+  let stopLoaded: (() => void) | null = null;
+  const stop = () => {
+    stopped = true;
+    stopLoaded?.();
+    if (stopCurrentPoller === stop) stopCurrentPoller = null;
+  };
+  stopCurrentPoller?.();
+  stopCurrentPoller = stop;
+  void loadPoller().then(
+    (m) => {
+      if (!stopped) stopLoaded = m.startAlertPoller(userId, open, onNew);
+    },
+    () => {},
+  );
+  return stop;
 }
+
+/** The one sign-out stops whichever poller runs. */
+export const stopAlertPoller = (): void => stopCurrentPoller?.();
 
 /** Whether any permission or phone setting the app needs is missing. */
 export async function needsOnboarding(): Promise<boolean> {
@@ -18,10 +42,14 @@ export async function needsOnboarding(): Promise<boolean> {
 }
 
 /** Removes the app's notifications from the tray (push only). */
-export function clearDeliveredNotifications(): void {}
+export function clearDeliveredNotifications(): void {
+  void loadPush().then((m) => m.clearDeliveredNotifications(), () => {});
+}
 
 /** Push set-up; at most once per run, the token posted again after each sign-in. */
-export function initPush(_open: OpenLink, _onNew: () => void): void {}
+export function initPush(open: OpenLink, onNew: () => void): void {
+  void loadPush().then((m) => m.initPush(open, onNew), () => {});
+}
 
 /** The full-screen lock the phone's own screen lock lifts. */
 export function AppLockScreen(_props: { onUnlock: () => void }): ReactNode {

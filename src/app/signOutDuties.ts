@@ -3,6 +3,7 @@ import { queryClient } from '@/api/query';
 import { setOutboxOwner } from '@/api/outbox';
 import { stopDutyTracking } from '@/attendance/duty';
 import { forgetRestoredPhoto } from '@/device/camera';
+import { stopAlertPoller } from './seams';
 import { onSignOut } from './signOut';
 
 let installed = false;
@@ -11,6 +12,7 @@ export function installSignOutDuties(): void {
   if (installed) return;
   installed = true;
   onSignOut(() => stopDutyTracking());
+  onSignOut(() => stopAlertPoller());
   onSignOut(() => setOutboxOwner(null));
   onSignOut(() => forgetRestoredPhoto());
   // The next person on this phone must never see the last one's cached reads.

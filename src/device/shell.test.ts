@@ -8,7 +8,7 @@ describe('the browser shell', () => {
     ['geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']],
     ['filesystem', ['downloadFile', 'getUri', 'writeFile']],
     ['share', ['share']],
-    ['haptics', ['impact', 'notification']],
+    ['haptics', ['impact', 'notification', 'vibrate']],
     ['browser', ['open']],
   ] as const)('gives the %s plugin’s web fallback as a plain object of calls', async (name, calls) => {
     const sh = browserShell();

@@ -24,8 +24,44 @@ export type CameraApi = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissi
 export type GeolocationApi = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
 export type FilesystemApi = Pick<FilesystemPlugin, 'downloadFile' | 'getUri' | 'writeFile'>;
 export type ShareApi = Pick<SharePlugin, 'share'>;
-export type HapticsApi = Pick<HapticsPlugin, 'impact' | 'notification'>;
+// `vibrate` is optional so older test slices without it still fit.
+export type HapticsApi = Pick<HapticsPlugin, 'impact' | 'notification'> & Partial<Pick<HapticsPlugin, 'vibrate'>>;
 export type BrowserApi = Pick<BrowserPlugin, 'open'>;
+
+/** A push as the app sees it: its data may carry `link`, an in-app route. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+}
+
+/** An Android notification channel, as the push plugin makes it. */
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+  visibility: -1 | 0 | 1;
+  sound: string;
+  vibration: boolean;
+  lights: boolean;
+  lightColor: string;
+}
+
+/** The push plugin's operations the app uses; listeners stay for the run. */
+export interface PushApi {
+  createChannel(channel: PushChannel): Promise<void>;
+  onRegistration(listener: (token: string) => void): Promise<void>;
+  onRegistrationError(listener: (error: unknown) => void): Promise<void>;
+  onReceived(listener: (message: PushMessage) => void): Promise<void>;
+  onTapped(listener: (message: PushMessage) => void): Promise<void>;
+  /** The notification permission: "granted", "denied", "prompt" ... */
+  checkPermission(): Promise<string>;
+  requestPermission(): Promise<string>;
+  register(): Promise<void>;
+  removeAllDelivered(): Promise<void>;
+}
+
 export type RestoredResult = Pick<RestoredListenerEvent, 'pluginId' | 'methodName' | 'success' | 'error'> & { data?: unknown };
 
 export interface NativeShell {
@@ -53,6 +89,8 @@ export interface NativeShell {
   haptics?(): Promise<HapticsApi>;
   /** The in-app browser that shows a page over the app. */
   browser?(): Promise<BrowserApi>;
+  /** The push plugin; only the native shell has one. */
+  push?(): Promise<PushApi>;
   /** Plugin results delivered after the phone ended the app while, say, the camera was open. */
   onRestoredResult?(listener: (event: RestoredResult) => void): Unsubscribe;
   /** Told whenever the phone's network connects or goes away. */
@@ -68,7 +106,7 @@ export function onNetworkBack(listener: () => void): Unsubscribe {
 }
 
 /** A plugin slice of the current shell; fails when the shell has none. */
-export async function plugin<K extends 'camera' | 'geolocation' | 'filesystem' | 'share' | 'haptics' | 'browser'>(
+export async function plugin<K extends 'camera' | 'geolocation' | 'filesystem' | 'share' | 'haptics' | 'browser' | 'push'>(
   name: K,
 ): Promise<Awaited<ReturnType<NonNullable<NativeShell[K]>>>> {
   const get = shell()[name] as (() => Promise<Awaited<ReturnType<NonNullable<NativeShell[K]>>>>) | undefined;
@@ -92,7 +130,7 @@ const plugins = {
     import('@capacitor/geolocation').then((m): GeolocationApi => slice(m.Geolocation, ['checkPermissions', 'requestPermissions', 'getCurrentPosition'])),
   filesystem: () => import('@capacitor/filesystem').then((m): FilesystemApi => slice(m.Filesystem, ['downloadFile', 'getUri', 'writeFile'])),
   share: () => import('@capacitor/share').then((m): ShareApi => slice(m.Share, ['share'])),
-  haptics: () => import('@capacitor/haptics').then((m): HapticsApi => slice(m.Haptics, ['impact', 'notification'])),
+  haptics: () => import('@capacitor/haptics').then((m): HapticsApi => slice(m.Haptics, ['impact', 'notification', 'vibrate'])),
   browser: () => import('@capacitor/browser').then((m): BrowserApi => slice(m.Browser, ['open'])),
 };
 
@@ -147,6 +185,27 @@ export function browserShell(): NativeShell {
 }
 
 let zelmoSecurity: ZelmoSecurityPlugin | null = null;
+
+// Native only: the plugin has no web fallback worth having.
+async function pushPlugin(): Promise<PushApi> {
+  const { PushNotifications: P } = await import('@capacitor/push-notifications');
+  const message = (n: { title?: string; body?: string; data?: unknown }): PushMessage => ({
+    title: n.title,
+    body: n.body,
+    data: n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {},
+  });
+  return {
+    createChannel: (ch) => P.createChannel(ch),
+    onRegistration: async (l) => void (await P.addListener('registration', (t) => l(t.value))),
+    onRegistrationError: async (l) => void (await P.addListener('registrationError', (e) => l(e.error))),
+    onReceived: async (l) => void (await P.addListener('pushNotificationReceived', (n) => l(message(n)))),
+    onTapped: async (l) => void (await P.addListener('pushNotificationActionPerformed', (a) => l(message(a.notification)))),
+    checkPermission: async () => (await P.checkPermissions()).receive,
+    requestPermission: async () => (await P.requestPermissions()).receive,
+    register: () => P.register(),
+    removeAllDelivered: () => P.removeAllDeliveredNotifications(),
+  };
+}
 
 /** The shell backed by the Capacitor runtime and its plugins. */
 export function capacitorShell(): NativeShell {
@@ -227,6 +286,7 @@ export function capacitorShell(): NativeShell {
     },
     platform: Capacitor.getPlatform(),
     ...plugins,
+    push: pushPlugin,
     onRestoredResult: (listener) => listen<RestoredListenerEvent>('appRestoredResult', listener),
     onNetwork: (listener) => {
       let off: (() => void) | null = null;

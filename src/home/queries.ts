@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api, type QueryParams } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
+import { alertsCountKey } from './alerts/keys';
 import type { MyServiceCalls, PmDueRow, ServiceTicket } from '@/service/types';
 import type {
   ControlOverview,
@@ -28,7 +29,7 @@ export const controlParams = (branchId?: number | null): QueryParams => (branchI
 export const approvalsKey = () => ['approvals'] as const;
 export const tasksOpenKey = () => ['tasks-open'] as const;
 export const tasksOpenParams = (userId: number): QueryParams => ({ f_status: 'open', f_assignedToId: userId, pageSize: 1 });
-export const alertsCountKey = () => ['alerts-count'] as const;
+export { alertsCountKey } from './alerts/keys';
 export const waUnreadKey = () => ['wa-unread'] as const;
 export const orderCountsKey = () => ['order-counts'] as const;
 export const daySalesOkKey = () => ['day-sales-ok'] as const;

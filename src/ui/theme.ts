@@ -21,4 +21,6 @@ export const C = {
   /** Things still to do: revisits due, unsaved changes. */
   amber: '#b45309',
   amberSoft: '#fff7e6',
+  /** An unread alert's row. */
+  unreadSoft: '#f8fbff',
 } as const;

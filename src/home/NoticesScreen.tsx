@@ -1,5 +1,0 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function NoticesScreen() {
-  return <ComingSoon name="NoticesScreen" />;
-}

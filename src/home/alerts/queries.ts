@@ -1,0 +1,66 @@
+// Server reads and writes of the alerts. Screens never spell these paths or keys.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { api } from '@/api/client';
+import { useApiQuery } from '@/api/query';
+import { toNumber } from '@/ui/format';
+import { alertsCountKey, alertsKey } from './keys';
+import type { Alert } from './types';
+
+
+export const alertPaths = {
+  list: '/alerts',
+  read: (id: number) => `/alerts/${id}/read`,
+  readAll: '/alerts/read-all',
+};
+
+const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+function parseAlert(raw: unknown): Alert | null {
+  if (!isObj(raw)) return null;
+  const id = toNumber(raw.id);
+  if (!(id > 0)) return null;
+  const entityId = raw.entityId === null || raw.entityId === undefined || raw.entityId === '' ? null : Number(raw.entityId);
+  return {
+    id,
+    title: text(raw.title),
+    message: text(raw.message),
+    severity: text(raw.severity),
+    isRead: raw.isRead === true,
+    createdAt: text(raw.createdAt),
+    entity: typeof raw.entity === 'string' && raw.entity ? raw.entity : null,
+    entityId: entityId !== null && Number.isFinite(entityId) ? entityId : null,
+  };
+}
+
+/** The list as it arrives, in the server's order; anything unreadable is left out. */
+export const parseAlerts = (raw: unknown): Alert[] => (Array.isArray(raw) ? raw.map(parseAlert).filter((a): a is Alert => !!a) : []);
+
+export const fetchNewAlerts = async (): Promise<Alert[]> => parseAlerts(await api.get(alertPaths.list));
+
+export function useAlertsQuery(old: boolean) {
+  return useApiQuery<Alert[]>(alertsKey(old), alertPaths.list, old ? { all: 1 } : undefined, { select: parseAlerts });
+}
+
+export function useReadAlertMutation() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (id: number) => api.post(alertPaths.read(id)),
+    onSuccess: () => {
+      void qc.invalidateQueries({ queryKey: alertsKey() });
+      void qc.invalidateQueries({ queryKey: alertsCountKey() });
+    },
+  });
+}
+
+/** Reads all; every query is then stale (the counts on every screen). */
+export function useReadAllAlertsMutation(after: () => void) {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: () => api.post(alertPaths.readAll),
+    onSuccess: () => {
+      after();
+      void qc.invalidateQueries();
+    },
+  });
+}
