@@ -1,6 +1,7 @@
 // The chat screens' rules as pure functions: names, avatars, times, message
 // text and the template form. The screens only wire them.
 import { dayjs } from '@/ui';
+import { CHAT_AVATAR_COLOURS } from '@/ui/theme';
 import type { ChatFilter, TemplateSend, WaContact, WaMessage, WaTemplate } from './types';
 
 export const chatFilters: { value: ChatFilter; label: string; count?: 'unread' | 'mine' | 'unassigned' }[] = [
@@ -31,7 +32,7 @@ export function chatAvatarText(name: string): string {
   return text || '?';
 }
 
-export const chatAvatarColours = ['#0f766e', '#7044C9', '#7c3aed', '#be123c', '#c2410c', '#15803d', '#a16207', '#334155'] as const;
+export const chatAvatarColours = CHAT_AVATAR_COLOURS;
 
 export function chatAvatarColour(name: string): string {
   const sum = Array.from(name).reduce((n, ch) => n + ch.charCodeAt(0), 0);
