@@ -54,9 +54,9 @@ function Thread({ id }: { id: number }) {
 
   const loadEarlier = () => {
     heightBeforeOlder.current = area.current?.scrollHeight ?? null;
-    void t.loadEarlier().finally(() => {
+    void t.loadEarlier().then((added) => {
       // nothing went in front: nothing to keep in place
-      if (area.current && heightBeforeOlder.current === area.current.scrollHeight) heightBeforeOlder.current = null;
+      if (!added) heightBeforeOlder.current = null;
     });
   };
 
@@ -77,7 +77,7 @@ function Thread({ id }: { id: number }) {
           const el = e.currentTarget;
           t.stick.current = el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_PX;
         }}
-        style={{ flex: 1, overflowY: 'auto', padding: '8px 0' }}
+        style={{ flex: 1, overflowY: 'auto', overflowAnchor: 'none', padding: '8px 0' }}
       >
         {t.thread.isPending && <div style={{ textAlign: 'center', color: C.muted, padding: 16 }}>Loading…</div>}
         {t.thread.isError && (

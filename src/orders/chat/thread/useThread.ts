@@ -37,16 +37,19 @@ export function useThread(id: number, userId: number) {
 
   const drop = (m: WaMessage) => setOnWay((list) => list.filter((x) => x !== m));
 
-  const loadEarlier = useCallback(async () => {
+  /** How many messages the older page brought (0 on failure). */
+  const loadEarlier = useCallback(async (): Promise<number> => {
     const first = messages.find((m) => m.id > 0);
-    if (!first || loadingOlder) return;
+    if (!first || loadingOlder) return 0;
     setLoadingOlder(true);
     try {
       const page = await loadOlder(id, first.id);
       setOlder((prev) => [...page.messages, ...prev]);
       setOlderHasMore(page.hasMore);
+      return page.messages.length;
     } catch (e) {
       Toast.show({ content: errorText(e) });
+      return 0;
     } finally {
       setLoadingOlder(false);
     }
