@@ -219,6 +219,8 @@ const family: FamilyModule = {
     const app = s.app;
     const read = (c: Context<Env>) => requireAccess(c, 'wachat');
     const write = (c: Context<Env>) => requireAccess(c, 'wachat', true);
+    /** The chat of the path, or the refusal: no right, or no such chat. */
+    const chatFor = (c: Context<Env>, writing: boolean): WaChat | Response => requireAccess(c, 'wachat', writing) ?? chatOf(s, c) ?? refuse(c, 404, 'Chat not found');
 
     app.get('/wa/unread', (c) => read(c) ?? c.json({ chats: waOf(s).chats.filter((x) => x.unread > 0).length }));
 
@@ -271,29 +273,23 @@ const family: FamilyModule = {
     });
 
     app.get('/wa/chats/:id', (c) => {
-      const no = read(c);
-      if (no) return no;
-      const chat = chatOf(s, c);
-      if (!chat) return refuse(c, 404, 'Chat not found');
+      const chat = chatFor(c, false);
+      if (chat instanceof Response) return chat;
       const raw = c.req.query('before');
       if (raw !== undefined && !/^[1-9]\d{0,9}$/.test(raw)) return refuse(c, 422, 'before must be a message id');
       return c.json(threadOut(s, chat, raw === undefined ? undefined : Number(raw)));
     });
 
     app.post('/wa/chats/:id/read', (c) => {
-      const no = read(c);
-      if (no) return no;
-      const chat = chatOf(s, c);
-      if (!chat) return refuse(c, 404, 'Chat not found');
+      const chat = chatFor(c, false);
+      if (chat instanceof Response) return chat;
       chat.unread = 0;
       return c.json({ ok: true });
     });
 
     app.post('/wa/chats/:id/text', async (c) => {
-      const no = write(c);
-      if (no) return no;
-      const chat = chatOf(s, c);
-      if (!chat) return refuse(c, 404, 'Chat not found');
+      const chat = chatFor(c, true);
+      if (chat instanceof Response) return chat;
       const text = (await jsonBody(c)).text;
       if (typeof text !== 'string' || !text.trim()) return refuse(c, 422, 'Write a message');
       if (text.length > MAX_TEXT) return refuse(c, 422, 'The message is too long');
@@ -302,10 +298,8 @@ const family: FamilyModule = {
     });
 
     app.post('/wa/chats/:id/media', async (c) => {
-      const no = write(c);
-      if (no) return no;
-      const chat = chatOf(s, c);
-      if (!chat) return refuse(c, 404, 'Chat not found');
+      const chat = chatFor(c, true);
+      if (chat instanceof Response) return chat;
       const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
       const file = (form as Record<string, unknown>).file;
       if (!isFile(file)) return refuse(c, 422, 'Attach a file');
@@ -320,10 +314,8 @@ const family: FamilyModule = {
     });
 
     app.patch('/wa/chats/:id', async (c) => {
-      const no = write(c);
-      if (no) return no;
-      const chat = chatOf(s, c);
-      if (!chat) return refuse(c, 404, 'Chat not found');
+      const chat = chatFor(c, true);
+      if (chat instanceof Response) return chat;
       const b = await jsonBody(c);
       const uid = me(c).id;
       if ('assignedToId' in b) {
@@ -340,10 +332,8 @@ const family: FamilyModule = {
     });
 
     app.post('/wa/chats/:id/template', async (c) => {
-      const no = write(c);
-      if (no) return no;
-      const chat = chatOf(s, c);
-      if (!chat) return refuse(c, 404, 'Chat not found');
+      const chat = chatFor(c, true);
+      if (chat instanceof Response) return chat;
       const b = await jsonBody(c);
       const t = TEMPLATES.find((x) => x.name === b.name && x.language === b.language && x.status === 'APPROVED');
       if (!t) return refuse(c, 422, 'No such approved template');

@@ -1,13 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router-dom';
-import { tap } from '@/device/haptics';
-import { C, goBack, Icon } from '@/ui';
+import { C, Icon } from '@/ui';
+import { BackButton, barIconButton as iconButton } from '../BackButton';
 
 const barStyle = { display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', position: 'sticky', top: 0, zIndex: 5, background: C.chatGreen, color: '#fff' } as const;
-const iconButton = { border: 0, background: 'transparent', color: '#fff', fontSize: 22, padding: '4px 8px' } as const;
 
 export function ChatsTopBar({ searching, text, onSearch, onText }: { searching: boolean; text: string; onSearch: (on: boolean) => void; onText: (t: string) => void }) {
-  const navigate = useNavigate();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (searching) input.current?.focus();
@@ -36,17 +33,7 @@ export function ChatsTopBar({ searching, text, onSearch, onText }: { searching: 
   }
   return (
     <header style={barStyle}>
-      <button
-        type="button"
-        aria-label="Back"
-        style={iconButton}
-        onClick={() => {
-          tap();
-          goBack(navigate);
-        }}
-      >
-        ‹
-      </button>
+      <BackButton />
       <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700 }}>WhatsApp</h1>
       <button type="button" aria-label="Search" style={iconButton} onClick={() => onSearch(true)}>
         <Icon name="search" size={20} color="#fff" />

@@ -1,12 +1,9 @@
-import { useNavigate } from 'react-router-dom';
-import { tap } from '@/device/haptics';
 import { callPhone } from '@/device/links';
-import { C, goBack } from '@/ui';
+import { C } from '@/ui';
+import { BackButton, barIconButton as iconButton } from '../BackButton';
 import { ChatAvatar } from '../ChatAvatar';
 import { chatDisplayName } from '../rules';
 import type { WaContact } from '../types';
-
-const iconButton = { border: 0, background: 'transparent', color: '#fff', fontSize: 20, padding: '4px 8px' } as const;
 
 function subtitle(c: WaContact): string {
   const who = c.customer ? [c.customer.code, c.customer.city].filter(Boolean).join(' · ') : `+${c.waId}`;
@@ -14,21 +11,10 @@ function subtitle(c: WaContact): string {
 }
 
 export function ThreadTopBar({ contact, onActions }: { contact: WaContact | undefined; onActions: () => void }) {
-  const navigate = useNavigate();
   const name = chatDisplayName(contact);
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px', background: C.chatGreen, color: '#fff' }}>
-      <button
-        type="button"
-        aria-label="Back"
-        style={iconButton}
-        onClick={() => {
-          tap();
-          goBack(navigate);
-        }}
-      >
-        ‹
-      </button>
+      <BackButton />
       <ChatAvatar name={name} size={38} />
       <button type="button" onClick={onActions} style={{ flex: 1, minWidth: 0, textAlign: 'left', border: 0, background: 'transparent', color: '#fff', padding: 0 }}>
         <div style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
