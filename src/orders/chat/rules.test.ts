@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   afterUpload, appendReply, chatAvatarColour, chatAvatarText, chatDayLabel, chatDisplayName, chatFilterOf, chatTimeText, documentLabel, formatChatText,
   mediaKindOf, mediaPendingText, mergeMessages, restoreText, senderLabel, showsText, templatePreview, templateSendBody, tickOf, usableTemplates,
@@ -228,5 +228,23 @@ describe('templates', () => {
   it('the preview fills in one pass and escapes the values', () => {
     expect(templatePreview('Hi {{1}}, {{2}}', ['{{2}}', '<b>'])).toBe('Hi {{2}}, &lt;b&gt;');
     expect(templatePreview('Hi {{1}}, {{2}}', ['*Ravi*'])).toBe('Hi <b>Ravi</b>, {{2}}');
+  });
+});
+
+describe('times on a phone in another zone', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it('counts days by the phone\'s own calendar', () => {
+    // 23:30 on the 20th in New York is already the 21st in India
+    const now = new Date('2026-12-21T04:30:00Z');
+    expect(chatTimeText('2026-12-20T05:00:00Z', now)).toBe('12:00 AM');
+    expect(chatTimeText('2026-12-20T04:00:00Z', now)).toBe('Yesterday');
+    expect(chatDayLabel('2026-12-21T04:00:00Z', now)).toBe('Today');
   });
 });
