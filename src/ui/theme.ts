@@ -23,4 +23,12 @@ export const C = {
   amberSoft: '#fff7e6',
   /** An unread alert's row. */
   unreadSoft: '#f8fbff',
+  /** WhatsApp chats: ticks and clock, a read double tick, outgoing bubbles, the chat green. */
+  chatTick: '#8696a0',
+  chatRead: '#53bdeb',
+  chatOut: '#d9fdd3',
+  chatGreen: '#00a884',
 } as const;
+
+/** Chat avatars pick their colour from the name, in this order. */
+export const CHAT_AVATAR_COLOURS = ['#0f766e', '#7044C9', '#7c3aed', '#be123c', '#c2410c', '#15803d', '#a16207', '#334155'] as const;
