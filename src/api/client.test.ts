@@ -27,6 +27,15 @@ describe('the REST client', () => {
     expect(seen[0].url).not.toContain(token);
   });
 
+  it("sends a write's own headers, but never lets them replace the session or the body type", async () => {
+    const token = await h.signInAs('zelm001');
+    const seen = capture();
+    await api.post('/auth/me', { a: 1 }, { headers: { 'Idempotency-Key': 'k-1', Authorization: 'Bearer forged', 'Content-Type': 'text/plain' } }).catch(() => {});
+    expect(seen[0].headers.get('Idempotency-Key')).toBe('k-1');
+    expect(seen[0].headers.get('Authorization')).toBe(`Bearer ${token}`);
+    expect(seen[0].headers.get('Content-Type')).toBe('application/json');
+  });
+
   it('leaves absent parameters out of the query string', async () => {
     await h.signInAs('zelm001');
     const seen = capture();

@@ -129,14 +129,20 @@ interface RequestOptions {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   body?: unknown;
   raw?: boolean;
+  headers?: Record<string, string>;
+}
+
+/** Extra headers of one write, e.g. its `Idempotency-Key`. */
+export interface WriteOptions {
+  headers?: Record<string, string>;
 }
 
 // A 401 from these is an answer about the typed password, not about the session.
 const CREDENTIAL_PATHS = ['/auth/login', '/auth/change-password'];
 const isCredentialCall = (url: string) => CREDENTIAL_PATHS.some((p) => url.startsWith(fileBase() + p));
 
-async function request<T>(url: string, { method, body, raw }: RequestOptions): Promise<T> {
-  const headers: Record<string, string> = { Accept: raw ? '*/*' : 'application/json' };
+async function request<T>(url: string, { method, body, raw, headers: extra }: RequestOptions): Promise<T> {
+  const headers: Record<string, string> = { ...extra, Accept: raw ? '*/*' : 'application/json' };
   const sent = await readToken();
   if (sent) headers.Authorization = `Bearer ${sent}`;
   let payload: BodyInit | undefined;
@@ -184,7 +190,7 @@ async function request<T>(url: string, { method, body, raw }: RequestOptions): P
 
 export const api = {
   get: <T = unknown>(path: string, params?: QueryParams) => request<T>(buildUrl(path, params), { method: 'GET' }),
-  post: <T = unknown>(path: string, body?: unknown) => request<T>(buildUrl(path), { method: 'POST', body }),
+  post: <T = unknown>(path: string, body?: unknown, opts?: WriteOptions) => request<T>(buildUrl(path), { method: 'POST', body, headers: opts?.headers }),
   patch: <T = unknown>(path: string, body: unknown) => request<T>(buildUrl(path), { method: 'PATCH', body }),
   del: <T = unknown>(path: string) => request<T>(buildUrl(path), { method: 'DELETE' }),
   upload: <T = unknown>(path: string, form: FormData) => request<T>(buildUrl(path), { method: 'POST', body: form }),
