@@ -5,7 +5,22 @@ import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { fieldTodayKey } from '@/field/queries';
-import type { AttendanceSummary, CheckBody, CheckDirection, CheckResult, DayDetail } from './types';
+import { parseBreakEnd, parseBreakLimitsList, parseBreakStart, parseBreakStatus, parseSummary } from './parse';
+import type {
+  AttendanceSummary,
+  BreakBody,
+  BreakEndReply,
+  BreakLimitsBody,
+  BreakLimitsList,
+  BreakStartReply,
+  BreakStatus,
+  CheckBody,
+  CheckDirection,
+  CheckResult,
+  DayDetail,
+  LeaveBody,
+  PermissionBody,
+} from './types';
 
 export const ATT_ME_PATH = '/hr/attendance/me';
 export const ATT_DAY_PATH = '/hr/attendance/me/day';
@@ -26,7 +41,7 @@ export function useAttMeQuery(options?: ApiQueryOptions<AttendanceSummary>) {
 
 /** The summary of one month ("YYYY-MM"), as the attendance screen shows it. */
 export function useAttMonthQuery(month: string, options?: ApiQueryOptions<AttendanceSummary>) {
-  return useApiQuery<AttendanceSummary>(attMeKey(), ATT_ME_PATH, { month }, options);
+  return useApiQuery<AttendanceSummary>(attMeKey(), ATT_ME_PATH, { month }, { select: parseSummary, ...options });
 }
 
 /** One past day in full; read only while a date is chosen. */
@@ -53,3 +68,65 @@ export function invalidateAfterCheck(qc: QueryClient): Promise<unknown> {
     qc.invalidateQueries({ queryKey: fieldTodayKey() }),
   ]);
 }
+
+// ---- personal time, half day and leave ----
+
+export const requestPaths = {
+  permission: '/hr/attendance/permissions',
+  cancelPermission: (id: number) => `/hr/attendance/permissions/${id}/cancel`,
+  leave: '/hr/leave',
+};
+
+/** A record-making write carries its form visit's key, so a retry is not a second request. */
+const keyed = (requestKey: string) => ({ headers: { 'Idempotency-Key': requestKey } });
+
+export const requestsApi = {
+  askPermission: (body: PermissionBody, requestKey: string) => api.post<unknown>(requestPaths.permission, body, keyed(requestKey)),
+  cancelPermission: (id: number) => api.post<unknown>(requestPaths.cancelPermission(id), undefined),
+  askLeave: (body: LeaveBody, requestKey: string) => api.post<unknown>(requestPaths.leave, body, keyed(requestKey)),
+};
+
+/** What a request or a cancellation changes: the summary that lists them. */
+export const invalidateAfterRequest = (qc: QueryClient): Promise<void> => qc.invalidateQueries({ queryKey: attMeKey() });
+
+// ---- breaks ----
+
+export const BREAKS_CARD_POLL_MS = 60_000;
+export const BREAKS_REMINDER_POLL_MS = 30_000;
+
+/** "break-people": everyone's break limits, for the managers. */
+export const breakPeopleKey = () => ['break-people'] as const;
+
+export const breakPaths = {
+  me: '/hr/breaks/me',
+  start: '/hr/breaks/start',
+  end: '/hr/breaks/end',
+  people: '/hr/breaks/people',
+  person: (userId: number) => `/hr/breaks/people/${userId}`,
+};
+
+/** The own break status; one entry, each reader polling at its own pace. */
+export function useBreaksMeQuery(pollMs: number) {
+  return useApiQuery<BreakStatus>(breaksMeKey(), breakPaths.me, undefined, { select: parseBreakStatus, refetchInterval: pollMs });
+}
+
+export function useBreakPeopleQuery() {
+  return useApiQuery<BreakLimitsList>(breakPeopleKey(), breakPaths.people, undefined, { select: parseBreakLimitsList });
+}
+
+export const breaksApi = {
+  start: async (body: BreakBody): Promise<BreakStartReply> => parseBreakStart(await api.post<unknown>(breakPaths.start, body)),
+  end: async (body: BreakBody): Promise<BreakEndReply> => parseBreakEnd(await api.post<unknown>(breakPaths.end, body)),
+  saveLimits: (userId: number, body: BreakLimitsBody) => api.post<unknown>(breakPaths.person(userId), body),
+};
+
+/** What a break start or end changes. */
+export function invalidateAfterBreak(qc: QueryClient): Promise<unknown> {
+  return Promise.all([
+    qc.invalidateQueries({ queryKey: breaksMeKey() }),
+    qc.invalidateQueries({ queryKey: fieldTodayKey() }),
+    qc.invalidateQueries({ queryKey: attMeKey() }),
+  ]);
+}
+
+export const invalidateAfterLimits = (qc: QueryClient): Promise<void> => qc.invalidateQueries({ queryKey: breakPeopleKey() });

@@ -14,3 +14,19 @@ export const C = {
   muted: '#6b6661',
   line: '#ece8e4',
 } as const;
+
+/** Shades of the attendance rules, break and reminder cards. */
+export const RULE_C = {
+  /** Used up: meter, counter text. */
+  red: '#b3131f',
+  /** Counting: counter text. */
+  amber: '#8a4b00',
+  /** Counting: meter segments. */
+  amberFill: '#d98a00',
+  chipRed: '#b91c1c',
+  chipRedBg: '#fee2e2',
+  chipBg: '#eef2f7',
+  /** A running break within its time. */
+  breakAmber: '#a16207',
+  reminderStrip: '#fff4db',
+} as const;
