@@ -29,7 +29,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   const app = new Hono<Env>();
   const standin: Standin = { app, store: freshStore(), config, now: () => (config.now ? config.now() : new Date()) };
 
-  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Authorization', 'Content-Type'], allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] }));
+  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'], allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] }));
 
   // Only tokens this stand-in issued are accepted.
   app.use('*', async (c, next) => {

@@ -15,10 +15,11 @@ import svc from './svc';
 import files from './files';
 import duty from './duty';
 import orders from './orders';
+import breaks from './breaks';
 
 export interface FamilyModule {
   seed?: (s: Standin) => void;
   routes: (s: Standin) => void;
 }
 
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, files, duty, orders];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, customers, field, sales, svc, files, duty, orders, breaks];
