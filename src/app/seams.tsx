@@ -1,6 +1,8 @@
 // Where the root's later pieces plug in: app lock and onboarding, app update,
 // alerts poller, push and the break reminder. Each does nothing until built.
 import type { ReactNode } from 'react';
+import { Toast } from 'antd-mobile';
+import { BreakReminder as BreakReminderWatch } from '@/attendance/breaks/BreakReminder';
 
 export type OpenLink = (route: string) => void;
 
@@ -33,7 +35,35 @@ export function PermissionsScreen(_props: { onDone: () => void }): ReactNode {
   return null;
 }
 
+const RING_TOAST_MS = 6_000;
+const RING_BODY_CHARS = 140;
+
+/**
+ * An alert rung inside the app: bell, vibration and a toast at the top that
+ * opens its screen on a tap. Until the alerts poller brings the bell and the
+ * vibration, only the toast.
+ */
+export function ringAlert(title: string, body?: string, onTap?: () => void): void {
+  const text = ` ${title}` + (body ? `\n${body.slice(0, RING_BODY_CHARS)}` : '') + (onTap ? '\n पाहण्यासाठी tap करा' : '');
+  const handle = Toast.show({
+    position: 'top',
+    duration: RING_TOAST_MS,
+    maskClickable: true,
+    content: (
+      <div
+        style={{ textAlign: 'left', whiteSpace: 'pre-line' }}
+        onClick={() => {
+          handle.close();
+          onTap?.();
+        }}
+      >
+        {text}
+      </div>
+    ),
+  });
+}
+
 /** Reminds the employee before an open break's allowance runs out. */
 export function BreakReminder(): ReactNode {
-  return null;
+  return <BreakReminderWatch ring={ringAlert} />;
 }
