@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEventBase from '@testing-library/user-event';
+import { Dialog, Toast } from 'antd-mobile';
+import { http, HttpResponse } from 'msw';
+import { renderScreen, seededUser } from '@/test/render';
+import { useStandin } from '@/test/standin';
+import * as bridge from '@/device/bridge';
+import { attendanceOf } from '../../../erp-standin/families/hr';
+import AttendanceScreen from '../AttendanceScreen';
+
+vi.mock('@/device/bridge', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/device/bridge')>();
+  return { ...real, warmLocation: vi.fn(), success: vi.fn(), fail: vi.fn(), reportClientError: vi.fn() };
+});
+
+const mocked = vi.mocked(bridge);
+
+/** The bodies the app posted to a path, in order, with their request keys. */
+function capture(h: ReturnType<typeof useStandin>, path: string) {
+  const sent: { body: Record<string, unknown>; key: string | null }[] = [];
+  h.use(
+    http.post(`*${path}`, async ({ request }) => {
+      sent.push({ body: (await request.clone().json()) as Record<string, unknown>, key: request.headers.get('Idempotency-Key') });
+      return h.s.app.fetch(request);
+    }),
+  );
+  return sent;
+}
+
+/** The open bottom sheet: the kit's popup body that holds the title. */
+const sheetOf = (title: string) => screen.getByText(title).closest('.adm-popup-body') as HTMLElement;
+
+async function openScreen(h: ReturnType<typeof useStandin>) {
+  await h.signInAs('zelm001');
+  const utils = renderScreen(<AttendanceScreen />, { user: seededUser('zelm001'), path: '/attendance' });
+  await screen.findByText('आधीच कळवा · Inform in advance');
+  await screen.findByText('⏰ उशिरा येणार');
+  return utils;
+}
+
+/** The leave dialog, found by its title. */
+const leaveDialog = async () => (await screen.findByText('Apply for leave', { selector: '.adm-dialog-title' })).closest('[role="dialog"]') as HTMLElement;
+
+/** Picks a day of the open date picker's month and confirms. */
+async function pickDay(day: string) {
+  const picker = await waitFor(() => {
+    // A picker once opened stays in the page, hidden; wait until the one shown is the only one.
+    const shown = [...document.querySelectorAll('.adm-picker')].filter((x) => (x.closest('.adm-popup') as HTMLElement | null)?.style.display !== 'none');
+    if (shown.length !== 1) throw new Error(`${shown.length} pickers shown`);
+    return shown[0] as HTMLElement;
+  });
+  const item = () => {
+    const days = picker.querySelectorAll('.adm-picker-view-column')[2];
+    const found = [...(days?.querySelectorAll('.adm-picker-view-column-item') ?? [])].find((x) => x.textContent === day);
+    if (!found) throw new Error(`no day ${day} in the picker`);
+    return found;
+  };
+  // The picker takes its starting value just after it shows; pick until the pick holds.
+  for (let tries = 0; item().getAttribute('data-selected') !== 'true' && tries < 20; tries++) {
+    fireEvent.click(item());
+    await new Promise((r) => setTimeout(r, 60));
+  }
+  expect(item()).toHaveAttribute('data-selected', 'true');
+  await userEvent.click(within(picker).getByText('OK'));
+}
+
+function endScreen() {
+  Dialog.clear();
+  Toast.clear();
+  cleanup();
+  document.body.innerHTML = '';
+}
+
+// jsdom has no pointer capture; the page's pull-to-refresh asks for it.
+if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = () => {};
+
+// The kit's popups ignore pointers while they slide in.
+const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
+
+const zone = process.env.TZ;
+
+describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a phone in %s', (tz) => {
+  const h = useStandin();
+  beforeEach(() => {
+    process.env.TZ = tz;
+    vi.clearAllMocks();
+    // 00:30 on the phone: a day taken from the UTC clock would be yesterday.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 6, 16, 0, 30));
+  });
+  afterEach(() => {
+    endScreen();
+    vi.useRealTimers();
+    process.env.TZ = zone;
+  });
+
+  it('asks for personal time on the phone’s date and shows it pending', async () => {
+    const sent = capture(h, '/hr/attendance/permissions');
+    await openScreen(h);
+    await userEvent.click(screen.getByText('⏰ उशिरा येणार'));
+    const sheet = () => sheetOf('परवानगी मागा · Ask permission');
+    expect(within(sheet()).getByText('Wed, 16 Jul')).toBeInTheDocument();
+    await userEvent.click(within(sheet()).getByText('45 min'));
+    await userEvent.type(within(sheet()).getByPlaceholderText('कारण · Reason (e.g. hospital, bank work)'), 'दवाखाना');
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'विनंती पाठवा' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toEqual({ date: '2025-07-16', kind: 'late_in', minutes: 45, reason: 'दवाखाना' });
+    expect(sent[0].key).toMatch(/^[0-9a-f]{32}$/);
+    expect(await screen.findByText('विनंती पाठवली — मॅनेजर मंजूर करतील')).toBeInTheDocument();
+    expect(mocked.success).toHaveBeenCalled();
+    const row = await screen.findByText('16 Jul · सकाळी उशिरा 45 min');
+    expect(row.closest('[data-testid="permission-row"]')).toHaveTextContent('Pending');
+  });
+
+  it('asks for the second half of a day with its sentence and shows it coming', async () => {
+    const sent = capture(h, '/hr/leave');
+    await openScreen(h);
+    await userEvent.click(screen.getByText('🌓 हाफ डे'));
+    const sheet = () => sheetOf('हाफ डे घ्यायचा आहे · Half day');
+    await userEvent.click(within(sheet()).getByText('दुपारनंतर सुट्टी (सकाळी येणार)'));
+    await userEvent.type(within(sheet()).getByPlaceholderText('कारण · Reason'), 'bank');
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'विनंती पाठवा' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const b = sent[0].body;
+    expect(b).toEqual({ leaveType: 'half_day', fromDate: new Date(2025, 6, 16).toISOString(), toDate: new Date(2025, 6, 16).toISOString(), reason: 'दुपारनंतर सुट्टी (सकाळी येणार) · bank' });
+    expect(await screen.findByText('हाफ डे विनंती पाठवली — मॅनेजर मंजूर करतील')).toBeInTheDocument();
+    const coming = await screen.findByTestId('coming-half-day');
+    expect(coming).toHaveTextContent('हाफ डे · 16 Jul 2025');
+    expect(coming).toHaveTextContent('Pending');
+  });
+
+  it('sends nothing for a reason under three letters', async () => {
+    const sent = capture(h, '/hr/attendance/permissions');
+    await openScreen(h);
+    await userEvent.click(screen.getByText('🚶 लवकर जाणार'));
+    const sheet = () => sheetOf('परवानगी मागा · Ask permission');
+    await userEvent.type(within(sheet()).getByPlaceholderText('कारण · Reason (e.g. hospital, bank work)'), ' ab ');
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'विनंती पाठवा' }));
+    expect(await screen.findByText('कारण लिहा')).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+    expect(sheet()).toBeInTheDocument();
+  });
+
+  it('applies for one day of leave when "To" is left empty', async () => {
+    const sent = capture(h, '/hr/leave');
+    await openScreen(h);
+    await userEvent.click(screen.getByText('Apply for leave'));
+    const dialog = await leaveDialog();
+    await userEvent.click(within(dialog).getByText('Sick'));
+    await userEvent.click(within(dialog).getByText('Select'));
+    await pickDay('17');
+    expect(await within(dialog).findByText('17 Jul 2025')).toBeInTheDocument();
+    expect(within(dialog).getByText('Same day')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const day17 = new Date(2025, 6, 17).toISOString();
+    expect(sent[0].body).toEqual({ leaveType: 'sick', fromDate: day17, toDate: day17, reason: '' });
+    expect(await screen.findByText('Leave request sent')).toBeInTheDocument();
+    await waitFor(() => expect(dialog).not.toBeVisible());
+    expect(attendanceOf(h.s).leaves.find((l) => l.userId === 1 && l.status === 'pending')).toMatchObject({ leaveType: 'sick', fromDate: day17 });
+  });
+
+  it('sends a "To" before "From" as chosen and shows the refusal, keeping the dialog', async () => {
+    const sent = capture(h, '/hr/leave');
+    await openScreen(h);
+    await userEvent.click(screen.getByText('Apply for leave'));
+    const dialog = await leaveDialog();
+    await userEvent.click(within(dialog).getByText('Select'));
+    await pickDay('18');
+    await within(dialog).findByText('18 Jul 2025');
+    await userEvent.click(within(dialog).getByText('Same day'));
+    await pickDay('17');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toMatchObject({ leaveType: 'casual', fromDate: new Date(2025, 6, 18).toISOString(), toDate: new Date(2025, 6, 17).toISOString() });
+    expect(await screen.findByText('To date is before From date')).toBeInTheDocument();
+    expect(await leaveDialog()).toHaveTextContent('18 Jul 2025');
+  });
+
+  it('asks for a start date before it sends a leave', async () => {
+    const sent = capture(h, '/hr/leave');
+    await openScreen(h);
+    await userEvent.click(screen.getByText('Apply for leave'));
+    const dialog = await leaveDialog();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
+    expect(await screen.findAllByText('Select a date')).not.toHaveLength(0);
+    expect(sent).toHaveLength(0);
+  });
+});
