@@ -21,7 +21,8 @@ function capture(h: ReturnType<typeof useStandin>, path: string) {
   const sent: { body: Record<string, unknown>; key: string | null }[] = [];
   h.use(
     http.post(`*${path}`, async ({ request }) => {
-      sent.push({ body: (await request.clone().json()) as Record<string, unknown>, key: request.headers.get('Idempotency-Key') });
+      const text = await request.clone().text();
+      sent.push({ body: (text ? JSON.parse(text) : {}) as Record<string, unknown>, key: request.headers.get('Idempotency-Key') });
       return h.s.app.fetch(request);
     }),
   );
@@ -186,5 +187,164 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
     await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
     expect(await screen.findAllByText('Select a date')).not.toHaveLength(0);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('the rules card and the request sheets', () => {
+  const h = useStandin();
+  beforeEach(() => {
+    vi.clearAllMocks();
+  });
+  afterEach(() => {
+    endScreen();
+    vi.useRealTimers();
+  });
+
+  /** The summary as the stand-in gives it, with the permission policy changed. */
+  const withPolicy = (change: (p: Record<string, unknown>) => void) =>
+    h.use(
+      http.get('*/hr/attendance/me', async ({ request }) => {
+        const r = (await (await h.s.app.fetch(request)).json()) as { rules: { permissions: Record<string, unknown> } };
+        change(r.rules.permissions);
+        return HttpResponse.json(r);
+      }),
+    );
+
+  it('shows the counters, folds the rules and offers "रद्द" only where a request can still be cancelled', async () => {
+    await openScreen(h);
+    const card = (await screen.findByText("आजचे नियम · Today's rules")).closest('section') as HTMLElement;
+    expect(within(card).getByText(/^Delay \d+\/3$/)).toBeInTheDocument();
+    expect(within(card).getByText(/^Late \d+ \(दर 2 = हाफ डे\)$/)).toBeInTheDocument();
+    expect(within(card).getAllByRole('listitem')).toHaveLength(4);
+    await userEvent.click(within(card).getByText('सर्व नियम पहा'));
+    expect(within(card).getAllByRole('listitem')).toHaveLength(6);
+    await userEvent.click(within(card).getByText('कमी दाखवा'));
+    expect(within(card).getAllByRole('listitem')).toHaveLength(4);
+    expect(within(card).getByText(/^सुट्टी: /)).toHaveTextContent('स्थानिक सुट्टी · Local holiday');
+    expect(within(card).getByRole('button', { name: 'वैयक्तिक वेळेची परवानगी मागा (4/6)' })).toBeInTheDocument();
+
+    const rows = within(card).getAllByTestId('permission-row');
+    const cancellable = rows.map((r) => within(r).queryByText('रद्द') !== null);
+    // newest first: waiting ahead, granted today, granted yesterday, refused, entered by the manager
+    expect(cancellable).toEqual([true, true, false, false, false]);
+    expect(rows[3]).toHaveTextContent('घरगुती काम · त्या दिवशी branch मीटिंग आहे');
+    expect(rows[4]).toHaveTextContent('Customer मीटिंग · मॅनेजरने दिली');
+  });
+
+  it('cancels a request after asking, and shows a refusal in a dialog', async () => {
+    const sent = capture(h, '/hr/attendance/permissions/5/cancel');
+    await openScreen(h);
+    const row = () => screen.getByText(/· दिवसा मध्ये बाहेर 60 min/).closest('[data-testid="permission-row"]') as HTMLElement;
+    await waitFor(() => expect(row()).toBeTruthy());
+    await userEvent.click(within(row()).getByText('रद्द'));
+    expect(await screen.findByText('ही परवानगी रद्द करायची?')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('नाही'));
+    expect(sent).toHaveLength(0);
+    await userEvent.click(within(row()).getByText('रद्द'));
+    await userEvent.click(await screen.findByText('रद्द करा'));
+    await waitFor(() => expect(within(row()).getByText('Cancelled')).toBeInTheDocument());
+    expect(sent).toHaveLength(1);
+    expect(within(row()).queryByText('रद्द')).not.toBeInTheDocument();
+
+    h.use(http.post('*/hr/attendance/permissions/4/cancel', () => HttpResponse.json({ message: 'Already decided for today' }, { status: 409 })));
+    const today = screen.getByText(/· सकाळी उशिरा 30 min/).closest('[data-testid="permission-row"]') as HTMLElement;
+    await userEvent.click(within(today).getByText('रद्द'));
+    await userEvent.click(await screen.findByText('रद्द करा'));
+    expect(await screen.findByText('Already decided for today')).toBeInTheDocument();
+    expect(within(today).getByText('Approved')).toBeInTheDocument();
+  });
+
+  it('opens on the only kind offered, even from the card’s button for coming late', async () => {
+    withPolicy((p) => Object.assign(p, { lateIn: false, midDay: false, earlyOut: true }));
+    await h.signInAs('zelm001');
+    renderScreen(<AttendanceScreen />, { user: seededUser('zelm001'), path: '/attendance' });
+    await screen.findByText('🚶 लवकर जाणार');
+    expect(screen.queryByText('⏰ उशिरा येणार')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /वैयक्तिक वेळेची परवानगी मागा/ }));
+    const sheet = sheetOf('परवानगी मागा · Ask permission');
+    const kinds = sheet.querySelector('.adm-selector') as HTMLElement;
+    expect([...kinds.querySelectorAll('.adm-selector-item')].map((c) => c.textContent)).toEqual(['लवकर जाणे']);
+    expect(kinds.querySelector('.adm-selector-item-active')).toHaveTextContent('लवकर जाणे');
+  });
+
+  it('keeps date and minutes between openings, and brings back only what the pickers still offer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 6, 16, 10, 0));
+    let maxMinutes = 120;
+    withPolicy((p) => Object.assign(p, { maxMinutes }));
+    const sent = capture(h, '/hr/attendance/permissions');
+    const { client } = await openScreen(h);
+    const TITLE = 'परवानगी मागा · Ask permission';
+    const open = async () => {
+      await userEvent.click(screen.getByText('🕐 दिवसा मध्ये'));
+      return sheetOf(TITLE);
+    };
+    const close = async () => {
+      fireEvent.click(sheetOf(TITLE).closest('.adm-popup')!.querySelector('.adm-mask')!);
+      await waitFor(() => expect(screen.queryByText(TITLE)).not.toBeInTheDocument());
+    };
+    const chosen = (sheet: HTMLElement) => [...sheet.querySelectorAll('.adm-selector-item-active')].map((x) => x.textContent);
+
+    let sheet = await open();
+    expect(chosen(sheet)).toEqual(['दिवसा मध्ये', '30 min']);
+    await userEvent.click(within(sheet).getByText('90 min'));
+    await userEvent.click(within(sheet).getByText('Wed, 16 Jul'));
+    await pickDay('18');
+    await within(sheet).findByText('Fri, 18 Jul');
+    await close();
+
+    sheet = await open();
+    expect(within(sheet).getByText('Fri, 18 Jul')).toBeInTheDocument();
+    expect(chosen(sheet)).toEqual(['दिवसा मध्ये', '90 min']);
+    await close();
+
+    // The kept day has passed, and the longest permission is now an hour.
+    vi.setSystemTime(new Date(2025, 6, 19, 10, 0));
+    maxMinutes = 60;
+    await client.invalidateQueries({ queryKey: ['att-me'] });
+    sheet = await open();
+    expect(within(sheet).getByText('Sat, 19 Jul')).toBeInTheDocument();
+    expect(within(sheet).queryByText('90 min')).not.toBeInTheDocument();
+    expect(chosen(sheet)).toEqual(['दिवसा मध्ये', '30 min']);
+    await userEvent.type(within(sheet).getByPlaceholderText('कारण · Reason (e.g. hospital, bank work)'), 'बँकेचे काम');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'विनंती पाठवा' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toEqual({ date: '2025-07-19', kind: 'mid_day', minutes: 30, reason: 'बँकेचे काम' });
+  });
+
+  it('is busy while a request runs and a second tap sends nothing', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const sent = capture(h, '/hr/leave');
+    h.use(
+      http.post('*/hr/leave', async ({ request }) => {
+        sent.push({ body: (await request.clone().json()) as Record<string, unknown>, key: request.headers.get('Idempotency-Key') });
+        await gate;
+        return h.s.app.fetch(request);
+      }),
+    );
+    await openScreen(h);
+    await userEvent.click(screen.getByText('🌓 हाफ डे'));
+    const sheet = sheetOf('हाफ डे घ्यायचा आहे · Half day');
+    await userEvent.type(within(sheet).getByPlaceholderText('कारण · Reason'), 'doctor');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'विनंती पाठवा' }));
+    const busy = await within(sheet).findByRole('button', { name: 'पाठवत आहे…' });
+    expect(busy).toBeDisabled();
+    fireEvent.click(busy);
+    release();
+    expect(await screen.findByText('हाफ डे विनंती पाठवली — मॅनेजर मंजूर करतील')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('keeps the sheet open and says why when the server refuses', async () => {
+    h.use(http.post('*/hr/attendance/permissions', () => HttpResponse.json({ message: 'All 6 permissions of the month are used' }, { status: 409 })));
+    await openScreen(h);
+    await userEvent.click(screen.getByText('⏰ उशिरा येणार'));
+    const sheet = sheetOf('परवानगी मागा · Ask permission');
+    await userEvent.type(within(sheet).getByPlaceholderText('कारण · Reason (e.g. hospital, bank work)'), 'दवाखाना');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'विनंती पाठवा' }));
+    expect(await screen.findByText('All 6 permissions of the month are used')).toBeInTheDocument();
+    expect(sheetOf('परवानगी मागा · Ask permission')).toHaveTextContent('दवाखाना');
+    expect(mocked.success).not.toHaveBeenCalled();
   });
 });
