@@ -15,6 +15,7 @@ import { CheckInGateScreen } from './CheckInGateScreen';
 import { screenSlot, showsTabBar } from './gates';
 import { AppLockScreen, BreakReminder } from './seams';
 import { OfflineStrip } from './OfflineStrip';
+import { RequireRoles } from './guard';
 
 function Spinner() {
   return (
@@ -52,8 +53,8 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
               {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
               {slot === 'route' && (
                 <Routes location={location}>
-                  {ROUTES.map(({ path: p, Screen }) => (
-                    <Route key={p} path={p} element={<Screen />} />
+                  {ROUTES.map(({ path: p, Screen, roles }) => (
+                    <Route key={p} path={p} element={roles ? <RequireRoles roles={roles}><Screen /></RequireRoles> : <Screen />} />
                   ))}
                   <Route path="*" element={<Navigate to="/" replace />} />
                 </Routes>

@@ -1,18 +1,14 @@
 // Every route of the app, each screen its own lazily loaded chunk.
 // Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { RequireRoles } from './guard';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Role } from './roles';
 
 export interface RouteEntry {
   path: string;
   name: string;
   Screen: LazyExoticComponent<ComponentType>;
-}
-
-/** A screen only these roles may open; anyone else gets the not-for-your-role page. */
-function forRoles(roles: readonly Role[], load: () => Promise<{ default: ComponentType }>): LazyExoticComponent<ComponentType> {
-  return lazy(() => load().then(({ default: Screen }) => ({ default: () => createElement(RequireRoles, { roles, children: createElement(Screen) }) })));
+  /** Only these roles may open it; anyone else gets the not-for-your-role page. */
+  roles?: readonly Role[];
 }
 
 const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
@@ -35,7 +31,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/beat', name: 'BeatPlanScreen', Screen: lazy(() => import('@/field/BeatPlanScreen')) },
   { path: '/my-day', name: 'MyDayScreen', Screen: lazy(() => import('@/attendance/MyDayScreen')) },
   { path: '/brochures', name: 'BrochuresScreen', Screen: lazy(() => import('@/field/BrochuresScreen')) },
-  { path: '/manage/breaks', name: 'BreakLimitsScreen', Screen: forRoles(MANAGERS, () => import('@/attendance/BreakLimitsScreen')) },
+  { path: '/manage/breaks', name: 'BreakLimitsScreen', Screen: lazy(() => import('@/attendance/BreakLimitsScreen')), roles: MANAGERS },
   { path: '/control', name: 'ControlScreen', Screen: lazy(() => import('@/attendance/ControlScreen')) },
   { path: '/manage/review', name: 'DailyReviewScreen', Screen: lazy(() => import('@/attendance/DailyReviewScreen')) },
   { path: '/manage/tasks', name: 'TeamTasksScreen', Screen: lazy(() => import('@/attendance/TeamTasksScreen')) },

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEventBase from '@testing-library/user-event';
-import { Suspense } from 'react';
 import { Dialog, Toast } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
-import { Route, Routes } from 'react-router-dom';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import * as bridge from '@/device/bridge';
-import { ROUTES } from '@/app/routes';
+import { Shell } from '@/app/Shell';
 import { breaksOf } from '../../erp-standin/families/breaks';
 import BreakLimitsScreen from './BreakLimitsScreen';
 
@@ -19,6 +17,9 @@ vi.mock('@/device/bridge', async (importOriginal) => {
 
 if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = () => {};
 const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
+
+// Closed popups take their roots down a moment later, under load later still: let them before the page goes.
+afterAll(() => new Promise((r) => setTimeout(r, 400)));
 const mocked = vi.mocked(bridge);
 
 async function open(h: ReturnType<typeof useStandin>, username = 'zelm005') {
@@ -139,17 +140,12 @@ describe('the break limits screen', () => {
   it.each([
     ['a field executive is turned away', 'zelm001', false],
     ['a director gets in', 'zelm006', true],
-  ])('from the route table: %s', async (_name, username, allowed) => {
-    const Screen = ROUTES.find((r) => r.path === '/manage/breaks')!.Screen;
+  ])('from the app’s route table: %s', async (_name, username, allowed) => {
     await h.signInAs(username);
-    renderScreen(
-      <Suspense fallback={null}>
-        <Routes>
-          <Route path="/manage/breaks" element={<Screen />} />
-        </Routes>
-      </Suspense>,
-      { user: seededUser(username), path: '/manage/breaks' },
-    );
+    renderScreen(<Shell gate={{ state: 'open' }} locked={false} onUnlock={() => {}} offline={false} onRetry={() => {}} />, {
+      user: seededUser(username),
+      path: '/manage/breaks',
+    });
     if (allowed) expect(await screen.findByRole('heading', { name: 'ब्रेक वेळ · Break limits' })).toBeInTheDocument();
     else expect(await screen.findByText('हे तुमच्या role साठी नाही · Not for your role')).toBeInTheDocument();
   });
