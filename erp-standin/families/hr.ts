@@ -529,14 +529,20 @@ const family: FamilyModule = {
       return c.json({ status: rec.status, lateMinutes: rec.lateMinutes, earlyMinutes: rec.earlyMinutes, kmTravelled: rec.kmTravelled ?? 0, result });
     });
 
-    app.post('/hr/attendance/permissions', async (c) => {
-      const no = refuseCustomer(c);
-      if (no) return no;
-      const p = me(c);
-      const slice = attendanceOf(s);
-      const body = await jsonBody(c);
-      const once = firstAnswer(c, slice, body);
-      if ('again' in once) return once.again;
+    /** A request of the employee's own that makes a record, answered once per request key. */
+    const ownRequest =
+      (make: (c: Context<Env>, p: Person, slice: AttendanceSlice, body: Record<string, unknown>, keep: (reply: unknown) => Response) => Response) =>
+      async (c: Context<Env>) => {
+        const no = refuseCustomer(c);
+        if (no) return no;
+        const slice = attendanceOf(s);
+        const body = await jsonBody(c);
+        const once = firstAnswer(c, slice, body);
+        if ('again' in once) return once.again;
+        return make(c, me(c), slice, body, once.keep);
+      };
+
+    app.post('/hr/attendance/permissions', ownRequest((c, p, slice, body, keep) => {
       const asked = readPermission(s, body);
       if ('error' in asked) return refuse(c, 422, asked.error);
       if (heldIn(slice, p.id, asked.ok.date.slice(0, 7)) >= PERMISSION_POLICY.perPeriod) {
@@ -544,8 +550,8 @@ const family: FamilyModule = {
       }
       const row: PermissionRow = { id: Math.max(0, ...slice.permissions.map((x) => x.id)) + 1, userId: p.id, ...asked.ok, decisionNote: null, byManager: false, status: 'pending' };
       slice.permissions.push(row);
-      return once.keep({ id: row.id, status: row.status });
-    });
+      return keep({ id: row.id, status: row.status });
+    }));
 
     app.post('/hr/attendance/permissions/:id/cancel', (c) => {
       const no = refuseCustomer(c);
@@ -560,14 +566,7 @@ const family: FamilyModule = {
       return c.json({ ok: true });
     });
 
-    app.post('/hr/leave', async (c) => {
-      const no = refuseCustomer(c);
-      if (no) return no;
-      const p = me(c);
-      const slice = attendanceOf(s);
-      const body = await jsonBody(c);
-      const once = firstAnswer(c, slice, body);
-      if ('again' in once) return once.again;
+    app.post('/hr/leave', ownRequest((c, p, slice, body, keep) => {
       const asked = readLeave(body);
       if ('error' in asked) return refuse(c, 422, asked.error);
       const { from, to, ...row } = asked.ok;
@@ -575,8 +574,8 @@ const family: FamilyModule = {
       if (clash) return refuse(c, 409, `You already have leave from ${istDay(new Date(clash.fromDate))} to ${istDay(new Date(clash.toDate))}`);
       const id = Math.max(0, ...slice.leaves.map((l) => l.id)) + 1;
       slice.leaves.push({ id, userId: p.id, ...row, status: 'pending' });
-      return once.keep({ id, status: 'pending' });
-    });
+      return keep({ id, status: 'pending' });
+    }));
 
     // The check-in selfies; names are random, so a name is the right to see one.
     app.get('/files/att/:name', (c) => {

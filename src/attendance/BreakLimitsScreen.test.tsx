@@ -5,6 +5,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { recordPosts } from '@/test/sent';
 import * as bridge from '@/device/bridge';
 import { Shell } from '@/app/Shell';
 import { breaksOf } from '../../erp-standin/families/breaks';
@@ -31,17 +32,6 @@ const person = async (name: string) => (await screen.findByText(name)).closest('
 const sheetOf = (name: string) => screen.getAllByText(name).map((x) => x.closest('.adm-popup-body')).find(Boolean) as HTMLElement;
 const shown = (sheet: HTMLElement, label: string) => within(sheet).getByLabelText(label).textContent;
 
-function posted(h: ReturnType<typeof useStandin>) {
-  const sent: { path: string; body: unknown }[] = [];
-  h.use(
-    http.post('*/hr/breaks/people/:id', async ({ request }) => {
-      sent.push({ path: new URL(request.url).pathname, body: await request.clone().json() });
-      return h.s.app.fetch(request);
-    }),
-  );
-  return sent;
-}
-
 describe('the break limits screen', () => {
   const h = useStandin();
   beforeEach(() => vi.clearAllMocks());
@@ -66,7 +56,7 @@ describe('the break limits screen', () => {
   });
 
   it('gives one person limits of their own, and the row says so', async () => {
-    const sent = posted(h);
+    const sent = recordPosts(h, '/hr/breaks/people/:id');
     await open(h);
     await userEvent.click(await person('Rahul Patil'));
     const sheet = sheetOf('Rahul Patil');
@@ -78,7 +68,7 @@ describe('the break limits screen', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Save झालं त्यांना notification गेलं')).toBeInTheDocument();
     expect(mocked.success).toHaveBeenCalled();
-    expect(sent).toEqual([
+    expect(sent.map(({ path, body }) => ({ path, body }))).toEqual([
       { path: '/hr/breaks/people/1', body: { types: { tea: { maxPerDay: 1, maxMinutes: 10 }, lunch: { maxPerDay: 1, maxMinutes: 30 } }, maxTotalMinutes: 45 } },
     ]);
     await waitFor(async () => expect(within(await person('Rahul Patil')).getByText('वेगळी')).toBeInTheDocument());
@@ -110,12 +100,12 @@ describe('the break limits screen', () => {
   });
 
   it('puts the company’s limits back for someone with their own', async () => {
-    const sent = posted(h);
+    const sent = recordPosts(h, '/hr/breaks/people/:id');
     await open(h);
     await userEvent.click(await person('Ganesh Pawar'));
     await userEvent.click(within(sheetOf('Ganesh Pawar')).getByRole('button', { name: 'Company नियम परत लावा' }));
     expect(await screen.findByText('Save झालं त्यांना notification गेलं')).toBeInTheDocument();
-    expect(sent).toEqual([{ path: '/hr/breaks/people/7', body: { clear: true } }]);
+    expect(sent.map(({ path, body }) => ({ path, body }))).toEqual([{ path: '/hr/breaks/people/7', body: { clear: true } }]);
     await waitFor(async () => expect(within(await person('Ganesh Pawar')).getByText('Company')).toBeInTheDocument());
   });
 

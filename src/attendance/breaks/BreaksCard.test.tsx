@@ -5,6 +5,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { recordPosts } from '@/test/sent';
 import * as bridge from '@/device/bridge';
 import { LOCATION_SENTENCES } from '@/device/location';
 import { breaksOf } from '../../../erp-standin/families/breaks';
@@ -22,17 +23,6 @@ const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
 afterAll(() => new Promise((r) => setTimeout(r, 400)));
 const FIX = { fix: { lat: 18.5204, lng: 73.8567, accuracy: 14 } };
 const OFF = { error: LOCATION_SENTENCES.off };
-
-function sentTo(h: ReturnType<typeof useStandin>, path: string) {
-  const sent: Record<string, unknown>[] = [];
-  h.use(
-    http.post(`*${path}`, async ({ request }) => {
-      sent.push((await request.clone().json()) as Record<string, unknown>);
-      return h.s.app.fetch(request);
-    }),
-  );
-  return sent;
-}
 
 async function show(h: ReturnType<typeof useStandin>, username: string, props: { compact?: boolean; onTap?: () => void } = {}) {
   await h.signInAs(username);
@@ -63,7 +53,7 @@ describe('the breaks card', () => {
   });
 
   it('starts a break with the position, shows it running and refreshes what it changes', async () => {
-    const sent = sentTo(h, '/hr/breaks/start');
+    const sent = recordPosts(h, '/hr/breaks/start');
     const { client } = await show(h, 'zelm001');
     const stale = vi.spyOn(client, 'invalidateQueries');
     expect(mocked.warmLocation).toHaveBeenCalled();
@@ -72,7 +62,7 @@ describe('the breaks card', () => {
     expect(screen.getByText('10:30–17:30')).toBeInTheDocument();
     await startTea();
     expect(await screen.findByText('चहा सुरू · 15 min')).toBeInTheDocument();
-    expect(sent).toEqual([{ kind: 'tea', lat: 18.5204, lng: 73.8567, accuracy: 14, secure: 0 }]);
+    expect(sent.map((x) => x.body)).toEqual([{ kind: 'tea', lat: 18.5204, lng: 73.8567, accuracy: 14, secure: 0 }]);
     expect(mocked.success).toHaveBeenCalled();
     expect(await button('ब्रेक संपवा · End break')).toBeInTheDocument();
     expect(screen.getByTestId('break-elapsed')).toHaveTextContent('0 / 15 min');
@@ -86,15 +76,15 @@ describe('the breaks card', () => {
     ['a field employee, who needs one, sends nothing and is told why', 'zelm001', false],
   ])('without a fix %s', async (_name, username, starts) => {
     mocked.locate.mockResolvedValue(OFF);
-    const sent = sentTo(h, '/hr/breaks/start');
+    const sent = recordPosts(h, '/hr/breaks/start');
     await show(h, username);
     await startTea();
     if (starts) {
       expect(await screen.findByText('चहा सुरू · 15 min')).toBeInTheDocument();
-      expect(sent).toEqual([{ kind: 'tea', secure: 0 }]);
+      expect(sent.map((x) => x.body)).toEqual([{ kind: 'tea', secure: 0 }]);
     } else {
       expect(await screen.findByText(LOCATION_SENTENCES.off)).toBeInTheDocument();
-      expect(sent).toEqual([]);
+      expect(sent.map((x) => x.body)).toEqual([]);
       expect(mocked.reportClientError).toHaveBeenCalledWith('breaks.start', 'gps', LOCATION_SENTENCES.off);
       expect(mocked.fail).toHaveBeenCalled();
     }
@@ -118,10 +108,10 @@ describe('the breaks card', () => {
     await startTea();
     await button('ब्रेक संपवा · End break');
     mocked.locate.mockResolvedValue(OFF);
-    const sent = sentTo(h, '/hr/breaks/end');
+    const sent = recordPosts(h, '/hr/breaks/end');
     await userEvent.click(screen.getByRole('button', { name: 'ब्रेक संपवा · End break' }));
     expect(await screen.findByText('ब्रेक संपला · 0 min')).toBeInTheDocument();
-    expect(sent).toEqual([{ secure: 0 }]);
+    expect(sent.map((x) => x.body)).toEqual([{ secure: 0 }]);
     expect(await screen.findByText('15 min available · 1/2 बाकी')).toBeInTheDocument();
   });
 

@@ -7,34 +7,16 @@ import { requestsApi } from '../queries';
 import { DateRow } from './DateRow';
 import { SendButton } from './SendButton';
 import { HALF_CHOICES, HALF_DAY_DAYS_AHEAD, halfDayBody, keptDate, type Half } from './rules';
-import { useSendRequest } from './useSendRequest';
+import { useRequestSheet, type RequestSheetProps } from './useRequestSheet';
 
-export interface RequestFormProps {
-  open: boolean;
-  onClose: () => void;
-  /** Sent: the screen refreshes "att-me". */
-  onDone: () => void;
-}
+export type RequestFormProps = RequestSheetProps;
 
-export function HalfDaySheet({ open, onClose, onDone }: RequestFormProps) {
-  const [wasOpen, setWasOpen] = useState(false);
+export function HalfDaySheet(props: RequestFormProps) {
+  const { open, onClose } = props;
   const [date, setDate] = useState<string | null>(null);
   const [half, setHalf] = useState<Half>('first');
-  const [reason, setReason] = useState('');
-  const { sending, send, newVisit } = useSendRequest(() => {
-    setReason('');
-    onClose();
-    onDone();
-  });
-
   const today = localToday();
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) {
-      setDate(keptDate(date, today, HALF_DAY_DAYS_AHEAD));
-      newVisit();
-    }
-  }
+  const { reason, setReason, sending, send } = useRequestSheet(props, () => setDate(keptDate(date, today, HALF_DAY_DAYS_AHEAD)));
 
   const submit = () => {
     if (date === null) return;

@@ -9,7 +9,7 @@ import type { AttendanceRules, PermissionKind } from '../types';
 import { DateRow } from './DateRow';
 import { SendButton } from './SendButton';
 import { SHEET_KIND_LABELS, keptDate, keptMinutes, offeredKinds, offeredMinutes, openingKind, periodName, permissionBody, usageText } from './rules';
-import { useSendRequest } from './useSendRequest';
+import { useRequestSheet } from './useRequestSheet';
 
 export interface PermissionSheetProps {
   open: boolean;
@@ -26,28 +26,16 @@ export function PermissionSheet({ open, rules, kind: askedKind, onClose, onDone 
   const minutesOffered = offeredMinutes(policy?.maxMinutes);
   const daysAhead = policy?.maxDaysAhead ?? 0;
 
-  const [wasOpen, setWasOpen] = useState(false);
   const [kind, setKind] = useState<PermissionKind>('late_in');
   const [date, setDate] = useState<string | null>(null);
   const [minutes, setMinutes] = useState<number | null>(null);
-  const [reason, setReason] = useState('');
-  const { sending, send, newVisit } = useSendRequest(() => {
-    setReason('');
-    onClose();
-    onDone();
-  });
-
-  // Each opening: the kind asked for, and whatever is kept brought back within what the pickers offer.
   const today = localToday();
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) {
-      setKind(openingKind(policy, askedKind));
-      setDate(keptDate(date, today, daysAhead));
-      setMinutes(keptMinutes(minutes, minutesOffered));
-      newVisit();
-    }
-  }
+  // Each opening: the kind asked for, and whatever is kept brought back within what the pickers offer.
+  const { reason, setReason, sending, send } = useRequestSheet({ open, onClose, onDone }, () => {
+    setKind(openingKind(policy, askedKind));
+    setDate(keptDate(date, today, daysAhead));
+    setMinutes(keptMinutes(minutes, minutesOffered));
+  });
 
   const submit = () => {
     if (date === null || minutes === null) return;

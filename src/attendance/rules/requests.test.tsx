@@ -5,6 +5,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { recordPosts } from '@/test/sent';
 import * as bridge from '@/device/bridge';
 import { attendanceOf } from '../../../erp-standin/families/hr';
 import AttendanceScreen from '../AttendanceScreen';
@@ -15,19 +16,6 @@ vi.mock('@/device/bridge', async (importOriginal) => {
 });
 
 const mocked = vi.mocked(bridge);
-
-/** The bodies the app posted to a path, in order, with their request keys. */
-function capture(h: ReturnType<typeof useStandin>, path: string) {
-  const sent: { body: Record<string, unknown>; key: string | null }[] = [];
-  h.use(
-    http.post(`*${path}`, async ({ request }) => {
-      const text = await request.clone().text();
-      sent.push({ body: (text ? JSON.parse(text) : {}) as Record<string, unknown>, key: request.headers.get('Idempotency-Key') });
-      return h.s.app.fetch(request);
-    }),
-  );
-  return sent;
-}
 
 /** The open bottom sheet: the kit's popup body that holds the title. */
 const sheetOf = (title: string) => screen.getByText(title).closest('.adm-popup-body') as HTMLElement;
@@ -100,7 +88,7 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
   });
 
   it('asks for personal time on the phone’s date and shows it pending', async () => {
-    const sent = capture(h, '/hr/attendance/permissions');
+    const sent = recordPosts(h, '/hr/attendance/permissions');
     await openScreen(h);
     await userEvent.click(screen.getByText('⏰ उशिरा येणार'));
     const sheet = () => sheetOf('परवानगी मागा · Ask permission');
@@ -110,7 +98,7 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
     await userEvent.click(within(sheet()).getByRole('button', { name: 'विनंती पाठवा' }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].body).toEqual({ date: '2025-07-16', kind: 'late_in', minutes: 45, reason: 'दवाखाना' });
-    expect(sent[0].key).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent[0].headers.get('Idempotency-Key')).toMatch(/^[0-9a-f]{32}$/);
     expect(await screen.findByText('विनंती पाठवली — मॅनेजर मंजूर करतील')).toBeInTheDocument();
     expect(mocked.success).toHaveBeenCalled();
     const row = await screen.findByText('16 Jul · सकाळी उशिरा 45 min');
@@ -118,7 +106,7 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
   });
 
   it('asks for the second half of a day with its sentence and shows it coming', async () => {
-    const sent = capture(h, '/hr/leave');
+    const sent = recordPosts(h, '/hr/leave');
     await openScreen(h);
     await userEvent.click(screen.getByText('🌓 हाफ डे'));
     const sheet = () => sheetOf('हाफ डे घ्यायचा आहे · Half day');
@@ -135,7 +123,7 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
   });
 
   it('sends nothing for a reason under three letters', async () => {
-    const sent = capture(h, '/hr/attendance/permissions');
+    const sent = recordPosts(h, '/hr/attendance/permissions');
     await openScreen(h);
     await userEvent.click(screen.getByText('🚶 लवकर जाणार'));
     const sheet = () => sheetOf('परवानगी मागा · Ask permission');
@@ -147,7 +135,7 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
   });
 
   it('applies for one day of leave when "To" is left empty', async () => {
-    const sent = capture(h, '/hr/leave');
+    const sent = recordPosts(h, '/hr/leave');
     await openScreen(h);
     await userEvent.click(screen.getByText('Apply for leave'));
     const dialog = await leaveDialog();
@@ -166,7 +154,7 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
   });
 
   it('sends a "To" before "From" as chosen and shows the refusal, keeping the dialog', async () => {
-    const sent = capture(h, '/hr/leave');
+    const sent = recordPosts(h, '/hr/leave');
     await openScreen(h);
     await userEvent.click(screen.getByText('Apply for leave'));
     const dialog = await leaveDialog();
@@ -183,7 +171,7 @@ describe.each([['Asia/Kolkata'], ['Asia/Dubai']])('requests made ahead, on a pho
   });
 
   it('asks for a start date before it sends a leave', async () => {
-    const sent = capture(h, '/hr/leave');
+    const sent = recordPosts(h, '/hr/leave');
     await openScreen(h);
     await userEvent.click(screen.getByText('Apply for leave'));
     const dialog = await leaveDialog();
@@ -235,7 +223,7 @@ describe('the rules card and the request sheets', () => {
   });
 
   it('cancels a request after asking, and shows a refusal in a dialog', async () => {
-    const sent = capture(h, '/hr/attendance/permissions/5/cancel');
+    const sent = recordPosts(h, '/hr/attendance/permissions/5/cancel');
     await openScreen(h);
     const row = () => screen.getByText(/· दिवसा मध्ये बाहेर 60 min/).closest('[data-testid="permission-row"]') as HTMLElement;
     await waitFor(() => expect(row()).toBeTruthy());
@@ -275,7 +263,7 @@ describe('the rules card and the request sheets', () => {
     vi.setSystemTime(new Date(2025, 6, 16, 10, 0));
     let maxMinutes = 120;
     withPolicy((p) => Object.assign(p, { maxMinutes }));
-    const sent = capture(h, '/hr/attendance/permissions');
+    const sent = recordPosts(h, '/hr/attendance/permissions');
     const { client } = await openScreen(h);
     const TITLE = 'परवानगी मागा · Ask permission';
     const open = async () => {
@@ -318,10 +306,10 @@ describe('the rules card and the request sheets', () => {
   it('is busy while a request runs and a second tap sends nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const sent = capture(h, '/hr/leave');
+    const sent = recordPosts(h, '/hr/leave');
     h.use(
       http.post('*/hr/leave', async ({ request }) => {
-        sent.push({ body: (await request.clone().json()) as Record<string, unknown>, key: request.headers.get('Idempotency-Key') });
+        sent.push({ path: '/hr/leave', body: (await request.clone().json()) as Record<string, unknown>, headers: request.headers });
         await gate;
         return h.s.app.fetch(request);
       }),

@@ -1,5 +1,6 @@
-// The send of a request sheet: the reason checked on the phone, busy while the
-// request runs, one key per form visit, the outcome told the sheet's way.
+// What the request sheets share: each opening is a new form visit with its own
+// request key; the reason is checked on the phone, the send is busy while it
+// runs, and a sent request clears the reason and closes the sheet.
 import { useRef, useState } from 'react';
 import { Dialog, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
@@ -14,10 +15,28 @@ export interface SendRequest<B> {
   sentText: string;
 }
 
-export function useSendRequest(onSent: () => void) {
+export interface RequestSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** Sent: the screen refreshes "att-me". */
+  onDone: () => void;
+}
+
+/** `onOpening` runs as the sheet opens, to bring back what is kept. */
+export function useRequestSheet({ open, onClose, onDone }: RequestSheetProps, onOpening: () => void) {
+  const [wasOpen, setWasOpen] = useState(false);
+  const [reason, setReason] = useState('');
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const keys = useRef(requestKeys()).current;
+  const [keys] = useState(requestKeys);
+
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      onOpening();
+      keys.reset();
+    }
+  }
 
   async function send<B>({ reason, body, post, sentText }: SendRequest<B>): Promise<void> {
     if (busy.current) return;
@@ -34,7 +53,9 @@ export function useSendRequest(onSent: () => void) {
       success();
       Toast.show({ icon: 'success', content: sentText });
       keys.reset();
-      onSent();
+      setReason('');
+      onClose();
+      onDone();
     } catch (e) {
       void Dialog.alert({ content: errorText(e), confirmText: 'OK' });
     } finally {
@@ -43,5 +64,5 @@ export function useSendRequest(onSent: () => void) {
     }
   }
 
-  return { sending, send, newVisit: keys.reset };
+  return { reason, setReason, sending, send };
 }
