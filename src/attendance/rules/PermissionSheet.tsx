@@ -38,7 +38,7 @@ export function PermissionSheet({ open, rules, kind: askedKind, onClose, onDone 
   });
 
   const submit = () => {
-    if (date === null || minutes === null) return;
+    if (date === null || minutes === null || !kinds.includes(kind)) return;
     void send({ reason, body: () => permissionBody(date, kind, minutes, reason), post: requestsApi.askPermission, sentText: 'विनंती पाठवली — मॅनेजर मंजूर करतील' });
   };
   return (
@@ -66,7 +66,7 @@ export function PermissionSheet({ open, rules, kind: askedKind, onClose, onDone 
         onChange={setReason}
         style={{ margin: '12px 0', '--font-size': '15px' } as CSSProperties}
       />
-      <SendButton sending={sending} disabled={minutes === null} onClick={submit} />
+      <SendButton sending={sending} disabled={minutes === null || !kinds.includes(kind)} onClick={submit} />
     </Sheet>
   );
 }

@@ -258,6 +258,17 @@ describe('the rules card and the request sheets', () => {
     expect(kinds.querySelector('.adm-selector-item-active')).toHaveTextContent('लवकर जाणे');
   });
 
+  it.each([
+    ['no kind', { lateIn: false, midDay: false, earlyOut: false }],
+    ['no minutes', { maxMinutes: 10 }],
+  ])('offers no send when the policy leaves %s to ask for', async (_name, policy) => {
+    withPolicy((p) => Object.assign(p, policy));
+    await h.signInAs('zelm001');
+    renderScreen(<AttendanceScreen />, { user: seededUser('zelm001'), path: '/attendance' });
+    await userEvent.click(await screen.findByRole('button', { name: /वैयक्तिक वेळेची परवानगी मागा/ }));
+    expect(within(sheetOf('परवानगी मागा · Ask permission')).getByRole('button', { name: 'विनंती पाठवा' })).toBeDisabled();
+  });
+
   it('keeps date and minutes between openings, and brings back only what the pickers still offer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 6, 16, 10, 0));
