@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEventBase from '@testing-library/user-event';
 import { Dialog, Toast } from 'antd-mobile';
@@ -18,9 +18,6 @@ vi.mock('@/device/bridge', async (importOriginal) => {
 
 if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = () => {};
 const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
-
-// Closed popups take their roots down a moment later, under load later still: let them before the page goes.
-afterAll(() => new Promise((r) => setTimeout(r, 400)));
 const mocked = vi.mocked(bridge);
 
 async function open(h: ReturnType<typeof useStandin>, username = 'zelm005') {

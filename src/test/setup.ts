@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { Dialog, ImageViewer, Modal, Toast, unstableSetRender } from 'antd-mobile';
 
@@ -8,15 +8,26 @@ configure({ asyncUtilTimeout: 4000 });
 import { createRoot, type Root } from 'react-dom/client';
 
 // The kit's imperative popups (toasts, dialogs) draw through React 19 roots, as at app entry.
+const popupRoots = new Set<Root>();
 unstableSetRender((node, container) => {
   const c = container as (Element | DocumentFragment) & { __testRoot?: Root };
-  c.__testRoot ??= createRoot(c);
+  if (!c.__testRoot) {
+    c.__testRoot = createRoot(c);
+    popupRoots.add(c.__testRoot);
+  }
   c.__testRoot.render(node);
   return async () => {
     await new Promise((r) => setTimeout(r, 0));
+    if (c.__testRoot) popupRoots.delete(c.__testRoot);
     c.__testRoot?.unmount();
     delete c.__testRoot;
   };
+});
+
+// A popup still closing when the file ends would draw after its window is gone: take every root down first.
+afterAll(() => {
+  for (const root of popupRoots) root.unmount();
+  popupRoots.clear();
 });
 
 // jsdom lacks these; the kit's popups and pull-to-refresh read them.

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEventBase from '@testing-library/user-event';
 import { Dialog, Toast } from 'antd-mobile';
@@ -66,9 +66,6 @@ if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = 
 
 // The kit's popups ignore pointers while they slide in.
 const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
-
-// Closed popups take their roots down a moment later, under load later still: let them before the page goes.
-afterAll(() => new Promise((r) => setTimeout(r, 400)));
 
 const zone = process.env.TZ;
 
