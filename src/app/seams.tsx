@@ -1,8 +1,10 @@
 // Where the root's later pieces plug in: app lock and onboarding, app update,
 // alerts poller, push and the break reminder. Each does nothing until built.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
-import { BreakReminder as BreakReminderWatch } from '@/attendance/breaks/BreakReminder';
+
+// Drawn by the shell only, so it loads with the shell, not with the sign-in page.
+const BreakReminderWatch = lazy(() => import('@/attendance/breaks/BreakReminder').then((m) => ({ default: m.BreakReminder })));
 
 export type OpenLink = (route: string) => void;
 
@@ -65,5 +67,9 @@ export function ringAlert(title: string, body?: string, onTap?: () => void): voi
 
 /** Reminds the employee before an open break's allowance runs out. */
 export function BreakReminder(): ReactNode {
-  return <BreakReminderWatch ring={ringAlert} />;
+  return (
+    <Suspense fallback={null}>
+      <BreakReminderWatch ring={ringAlert} />
+    </Suspense>
+  );
 }

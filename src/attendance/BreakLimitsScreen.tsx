@@ -2,7 +2,7 @@
 // break limits of their own, or put the company's back.
 import { useState } from 'react';
 import { C, EmptyState, ErrorState, PageFrame, SearchBox, SkeletonList, StatusChip, cleanText } from '@/ui';
-import { useBreakPeopleQuery } from './queries';
+import { useBreakPeopleQuery } from './breaks/queries';
 import type { BreakLimits, BreakLimitsRow } from './types';
 import { BreakLimitsSheet } from './breaks/BreakLimitsSheet';
 import { draftOf, matchesName } from './breaks/limits';

@@ -5,15 +5,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { fieldTodayKey } from '@/field/queries';
-import { parseBreakEnd, parseBreakLimitsList, parseBreakStart, parseBreakStatus, parseSummary } from './parse';
+import { parseSummary } from './parse';
 import type {
   AttendanceSummary,
-  BreakBody,
-  BreakEndReply,
-  BreakLimitsBody,
-  BreakLimitsList,
-  BreakStartReply,
-  BreakStatus,
   CheckBody,
   CheckDirection,
   CheckResult,
@@ -88,45 +82,3 @@ export const requestsApi = {
 
 /** What a request or a cancellation changes: the summary that lists them. */
 export const invalidateAfterRequest = (qc: QueryClient): Promise<void> => qc.invalidateQueries({ queryKey: attMeKey() });
-
-// ---- breaks ----
-
-export const BREAKS_CARD_POLL_MS = 60_000;
-export const BREAKS_REMINDER_POLL_MS = 30_000;
-
-/** "break-people": everyone's break limits, for the managers. */
-export const breakPeopleKey = () => ['break-people'] as const;
-
-export const breakPaths = {
-  me: '/hr/breaks/me',
-  start: '/hr/breaks/start',
-  end: '/hr/breaks/end',
-  people: '/hr/breaks/people',
-  person: (userId: number) => `/hr/breaks/people/${userId}`,
-};
-
-/** The own break status; one entry, each reader polling at its own pace. */
-export function useBreaksMeQuery(pollMs: number) {
-  return useApiQuery<BreakStatus>(breaksMeKey(), breakPaths.me, undefined, { select: parseBreakStatus, refetchInterval: pollMs });
-}
-
-export function useBreakPeopleQuery() {
-  return useApiQuery<BreakLimitsList>(breakPeopleKey(), breakPaths.people, undefined, { select: parseBreakLimitsList });
-}
-
-export const breaksApi = {
-  start: async (body: BreakBody): Promise<BreakStartReply> => parseBreakStart(await api.post<unknown>(breakPaths.start, body)),
-  end: async (body: BreakBody): Promise<BreakEndReply> => parseBreakEnd(await api.post<unknown>(breakPaths.end, body)),
-  saveLimits: (userId: number, body: BreakLimitsBody) => api.post<unknown>(breakPaths.person(userId), body),
-};
-
-/** What a break start or end changes. */
-export function invalidateAfterBreak(qc: QueryClient): Promise<unknown> {
-  return Promise.all([
-    qc.invalidateQueries({ queryKey: breaksMeKey() }),
-    qc.invalidateQueries({ queryKey: fieldTodayKey() }),
-    qc.invalidateQueries({ queryKey: attMeKey() }),
-  ]);
-}
-
-export const invalidateAfterLimits = (qc: QueryClient): Promise<void> => qc.invalidateQueries({ queryKey: breakPeopleKey() });

@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { BreakIcon, C, RULE_C, Sheet } from '@/ui';
-import { breaksApi, invalidateAfterLimits } from '../queries';
+import { breaksApi, invalidateAfterLimits } from './queries';
 import type { BreakLimits, BreakLimitsBody, BreakLimitsRow } from '../types';
 import { LimitStepper } from './LimitStepper';
 import { MINUTES_RANGE, PER_DAY_RANGE, TOTAL_RANGE, combinedAllowance, limitsBody, totalBelowCombined } from './limits';

@@ -7,7 +7,7 @@ import { Button, Toast } from 'antd-mobile';
 import { ZelmoSecurity, hasSecurityPlugin } from '@/device/bridge';
 import { shell } from '@/device/shell';
 import { C, RULE_C } from '@/ui';
-import { BREAKS_REMINDER_POLL_MS, useBreaksMeQuery } from '../queries';
+import { BREAKS_REMINDER_POLL_MS, useBreaksMeQuery } from './queries';
 import { reminderPlan } from './breaks';
 
 /** The in-app alert: sound, vibration and a toast (title, body, tap). */

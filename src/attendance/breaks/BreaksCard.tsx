@@ -4,7 +4,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { warmLocation } from '@/device/bridge';
 import { BreakIcon, Card, C, ErrorState, RULE_C, formatTime } from '@/ui';
-import { BREAKS_CARD_POLL_MS, useBreaksMeQuery } from '../queries';
+import { BREAKS_CARD_POLL_MS, useBreaksMeQuery } from './queries';
 import type { BreakEntry, BreakRules, BreakStatus, BreakType } from '../types';
 import { allowedOf, breakName, elapsedMinutes, isOver, showsBreaks, typeDisabled, typeFaded, typeLine } from './breaks';
 import { useBreakSteps } from './useBreakSteps';

@@ -5,7 +5,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiError, errorText } from '@/api/client';
 import { fail, hasSecurityPlugin, locate, reportClientError, success } from '@/device/bridge';
-import { breaksApi, invalidateAfterBreak } from '../queries';
+import { breaksApi, invalidateAfterBreak } from './queries';
 import type { BreakRules, BreakType } from '../types';
 import { endToast, startConfirm, startNeedsFix, startToast, stepPosition } from './breaks';
 
