@@ -226,6 +226,8 @@ export function Sheet({ visible, onClose, title, children }: { visible: boolean;
 }
 
 export const sheetBodyStyle: CSSProperties = {
+  // the inner spacing stays inside the screen's width
+  boxSizing: 'border-box',
   borderTopLeftRadius: 16,
   borderTopRightRadius: 16,
   maxHeight: '90vh',
