@@ -8,14 +8,17 @@
 //   attendanceCheckedIn: true  every signed-in person counts as checked in today
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { istDay, jsonBody, me, refuse, type Env, type Standin, type FamilyModule } from '../context';
+import { idParam, istDay, jsonBody, me, refuse, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
 import {
   COMPANY_RULES,
   OFFICES,
+  PERMISSION_MINUTES,
+  PERMISSION_POLICY,
   hhmmToMin,
   istInstant,
   seedAttendance,
+  seedPermissions,
   seedSetups,
   weekdayOf,
   type AttRecord,
@@ -23,6 +26,7 @@ import {
   type Holiday,
   type LeaveRow,
   type Office,
+  type PermissionRow,
   type StaffSetupRow,
 } from '../seed/attendance';
 
@@ -32,6 +36,9 @@ export interface AttendanceSlice {
   leaves: LeaveRow[];
   holidays: Holiday[];
   photos: Map<string, { mime: string; data: Buffer }>;
+  permissions: PermissionRow[];
+  /** First answers of record-making writes, by caller, path and request key. */
+  answered: Map<string, { body: string; reply: unknown }>;
 }
 
 export const attendanceOf = (s: Standin): AttendanceSlice => s.store.attendance as AttendanceSlice;
@@ -87,7 +94,8 @@ const setupOf = (slice: AttendanceSlice, p: Person): StaffSetupRow => {
 
 const officeOf = (p: Person): Office | undefined => OFFICES.find((o) => o.branchId === p.branchId);
 
-function todayRecord(s: Standin, p: Person): AttRecord | undefined {
+/** Today's record once checked in (the journey flag may check everyone in). */
+export function todayRecord(s: Standin, p: Person): AttRecord | undefined {
   const slice = attendanceOf(s);
   const today = istDay(s.now());
   let rec = slice.records.find((r) => r.userId === p.id && r.date === today);
@@ -145,7 +153,75 @@ function rulesFor(s: Standin, p: Person) {
       'रविवार साप्ताहिक सुट्टी',
     ],
     upcomingHolidays: slice.holidays.filter((h) => h.date > today),
-    permissions: { enabled: true, lateIn: true, midDay: true, earlyOut: true, perPeriod: 2, used: 0, maxMinutes: 120, maxDaysAhead: 7, list: [] },
+    permissions: {
+      enabled: true,
+      ...PERMISSION_POLICY,
+      used: heldIn(slice, p.id, month),
+      list: slice.permissions
+        .filter((x) => x.userId === p.id)
+        .sort((a, b) => b.id - a.id)
+        .map(({ userId: _u, ...x }) => x),
+    },
+  };
+}
+
+// ---- personal time and leave ----
+
+const HELD = ['pending', 'approved'];
+const KIND_FLAG: Record<string, keyof typeof PERMISSION_POLICY> = { late_in: 'lateIn', mid_day: 'midDay', early_out: 'earlyOut' };
+const LEAVE_TYPES = ['casual', 'sick', 'earned', 'half_day'];
+
+/** Requests that hold a place in the month: asked for or granted. */
+const heldIn = (slice: AttendanceSlice, userId: number, month: string): number =>
+  slice.permissions.filter((x) => x.userId === userId && x.date.startsWith(month) && HELD.includes(x.status)).length;
+
+const isDay = (d: unknown): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d) && new Date(`${d}T00:00:00Z`).toISOString().slice(0, 10) === d;
+
+function readPermission(s: Standin, b: Record<string, unknown>): Checked<Omit<PermissionRow, 'id' | 'userId' | 'decisionNote' | 'byManager' | 'status'>> {
+  const today = istDay(s.now());
+  const { date, kind, minutes, reason } = b;
+  if (typeof kind !== 'string' || !KIND_FLAG[kind] || PERMISSION_POLICY[KIND_FLAG[kind]] !== true) return { error: 'This kind of permission is not offered' };
+  if (typeof minutes !== 'number' || !PERMISSION_MINUTES.includes(minutes)) return { error: `Minutes must be one of ${PERMISSION_MINUTES.join(', ')}` };
+  if (!isDay(date)) return { error: 'date must be YYYY-MM-DD' };
+  const last = istDay(s.now(), PERMISSION_POLICY.maxDaysAhead);
+  if (date < today || date > last) return { error: `A permission can be for today up to ${PERMISSION_POLICY.maxDaysAhead} days ahead` };
+  if (typeof reason !== 'string' || reason.trim().length < 3) return { error: 'कारण लिहा — write a reason' };
+  if (reason.length > 500) return { error: 'The reason is too long' };
+  return { ok: { date, kind: kind as PermissionRow['kind'], minutes, reason } };
+}
+
+/** A leave's calendar days in IST; the instants are kept as sent. */
+function readLeave(b: Record<string, unknown>): Checked<{ leaveType: string; fromDate: string; toDate: string; from: string; to: string; reason: string }> {
+  const { leaveType, fromDate, toDate, reason } = b;
+  if (typeof leaveType !== 'string' || !LEAVE_TYPES.includes(leaveType)) return { error: `leaveType must be one of ${LEAVE_TYPES.join(', ')}` };
+  const instant = (v: unknown) => (typeof v === 'string' && v.length <= 40 && !Number.isNaN(Date.parse(v)) ? new Date(v) : null);
+  const f = instant(fromDate);
+  const t = instant(toDate);
+  if (!f || !t) return { error: 'fromDate and toDate must be dates' };
+  if (reason !== undefined && reason !== null && (typeof reason !== 'string' || reason.length > 500)) return { error: 'The reason must be a short text' };
+  const from = istDay(f);
+  const to = istDay(t);
+  if (to < from) return { error: 'To date is before From date' };
+  return { ok: { leaveType, fromDate: f.toISOString(), toDate: t.toISOString(), from, to, reason: typeof reason === 'string' ? reason : '' } };
+}
+
+/**
+ * A record-making write answered once per caller, path and key: the same key
+ * with the same body gets the first answer again, with another body 409.
+ */
+function firstAnswer(c: Context<Env>, slice: AttendanceSlice, body: Record<string, unknown>): { again: Response } | { keep: (reply: unknown) => Response } {
+  const key = c.req.header('Idempotency-Key') ?? '';
+  if (!key) return { keep: (reply) => c.json(reply) };
+  if (!/^[0-9A-Za-z-]{8,64}$/.test(key)) return { again: refuse(c, 422, 'Bad Idempotency-Key') };
+  const slot = `${me(c).id} ${new URL(c.req.url).pathname} ${key}`;
+  const json = JSON.stringify(body);
+  const seen = slice.answered.get(slot);
+  if (seen) return { again: seen.body === json ? c.json(seen.reply) : refuse(c, 409, 'This request key was used for another request') };
+  return {
+    keep: (reply) => {
+      slice.answered.set(slot, { body: json, reply });
+      return c.json(reply);
+    },
   };
 }
 
@@ -249,7 +325,15 @@ function refuseCustomer(c: Context<Env>) {
 const family: FamilyModule = {
   seed: (s) => {
     const { records, leaves, holidays } = seedAttendance(s.store.people, s.now(), s.config.weeklyOff);
-    const slice: AttendanceSlice = { setups: seedSetups(s.store.people), records, leaves, holidays, photos: new Map() };
+    const slice: AttendanceSlice = {
+      setups: seedSetups(s.store.people),
+      records,
+      leaves,
+      holidays,
+      photos: new Map(),
+      permissions: seedPermissions(s.store.people, s.now()),
+      answered: new Map(),
+    };
     s.store.attendance = slice;
   },
 
@@ -443,6 +527,54 @@ const family: FamilyModule = {
       const result = rec.earlyMinutes > 0 ? { mr: `${rec.earlyMinutes} मि. लवकर जात आहात`, en: `Leaving before ${COMPANY_RULES.end} counts as an early departure`, level: 'warn' } : null;
       return c.json({ status: rec.status, lateMinutes: rec.lateMinutes, earlyMinutes: rec.earlyMinutes, kmTravelled: rec.kmTravelled ?? 0, result });
     });
+
+    /** A request of the employee's own that makes a record, answered once per request key. */
+    const ownRequest =
+      (make: (c: Context<Env>, p: Person, slice: AttendanceSlice, body: Record<string, unknown>, keep: (reply: unknown) => Response) => Response) =>
+      async (c: Context<Env>) => {
+        const no = refuseCustomer(c);
+        if (no) return no;
+        const slice = attendanceOf(s);
+        const body = await jsonBody(c);
+        const once = firstAnswer(c, slice, body);
+        if ('again' in once) return once.again;
+        return make(c, me(c), slice, body, once.keep);
+      };
+
+    app.post('/hr/attendance/permissions', ownRequest((c, p, slice, body, keep) => {
+      const asked = readPermission(s, body);
+      if ('error' in asked) return refuse(c, 422, asked.error);
+      if (heldIn(slice, p.id, asked.ok.date.slice(0, 7)) >= PERMISSION_POLICY.perPeriod) {
+        return refuse(c, 409, `All ${PERMISSION_POLICY.perPeriod} permissions of the month are used`);
+      }
+      const row: PermissionRow = { id: Math.max(0, ...slice.permissions.map((x) => x.id)) + 1, userId: p.id, ...asked.ok, decisionNote: null, byManager: false, status: 'pending' };
+      slice.permissions.push(row);
+      return keep({ id: row.id, status: row.status });
+    }));
+
+    app.post('/hr/attendance/permissions/:id/cancel', (c) => {
+      const no = refuseCustomer(c);
+      if (no) return no;
+      const id = idParam(c);
+      const row = id === null ? undefined : attendanceOf(s).permissions.find((x) => x.id === id);
+      if (!row) return refuse(c, 404, 'No such permission');
+      if (row.userId !== me(c).id) return refuse(c, 403, 'This is not your permission');
+      if (!HELD.includes(row.status)) return refuse(c, 409, `A ${row.status} permission cannot be cancelled`);
+      if (row.date < istDay(s.now())) return refuse(c, 409, 'A permission of a past day cannot be cancelled');
+      row.status = 'cancelled';
+      return c.json({ ok: true });
+    });
+
+    app.post('/hr/leave', ownRequest((c, p, slice, body, keep) => {
+      const asked = readLeave(body);
+      if ('error' in asked) return refuse(c, 422, asked.error);
+      const { from, to, ...row } = asked.ok;
+      const clash = slice.leaves.find((l) => l.userId === p.id && HELD.includes(l.status) && istDay(new Date(l.fromDate)) <= to && istDay(new Date(l.toDate)) >= from);
+      if (clash) return refuse(c, 409, `You already have leave from ${istDay(new Date(clash.fromDate))} to ${istDay(new Date(clash.toDate))}`);
+      const id = Math.max(0, ...slice.leaves.map((l) => l.id)) + 1;
+      slice.leaves.push({ id, userId: p.id, ...row, status: 'pending' });
+      return keep({ id, status: 'pending' });
+    }));
 
     // The check-in selfies; names are random, so a name is the right to see one.
     app.get('/files/att/:name', (c) => {

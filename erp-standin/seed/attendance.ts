@@ -272,3 +272,49 @@ export function seedAttendance(people: Person[], now: Date, weeklyOff: number[] 
 
   return { records, leaves, holidays: [{ date: istDay(now, 12), name: 'स्थानिक सुट्टी · Local holiday' }] };
 }
+
+/** The company's personal-time policy. */
+export const PERMISSION_POLICY = {
+  lateIn: true,
+  midDay: true,
+  earlyOut: true,
+  /** Requests held (asked or granted) per month. */
+  perPeriod: 6,
+  maxMinutes: 120,
+  maxDaysAhead: 7,
+};
+
+/** The minutes a request may ask for: the app's presets up to the policy's longest. */
+export const PERMISSION_MINUTES = [15, 30, 45, 60, 90, 120, 180, 240].filter((m) => m <= PERMISSION_POLICY.maxMinutes);
+
+export interface PermissionRow {
+  id: number;
+  userId: number;
+  date: string;
+  kind: 'late_in' | 'mid_day' | 'early_out';
+  minutes: number;
+  reason: string;
+  decisionNote: string | null;
+  byManager: boolean;
+  status: string;
+}
+
+/**
+ * The first field executive's requests: one entered by the manager, one
+ * refused with a note, one granted yesterday, one granted today and one
+ * waiting ahead; the month still has room for more.
+ */
+export function seedPermissions(people: Person[], now: Date): PermissionRow[] {
+  const rahul = people.find((x) => x.username === 'zelm001');
+  if (!rahul) return [];
+  const row = (id: number, back: number, kind: PermissionRow['kind'], minutes: number, reason: string, status: string, extra: Partial<PermissionRow> = {}): PermissionRow => ({
+    id, userId: rahul.id, date: istDay(now, back), kind, minutes, reason, decisionNote: null, byManager: false, status, ...extra,
+  });
+  return [
+    row(1, -5, 'mid_day', 30, 'Customer मीटिंग', 'approved', { byManager: true }),
+    row(2, -3, 'late_in', 60, 'घरगुती काम', 'rejected', { decisionNote: 'त्या दिवशी branch मीटिंग आहे' }),
+    row(3, -1, 'early_out', 45, 'मुलाची शाळा', 'approved'),
+    row(4, 0, 'late_in', 30, 'दवाखान्यात तपासणी', 'approved', { decisionNote: 'ठीक आहे' }),
+    row(5, 2, 'mid_day', 60, 'बँकेचे काम', 'pending'),
+  ];
+}

@@ -17,6 +17,7 @@ import { screenSlot, showsTabBar } from './gates';
 import { AppLockScreen, BreakReminder } from './seams';
 import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
+import { RequireRoles } from './guard';
 
 function Spinner() {
   return (
@@ -74,8 +75,8 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
               {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
               {slot === 'route' && (
                 <Routes location={location}>
-                  {ROUTES.map(({ path: p, Screen }) => (
-                    <Route key={p} path={p} element={<Screen />} />
+                  {ROUTES.map(({ path: p, Screen, roles }) => (
+                    <Route key={p} path={p} element={roles ? <RequireRoles roles={roles}><Screen /></RequireRoles> : <Screen />} />
                   ))}
                   <Route path="*" element={<Navigate to="/" replace />} />
                 </Routes>

@@ -1,12 +1,17 @@
 // Every route of the app, each screen its own lazily loaded chunk.
 // Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Role } from './roles';
 
 export interface RouteEntry {
   path: string;
   name: string;
   Screen: LazyExoticComponent<ComponentType>;
+  /** Only these roles may open it; anyone else gets the not-for-your-role page. */
+  roles?: readonly Role[];
 }
+
+const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
 
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
@@ -26,7 +31,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/beat', name: 'BeatPlanScreen', Screen: lazy(() => import('@/field/BeatPlanScreen')) },
   { path: '/my-day', name: 'MyDayScreen', Screen: lazy(() => import('@/attendance/MyDayScreen')) },
   { path: '/brochures', name: 'BrochuresScreen', Screen: lazy(() => import('@/field/BrochuresScreen')) },
-  { path: '/manage/breaks', name: 'BreakLimitsScreen', Screen: lazy(() => import('@/attendance/BreakLimitsScreen')) },
+  { path: '/manage/breaks', name: 'BreakLimitsScreen', Screen: lazy(() => import('@/attendance/BreakLimitsScreen')), roles: MANAGERS },
   { path: '/control', name: 'ControlScreen', Screen: lazy(() => import('@/attendance/ControlScreen')) },
   { path: '/manage/review', name: 'DailyReviewScreen', Screen: lazy(() => import('@/attendance/DailyReviewScreen')) },
   { path: '/manage/tasks', name: 'TeamTasksScreen', Screen: lazy(() => import('@/attendance/TeamTasksScreen')) },

@@ -1,6 +1,9 @@
 // Where the root's later pieces plug in: app lock and onboarding, app update,
 // alerts poller, push and the break reminder. Those not built yet do nothing.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+
+// Drawn by the shell only, so it loads with the shell, not with the sign-in page.
+const BreakReminderWatch = lazy(() => import('@/attendance/breaks/BreakReminder').then((m) => ({ default: m.BreakReminder })));
 
 export type OpenLink = (route: string) => void;
 
@@ -61,7 +64,16 @@ export function PermissionsScreen(_props: { onDone: () => void }): ReactNode {
   return null;
 }
 
+/** An alert rung inside the app (bell, vibration, a toast that opens its screen); loaded on first use. */
+export function ringAlert(title: string, body?: string, onTap?: () => void): void {
+  void import('@/home/alerts/ring').then((m) => m.ringAlert(title, body, onTap), () => {});
+}
+
 /** Reminds the employee before an open break's allowance runs out. */
 export function BreakReminder(): ReactNode {
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <BreakReminderWatch ring={ringAlert} />
+    </Suspense>
+  );
 }

@@ -5,7 +5,16 @@ import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { fieldTodayKey } from '@/field/queries';
-import type { AttendanceSummary, CheckBody, CheckDirection, CheckResult, DayDetail } from './types';
+import { parseSummary } from './parse';
+import type {
+  AttendanceSummary,
+  CheckBody,
+  CheckDirection,
+  CheckResult,
+  DayDetail,
+  LeaveBody,
+  PermissionBody,
+} from './types';
 
 export const ATT_ME_PATH = '/hr/attendance/me';
 export const ATT_DAY_PATH = '/hr/attendance/me/day';
@@ -26,7 +35,7 @@ export function useAttMeQuery(options?: ApiQueryOptions<AttendanceSummary>) {
 
 /** The summary of one month ("YYYY-MM"), as the attendance screen shows it. */
 export function useAttMonthQuery(month: string, options?: ApiQueryOptions<AttendanceSummary>) {
-  return useApiQuery<AttendanceSummary>(attMeKey(), ATT_ME_PATH, { month }, options);
+  return useApiQuery<AttendanceSummary>(attMeKey(), ATT_ME_PATH, { month }, { select: parseSummary, ...options });
 }
 
 /** One past day in full; read only while a date is chosen. */
@@ -53,3 +62,23 @@ export function invalidateAfterCheck(qc: QueryClient): Promise<unknown> {
     qc.invalidateQueries({ queryKey: fieldTodayKey() }),
   ]);
 }
+
+// ---- personal time, half day and leave ----
+
+export const requestPaths = {
+  permission: '/hr/attendance/permissions',
+  cancelPermission: (id: number) => `/hr/attendance/permissions/${id}/cancel`,
+  leave: '/hr/leave',
+};
+
+/** A record-making write carries its form visit's key, so a retry is not a second request. */
+const keyed = (requestKey: string) => ({ headers: { 'Idempotency-Key': requestKey } });
+
+export const requestsApi = {
+  askPermission: (body: PermissionBody, requestKey: string) => api.post<unknown>(requestPaths.permission, body, keyed(requestKey)),
+  cancelPermission: (id: number) => api.post<unknown>(requestPaths.cancelPermission(id), undefined),
+  askLeave: (body: LeaveBody, requestKey: string) => api.post<unknown>(requestPaths.leave, body, keyed(requestKey)),
+};
+
+/** What a request or a cancellation changes: the summary that lists them. */
+export const invalidateAfterRequest = (qc: QueryClient): Promise<void> => qc.invalidateQueries({ queryKey: attMeKey() });

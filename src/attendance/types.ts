@@ -199,3 +199,119 @@ export interface DayDetail {
     | null;
   receipts?: { id: number; no: string; mode: string; amount: number; customer?: { name: string } | null }[];
 }
+
+/** The body of a personal-time request. */
+export interface PermissionBody {
+  /** The phone's calendar date. */
+  date: string;
+  kind: PermissionKind;
+  minutes: number;
+  reason: string;
+}
+
+/** The body of a leave or half-day request; both dates are instants. */
+export interface LeaveBody {
+  leaveType: LeaveType;
+  fromDate: string;
+  toDate: string;
+  reason: string;
+}
+
+export interface BreakRules {
+  /** "none": a break may start without a fix; anything else needs one. */
+  location?: string;
+  blockOverLimit?: boolean;
+  /** The daily total; none (or 0) for no total. */
+  maxTotalMinutes?: number;
+  warnBeforeMinutes?: number;
+}
+
+export interface BreakType {
+  key: string;
+  mr?: string;
+  en?: string;
+  icon?: string;
+  maxMinutes?: number;
+  /** Minutes left for the next break of this kind after the daily total; 0 when none. */
+  effectiveMinutes?: number;
+  /** Starts of this kind left today. */
+  left?: number;
+  maxPerDay?: number;
+  from?: string | null;
+  to?: string | null;
+}
+
+export interface BreakEntry {
+  id: number;
+  kind: string;
+  label?: { icon?: string | null; mr?: string | null; maxMinutes?: number } | null;
+  startedAt: string;
+  endedAt?: string | null;
+  minutes?: number;
+  overMinutes?: number;
+  /** Minutes allowed, on the running break. */
+  allowedMin?: number;
+}
+
+/** GET "/hr/breaks/me". */
+export interface BreakStatus {
+  enabled: boolean;
+  onDuty: boolean;
+  open: BreakEntry | null;
+  rules: BreakRules;
+  totalMinutes: number;
+  types: BreakType[];
+  today: BreakEntry[];
+}
+
+/** The body of a break start or end; coordinates only when a fix was taken. */
+export interface BreakBody {
+  kind?: string;
+  lat?: number;
+  lng?: number;
+  accuracy?: number;
+  secure: 0 | 1;
+}
+
+export interface BreakStartReply {
+  allowedMin?: number;
+  warnings: string[];
+}
+
+export interface BreakEndReply {
+  minutes: number;
+  overMinutes: number;
+}
+
+export interface BreakLimitType {
+  key: string;
+  icon?: string;
+  mr?: string;
+  en?: string;
+  maxPerDay: number;
+  maxMinutes: number;
+}
+
+export interface BreakLimits {
+  types: BreakLimitType[];
+  maxTotalMinutes: number;
+}
+
+export interface BreakLimitsRow {
+  userId: number;
+  name: string;
+  branch?: string | null;
+  /** The person has limits of their own. */
+  custom: boolean;
+  limits?: string | null;
+  effective: BreakLimits;
+}
+
+/** GET "/hr/breaks/people". */
+export interface BreakLimitsList {
+  company?: string | null;
+  rows: BreakLimitsRow[];
+}
+
+/** The body of a person's limits: own limits, or back to the company's. */
+export type BreakLimitsBody = { types: Record<string, { maxPerDay: number; maxMinutes: number }>; maxTotalMinutes: number } | { clear: true };

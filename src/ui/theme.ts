@@ -32,3 +32,19 @@ export const C = {
 
 /** Chat avatars pick their colour from the name, in this order. */
 export const CHAT_AVATAR_COLOURS = ['#0f766e', '#7044C9', '#7c3aed', '#be123c', '#c2410c', '#15803d', '#a16207', '#334155'] as const;
+
+/** Shades of the attendance rules, break and reminder cards. */
+export const RULE_C = {
+  /** Used up: meter, counter text. */
+  red: '#b3131f',
+  /** Counting: counter text. */
+  amber: '#8a4b00',
+  /** Counting: meter segments. */
+  amberFill: '#d98a00',
+  chipRed: '#b91c1c',
+  chipRedBg: '#fee2e2',
+  chipBg: '#eef2f7',
+  /** A running break within its time. */
+  breakAmber: '#a16207',
+  reminderStrip: '#fff4db',
+} as const;
