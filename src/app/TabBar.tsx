@@ -20,13 +20,11 @@ import { tap } from '@/device/bridge';
 import { useAlertsCountQuery } from '@/home/queries';
 import { badgeText } from '@/ui/widgets';
 import { C } from '@/ui/theme';
+import { TAB_PATHS, isTabPath } from '@/ui/tabPaths';
 import { hasAnyRole, type AccessArea, type Role, type SessionUser } from './roles';
 import { useSession } from './session';
 
-/** The ten top-level paths that carry the tab bar. */
-export const TAB_PATHS = ['/', '/customers', '/orders', '/deliveries', '/run', '/desk', '/service', '/attendance', '/alerts', '/me'] as const;
-
-export const isTabPath = (path: string): boolean => (TAB_PATHS as readonly string[]).includes(path);
+export { TAB_PATHS, isTabPath };
 
 export const ALERTS_COUNT_POLL_MS = 60_000;
 

@@ -8,6 +8,8 @@ import { useStandin } from '@/test/standin';
 import { settlePopups } from '@/test/popups';
 import { dayjs } from '@/ui';
 import * as bridge from '@/device/bridge';
+import * as duty from '@/attendance/duty';
+import * as clientLog from '@/api/clientLog';
 import { OFFICES, attendanceOf } from '@standin/testing';
 import AttendanceScreen from './AttendanceScreen';
 
@@ -21,14 +23,20 @@ vi.mock('@/device/bridge', async (importOriginal) => {
     capturePhoto: vi.fn(),
     success: vi.fn(),
     fail: vi.fn(),
-    startDutyTracking: vi.fn(async () => {}),
-    stopDutyTracking: vi.fn(async () => {}),
-    flushDutyTracking: vi.fn(async () => {}),
-    reportClientError: vi.fn(),
   };
 });
+vi.mock('@/attendance/duty', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/attendance/duty')>()),
+  startDutyTracking: vi.fn(async () => {}),
+  stopDutyTracking: vi.fn(async () => {}),
+  flushDutyTracking: vi.fn(async () => {}),
+}));
+vi.mock('@/api/clientLog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/clientLog')>()),
+  reportClientError: vi.fn(),
+}));
 
-const mocked = vi.mocked(bridge);
+const mocked = { ...vi.mocked(bridge), ...vi.mocked(duty), ...vi.mocked(clientLog) };
 const PUNE = OFFICES[0];
 
 function Where() {

@@ -18,6 +18,8 @@ const bridge = vi.hoisted(() => ({
   warmLocation: vi.fn(),
 }));
 vi.mock('@/device/bridge', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
+vi.mock('@/maps/open', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
+vi.mock('@/attendance/duty', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
 
 const h = useStandin();
 const run = () => h.s.store.run as RunSlice;

@@ -15,6 +15,7 @@ import { istDay, fieldOf, type ActivityRecord } from '@standin/testing';
 
 const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
 vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
+vi.mock('@/attendance/duty', async (orig) => ({ ...(await orig<typeof import('@/attendance/duty')>()), startDutyTracking: dev.startDutyTracking }));
 
 const planSheet = vi.hoisted(() => ({ props: [] as DayPlanSheetProps[] }));
 vi.mock('./day/plan', () => ({

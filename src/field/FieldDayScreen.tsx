@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
-import { startDutyTracking, warmLocation } from '@/device/bridge';
+import { warmLocation } from '@/device/bridge';
+import { startDutyTracking } from '@/attendance/duty';
 import { hasAnyRole, type Role, type SessionUser } from '@/app/roles';
 import { useSession } from '@/app/session';
 import { useAttMeQuery } from '@/attendance/queries';

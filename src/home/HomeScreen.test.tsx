@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { apiKey, createQueryClient } from '@/api/query';
 import { SessionContext } from '@/app/session';
-import { startDutyTracking } from '@/device/bridge';
+import { startDutyTracking } from '@/attendance/duty';
 import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import HomeScreen from './HomeScreen';
@@ -21,8 +21,8 @@ import {
   waUnreadKey,
 } from './queries';
 
-vi.mock('@/device/bridge', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/device/bridge')>()),
+vi.mock('@/attendance/duty', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/attendance/duty')>()),
   startDutyTracking: vi.fn(async () => {}),
 }));
 

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import { useSession } from '@/app/session';
 import { BreaksCard } from '@/attendance/breaks/BreaksCard';
 import { isOnDuty } from '@/attendance/onDuty';
-import { startDutyTracking } from '@/device/bridge';
+import { startDutyTracking } from '@/attendance/duty';
 import { PageFrame, SectionHeader } from '@/ui';
 import { AllTools } from './dashboard/AllTools';
 import { BusinessCard } from './dashboard/BusinessCard';
