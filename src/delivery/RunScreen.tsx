@@ -15,8 +15,8 @@ import { useAttMeQuery } from '@/attendance/queries';
 import { C, ErrorState, Icon, localToday, PageFrame, SectionHeader, SkeletonList } from '@/ui';
 import { RUN_POLL_MS, runPaths, runPoolKey, runTodayKey, useRunTodayQuery } from './queries';
 import { stopName, type Delivery, type DeliveryTrip } from './types';
-import { deriveRun } from './run/derive';
-import { useRouteActions, useRunSteps } from './run/actions';
+import { deriveRun } from './shared/derive';
+import { useRouteActions, useRunSteps } from './shared/runActions';
 import { useArrivalWatch } from './run/arrivalWatch';
 import { confirmCloseDay } from './run/closeDay';
 import { AllDoneCard, CashCard, LoadCheckCard, NoRunCard, ReadyCard, SummaryStrip } from './run/cards';
@@ -32,7 +32,7 @@ import {
   ReturnToOfficeCard,
   SendParcelSheet,
   TeamNowStrip,
-} from './run/hosted';
+} from './shared/stopSheets';
 
 const link = { border: 0, background: 'transparent', color: C.accent, fontWeight: 600, fontSize: 13, padding: '2px 4px' } as const;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import { distanceMeters } from '@/maps/geo';
 import { ARRIVAL_CHECK_MS, useArrivalWatch } from './arrivalWatch';
-import { aStop } from './testFixtures';
+import { aStop } from '@/test/runFixtures';
 import type { Delivery } from '../types';
 
 const bridge = vi.hoisted(() => ({ locate: vi.fn() }));

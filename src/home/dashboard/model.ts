@@ -5,7 +5,7 @@ import { badgeText, C, formatMoney, formatMoneyShort, formatTime, greeting } fro
 import { homeHero, type HeroCard, type HeroInputs } from './hero';
 import { FIELD_ROLES, homeTiles, LEADERS, stopsLeft, type HomeTile, type TileContext, type TileIcon } from './tiles';
 import type { DailyReportRow, HomeData, HomeRunDay, HomeSession, RunTrip } from './types';
-import { currentTripOf, plannedTripOf } from '@/delivery/run/derive';
+import { currentTripOf, plannedTripOf } from '@/delivery/shared/derive';
 
 /** Which reads the home makes for this user at this time. */
 export interface HomeLoads {

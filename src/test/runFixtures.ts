@@ -1,5 +1,5 @@
 // Small run-day builders for the delivery tests.
-import type { Delivery, DeliveryTrip, RunDay, TripTotals } from '../types';
+import type { Delivery, DeliveryTrip, RunDay, TripTotals } from '@/delivery/types';
 
 let nextId = 100;
 

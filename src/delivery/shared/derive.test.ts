@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { closeDaySums, deriveRun, movedIds, type RunCard } from './derive';
-import { aRunDay, aStop, aTrip } from './testFixtures';
+import { aRunDay, aStop, aTrip } from '@/test/runFixtures';
 import type { RunDay } from '../types';
 
 const TODAY = '2025-03-12';
