@@ -4,8 +4,8 @@ import { browserShell, setShell } from '@/device/shell';
 import type { DutyTrackingStatus, ZelmoSecurityPlugin } from '@/device/companion';
 import { gps } from '@/device/location';
 import { saveToken } from '@/api/client';
-import { runSignOutHooks } from '@/app/signOut';
-import { installSignOutDuties } from '@/app/signOutDuties';
+import { runSignOutHooks } from '@/app/session/signOut';
+import { installSignOutDuties } from '@/app/session/signOutDuties';
 import { type DutyPing } from '@standin/testing';
 import { dutyUntil, ensureDutyTracking, flushDutyTracking, startDutyTracking, stopDutyTracking } from './duty';
 

@@ -6,7 +6,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
 import { istDay, type RunSlice } from '@standin/testing';
-import { useAttendanceGate } from '@/app/attendanceGate';
+import { useAttendanceGate } from '@/app/gate/attendanceGate';
 import RunScreen from './RunScreen';
 
 const bridge = vi.hoisted(() => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientLogRecord } from '@/api/clientLog';
-import { runSignOutHooks } from '@/app/signOut';
-import { installSignOutDuties } from '@/app/signOutDuties';
+import { runSignOutHooks } from '@/app/session/signOut';
+import { installSignOutDuties } from '@/app/session/signOutDuties';
 import {
   CAMERA_SENTENCES,
   _resetCamera,

@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { apiKey, createQueryClient } from '@/api/query';
-import { SessionContext } from '@/app/session';
+import { SessionContext } from '@/app/session/session';
 import { startDutyTracking } from '@/attendance/duty';
 import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';

@@ -2,7 +2,7 @@
 // is starting duty tracking for field staff on duty.
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { BreaksCard } from '@/attendance/breaks/BreaksCard';
 import { isOnDuty } from '@/attendance/onDuty';
 import { startDutyTracking } from '@/attendance/duty';

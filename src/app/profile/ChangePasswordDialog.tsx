@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Input, Toast } from 'antd-mobile';
 import { api, errorText } from '@/api/client';
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { C, FormDialog } from '@/ui';
 
 /** Both texts go as typed; the server judges them. A refusal keeps the session. */

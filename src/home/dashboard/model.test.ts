@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { matchPath } from 'react-router-dom';
-import { ROUTES } from '@/app/routes';
+import { ROUTES } from '@/app/shell/routes';
 import { homeTiles } from './tiles';
 import { currentTrip, homeLoads, homeModel, type HomeLoads } from './model';
 import { at, plainUser, seeded, ticket, trip } from './testData';

@@ -1,5 +1,5 @@
 // Small home fixtures for the tests: sessions by role, a trip, service calls.
-import { canAccess, isManagerUser, type SessionUser } from '@/app/roles';
+import { canAccess, isManagerUser, type SessionUser } from '@/app/session/roles';
 import { seededUser } from '@/test/render';
 import type { ServiceTicket } from '@/service/types';
 import type { HomeSession, RunTrip } from './types';

@@ -5,11 +5,11 @@ import { useNavigate } from 'react-router-dom';
 import { Dialog, List } from 'antd-mobile';
 import { api } from '@/api/client';
 import { Avatar, C, Card, PageFrame } from '@/ui';
-import { WEB_BUILD } from './buildInfo';
-import { ChangePasswordDialog } from './profile/ChangePasswordDialog';
-import { profileEntries } from './profile/entries';
-import { MySignatureSheet } from './profile/MySignatureSheet';
-import { useSession } from './session';
+import { WEB_BUILD } from '@/app/shell/buildInfo';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { profileEntries } from './entries';
+import { MySignatureSheet } from './MySignatureSheet';
+import { useSession } from '@/app/session/session';
 
 export default function ProfileScreen() {
   const session = useSession();

@@ -1,5 +1,5 @@
 // In-app links from alerts and push: hash routes only, never another address.
-import { hasAnyRole, type SessionUser } from './roles';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
 
 /** The route to open for `route`, or null when it is not an in-app path. */
 export function resolveAppLink(route: string | null | undefined, user: Pick<SessionUser, 'role' | 'roles'> | null | undefined): string | null {

@@ -11,14 +11,14 @@ import { shell } from '@/device/shell';
 import { phoneShell, useBrowserShell } from '@/device/testing';
 import { useStandin } from '@/test/standin';
 import { fakeSession, seededUser } from '@/test/render';
-import { WEB_BUILD } from './buildInfo';
+import { WEB_BUILD } from '@/app/shell/buildInfo';
 import ProfileScreen from './ProfileScreen';
-import { profileEntries } from './profile/entries';
-import { saveUser, SessionProvider, useSession } from './session';
-import { installSignOutDuties } from './signOutDuties';
-import { closeTopOverlay } from './overlays';
+import { profileEntries } from './entries';
+import { saveUser, SessionProvider, useSession } from '@/app/session/session';
+import { installSignOutDuties } from '@/app/session/signOutDuties';
+import { closeTopOverlay } from '@/app/shell/overlays';
 import { deferred } from '@/device/testing';
-import type { SessionUser } from './roles';
+import type { SessionUser } from '@/app/session/roles';
 
 // The pad draws on a canvas; here a tap stands for a finished signature.
 vi.mock('@/ui', async (importOriginal) => ({

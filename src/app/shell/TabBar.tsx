@@ -21,8 +21,8 @@ import { useAlertsCountQuery } from '@/home/queries';
 import { badgeText } from '@/ui/widgets';
 import { C } from '@/ui/theme';
 import { TAB_PATHS, isTabPath } from '@/ui/tabPaths';
-import { hasAnyRole, type AccessArea, type Role, type SessionUser } from './roles';
-import { useSession } from './session';
+import { hasAnyRole, type AccessArea, type Role, type SessionUser } from '@/app/session/roles';
+import { useSession } from '@/app/session/session';
 
 export { TAB_PATHS, isTabPath };
 

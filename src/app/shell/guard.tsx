@@ -2,8 +2,8 @@
 // its content in one of these; the server still refuses the calls itself.
 import type { ReactNode } from 'react';
 import { NotForRole, PageFrame } from '@/ui';
-import { useSession } from './session';
-import { hasAnyRole, type AccessArea, type Role } from './roles';
+import { useSession } from '@/app/session/session';
+import { hasAnyRole, type AccessArea, type Role } from '@/app/session/roles';
 
 // A turned-away user still needs the way back (a browser has no back key).
 const Refused = () => (

@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-rou
 import { useEffect, useState } from 'react';
 import { FormDialog } from '@/ui';
 import { closeTopOverlay, useCloseOverlaysOnLeave } from './overlays';
-import { installPopupRender } from './entry';
+import { installPopupRender } from '@/app/entry';
 
 beforeAll(() => installPopupRender());
 

@@ -1,6 +1,6 @@
 // Which page the root shows, decided in this order on every drawing.
-import type { SessionUser } from './roles';
-import type { AttendanceGateState } from './attendanceGate';
+import type { SessionUser } from '@/app/session/roles';
+import type { AttendanceGateState } from '@/app/gate/attendanceGate';
 
 /** Routes that open even while the attendance gate is loading or locked. */
 export const GATE_FREE_PATHS: readonly string[] = ['/attendance', '/me'];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rootGate, screenSlot, showsTabBar } from './gates';
 import { TAB_PATHS } from './TabBar';
-import type { SessionUser } from './roles';
+import type { SessionUser } from '@/app/session/roles';
 
 const user = (over: Partial<SessionUser> = {}): SessionUser => ({ id: 1, username: 'zelm001', fullName: 'Rahul Patil', role: 'field_exec', ...over });
 

@@ -11,19 +11,19 @@ import { hasSecurityPlugin } from '@/device/companion';
 import { warmLocation } from '@/device/location';
 import { reportClientError } from '@/api/clientLog';
 import { goBack } from '@/ui/goBack';
-import { useSession } from './session';
-import { hasAnyRole, type SessionUser } from './roles';
-import { useAttendanceGate } from './attendanceGate';
+import { useSession } from '@/app/session/session';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
+import { useAttendanceGate } from '@/app/gate/attendanceGate';
 import { rootGate } from './gates';
 import { bindAppLinks, openAppLink } from './appLink';
 import { EXIT_HINT, handleBack } from './backButton';
 import { closeTopOverlay } from './overlays';
-import { shouldLockOnResume } from './lockRule';
+import { shouldLockOnResume } from '@/app/session/lockRule';
 import { startEnv, startMessage } from './startup';
 import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
 import { NoConnectionScreen } from './NoConnectionScreen';
-import { LoginScreen } from './login/LoginScreen';
-import { SetPasswordScreen } from './login/SetPasswordScreen';
+import { LoginScreen } from '@/app/session/LoginScreen';
+import { SetPasswordScreen } from '@/app/session/SetPasswordScreen';
 
 const ignore = () => {};
 

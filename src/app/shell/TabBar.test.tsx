@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { canAccess, type SessionUser } from './roles';
+import { canAccess, type SessionUser } from '@/app/session/roles';
 import { isTabMarked, isTabPath, TabBar, tabsFor } from './TabBar';
 
 const labels = (u: SessionUser) => tabsFor(u, (area, write) => canAccess(u, area, write)).map((t) => `${t.label} ${t.path}`);

@@ -3,8 +3,8 @@ import { Button, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/haptics';
 import { C, Icon, Logo } from '@/ui';
-import { useSession } from '../session';
-import { changePassword, goodPassword } from './api';
+import { useSession } from './session';
+import { changePassword, goodPassword } from './queries';
 
 export function SetPasswordScreen() {
   const { me, passwordChanged, logout } = useSession();

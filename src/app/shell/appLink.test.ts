@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindAppLinks, openAppLink, resolveAppLink } from './appLink';
-import type { SessionUser } from './roles';
+import type { SessionUser } from '@/app/session/roles';
 
 type Roles = Pick<SessionUser, 'role' | 'roles'>;
 const driver: Roles = { role: 'delivery', roles: ['delivery'] };

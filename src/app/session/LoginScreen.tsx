@@ -3,9 +3,9 @@ import { Button, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/haptics';
 import { C, Icon, Logo, localStore } from '@/ui';
-import { useSession } from '../session';
-import { WEB_BUILD } from '../buildInfo';
-import { countdownText, forgotPassword, mobileNumber, phoneFieldValue, requestCode, resendSeconds, whatsappLoginLink, type OtpChallenge } from './api';
+import { useSession } from './session';
+import { WEB_BUILD } from '@/app/shell/buildInfo';
+import { countdownText, forgotPassword, mobileNumber, phoneFieldValue, requestCode, resendSeconds, whatsappLoginLink, type OtpChallenge } from './queries';
 import { CodeBoxes } from './CodeBoxes';
 
 type Mode = 'id' | 'otp';

@@ -5,10 +5,10 @@ import { http, HttpResponse } from 'msw';
 import { Toast } from 'antd-mobile';
 import { useStandin } from '@/test/standin';
 import { currentToken } from '@/api/client';
-import { SessionProvider, useSession } from '../session';
-import { installPopupRender } from '../entry';
+import { SessionProvider, useSession } from './session';
+import { installPopupRender } from '@/app/entry';
 import { LoginScreen } from './LoginScreen';
-import { countdownText, mobileNumber, phoneFieldValue, resendSeconds } from './api';
+import { countdownText, mobileNumber, phoneFieldValue, resendSeconds } from './queries';
 
 const h = useStandin();
 beforeAll(() => installPopupRender());

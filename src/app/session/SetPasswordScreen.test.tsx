@@ -5,8 +5,8 @@ import { http } from 'msw';
 import { Toast } from 'antd-mobile';
 import { useStandin } from '@/test/standin';
 import { api, currentToken } from '@/api/client';
-import { SessionProvider, useSession, type SessionValue } from '../session';
-import { installPopupRender } from '../entry';
+import { SessionProvider, useSession, type SessionValue } from './session';
+import { installPopupRender } from '@/app/entry';
 import { SetPasswordScreen } from './SetPasswordScreen';
 
 const h = useStandin();

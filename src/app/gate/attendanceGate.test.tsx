@@ -8,7 +8,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { istDate } from '@/ui/dates';
 import type { AttendanceSummary, LeaveRequest } from '@/attendance/types';
 import { gateFor, gateSkips, GATE_POLL_MS, useAttendanceGate } from './attendanceGate';
-import type { SessionUser } from './roles';
+import type { SessionUser } from '@/app/session/roles';
 
 // Wednesday 16 July 2025, 09:00 in India.
 const NOW = new Date('2025-07-16T09:00:00+05:30');

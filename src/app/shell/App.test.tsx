@@ -8,12 +8,12 @@ import { useState, type ReactNode } from 'react';
 import { createQueryClient } from '@/api/query';
 import { browserShell, setShell } from '@/device/shell';
 import { fakeSession, seededUser } from '@/test/render';
-import { SessionContext, type SessionValue } from './session';
-import type { SessionUser } from './roles';
-import { fakeShell, type FakeShell } from './fakeShell';
-import { installPopupRender } from './entry';
+import { SessionContext, type SessionValue } from '@/app/session/session';
+import type { SessionUser } from '@/app/session/roles';
+import { fakeShell, type FakeShell } from '@/test/fakeShell';
+import { installPopupRender } from '@/app/entry';
 import { openAppLink } from './appLink';
-import type { AttendanceGateState } from './attendanceGate';
+import type { AttendanceGateState } from '@/app/gate/attendanceGate';
 
 // The root is tested on its own: the gate, tab bar, routes and later pieces are stand-ins here.
 const gate = vi.hoisted(() => ({ state: 'open' as AttendanceGateState }));
@@ -26,12 +26,12 @@ const seams = vi.hoisted(() => ({
 const log = vi.hoisted(() => ({ records: [] as unknown[][] }));
 const warm = vi.hoisted(() => ({ count: 0 }));
 
-vi.mock('./attendanceGate', () => ({ useAttendanceGate: () => ({ state: gate.state }) }));
+vi.mock('@/app/gate/attendanceGate', () => ({ useAttendanceGate: () => ({ state: gate.state }) }));
 vi.mock('./TabBar', () => ({
   TAB_PATHS: ['/', '/customers', '/orders', '/deliveries', '/run', '/desk', '/service', '/attendance', '/alerts', '/me'],
   TabBar: () => <nav>tab bar</nav>,
 }));
-vi.mock('./CheckInGateScreen', () => ({ CheckInGateScreen: () => <div>check-in gate</div> }));
+vi.mock('@/app/gate/CheckInGateScreen', () => ({ CheckInGateScreen: () => <div>check-in gate</div> }));
 vi.mock('@/device/location', () => ({ warmLocation: () => void (warm.count += 1) }));
 vi.mock('@/api/clientLog', () => ({ reportClientError: (...args: unknown[]) => log.records.push(args) }));
 vi.mock('./seams', () => ({

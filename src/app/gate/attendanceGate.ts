@@ -5,8 +5,8 @@ import { useAttMeQuery } from '@/attendance/queries';
 import type { AttendanceRules, AttendanceSummary } from '@/attendance/types';
 import { calendarDateOf } from '@/attendance/days';
 import { istDate } from '@/ui/dates';
-import { hasAnyRole, type SessionUser } from './roles';
-import { useSession } from './session';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
+import { useSession } from '@/app/session/session';
 
 export type AttendanceGateState = 'loading' | 'open' | 'locked';
 
