@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Input, Toast } from 'antd-mobile';
-import { api, errorText } from '@/api/client';
+import { errorText } from '@/api/client';
+import { changePassword } from '@/app/session/queries';
 import { useSession } from '@/app/session/session';
 import { C, FormDialog } from '@/ui';
 
@@ -21,7 +22,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
     if (sending.current) return;
     sending.current = true;
     try {
-      const reply = await api.post<{ token?: string }>('/auth/change-password', { oldPassword, newPassword });
+      const reply = await changePassword(newPassword, oldPassword);
       await passwordChanged(reply?.token ?? null);
       Toast.show({ icon: 'success', content: 'Password updated — other devices were signed out' });
       close();

@@ -3,7 +3,7 @@ import { Button, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText, fileUrl } from '@/api/client';
 import { C, Sheet, SignaturePad } from '@/ui';
-import { mySignKey, saveSignature, useMySignatureQuery } from './signature';
+import { mySignKey, saveSignature, useMySignatureQuery } from './queries';
 
 /** The engineer draws and saves the signature the server prints on service reports. */
 export function MySignatureSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Dialog, List } from 'antd-mobile';
-import { api } from '@/api/client';
+import { signOutEverywhere } from '@/app/session/queries';
 import { Avatar, C, Card, PageFrame } from '@/ui';
 import { WEB_BUILD } from '@/app/shell/buildInfo';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
@@ -27,7 +27,7 @@ export default function ProfileScreen() {
     Dialog.clear();
     if (everywhere) {
       try {
-        await api.post('/auth/logout-all');
+        await signOutEverywhere();
       } catch {
         // the local sign-out goes ahead
       }

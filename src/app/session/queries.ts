@@ -1,5 +1,15 @@
-// The sign-in pages' own server calls; `login` and `loginOtp` live in the session.
-import { api } from '@/api/client';
+// The session's server calls (sign-in, refresh, password, sign-out everywhere)
+// and the sign-in forms' rules.
+import { api, deviceInfo } from '@/api/client';
+import type { LoginReply, SessionUser } from './roles';
+
+export const authPaths = {
+  me: '/auth/me',
+  login: '/auth/login',
+  forgot: '/auth/forgot',
+  changePassword: '/auth/change-password',
+  logoutAll: '/auth/logout-all',
+} as const;
 
 export interface OtpChallenge {
   to: string;
@@ -10,12 +20,23 @@ export interface OtpChallenge {
 }
 
 /** Asks the server to send a code on WhatsApp. No device fields go with it. */
-export const requestCode = (phone: string) => api.post<OtpChallenge>('/auth/login', { method: 'otp', phone, client: 'app' });
+export const requestCode = (phone: string) => api.post<OtpChallenge>(authPaths.login, { method: 'otp', phone, client: 'app' });
 
-export const forgotPassword = (username: string) => api.post('/auth/forgot', { username });
+export const signInWithPassword = (username: string, password: string) =>
+  api.post<LoginReply>(authPaths.login, { username, password, client: 'app', ...deviceInfo() });
 
+export const signInWithCode = (phone: string, code: string) =>
+  api.post<LoginReply>(authPaths.login, { method: 'otp', phone, code, client: 'app', ...deviceInfo() });
+
+export const fetchMe = () => api.get<SessionUser>(authPaths.me);
+
+export const forgotPassword = (username: string) => api.post(authPaths.forgot, { username });
+
+/** Without the current password for the forced change after a code sign-in. */
 export const changePassword = (newPassword: string, oldPassword?: string) =>
-  api.post<{ token?: string }>('/auth/change-password', oldPassword === undefined ? { newPassword } : { newPassword, oldPassword });
+  api.post<{ token?: string }>(authPaths.changePassword, oldPassword === undefined ? { newPassword } : { newPassword, oldPassword });
+
+export const signOutEverywhere = () => api.post(authPaths.logoutAll);
 
 /** 60 s when the server gives no usable figure. */
 export const resendSeconds = (c: Pick<OtpChallenge, 'resendInSec'>): number => {

@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { api, ApiError, deviceInfo, onUnauthorized, readToken, saveToken } from '@/api/client';
+import { ApiError, onUnauthorized, readToken, saveToken } from '@/api/client';
 import { setOutboxOwner } from '@/api/outboxOwner';
 import { onNetworkBack, shell } from '@/device/shell';
 import { canAccess, isManagerUser, type AccessArea, type LoginReply, type SessionUser } from './roles';
 import { runSignOutHooks } from './signOut';
+import { fetchMe, signInWithCode, signInWithPassword } from './queries';
 
 export const STAFF_ONLY = 'This app is for Zelmo staff only.';
 const ME_KEY = 'me';
@@ -97,7 +98,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     // sign-in page offline.
     const stillCurrent = async () => (await readToken()) === asked;
     try {
-      const fresh = await api.get<SessionUser>('/auth/me');
+      const fresh = await fetchMe();
       if (!(await stillCurrent())) return;
       const next = mergeRefreshedUser(meRef.current, fresh);
       setUser(next);
@@ -171,10 +172,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       ready,
       offline,
       retry: refresh,
-      login: async (username, password) =>
-        accept(await api.post<LoginReply>('/auth/login', { username, password, client: 'app', ...deviceInfo() })),
-      loginOtp: async (phone, code) =>
-        accept(await api.post<LoginReply>('/auth/login', { method: 'otp', phone, code, client: 'app', ...deviceInfo() })),
+      login: async (username, password) => accept(await signInWithPassword(username, password)),
+      loginOtp: async (phone, code) => accept(await signInWithCode(phone, code)),
       logout: signOut,
       passwordChanged: async (token) => {
         if (token) await saveToken(token);
