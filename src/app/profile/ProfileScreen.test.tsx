@@ -8,7 +8,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { createQueryClient } from '@/api/query';
 import { readToken } from '@/api/client';
 import { shell } from '@/device/shell';
-import { phoneShell, useBrowserShell } from '@/device/testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
 import { useStandin } from '@/test/standin';
 import { fakeSession, seededUser } from '@/test/render';
 import { WEB_BUILD } from '@/app/shell/buildInfo';
@@ -17,7 +17,7 @@ import { profileEntries } from './entries';
 import { saveUser, SessionProvider, useSession } from '@/app/session/session';
 import { installSignOutDuties } from '@/app/session/signOutDuties';
 import { closeTopOverlay } from '@/app/shell/overlays';
-import { deferred } from '@/device/testing';
+import { deferred } from '@/test/async';
 import type { SessionUser } from '@/app/session/roles';
 
 // The pad draws on a canvas; here a tap stands for a finished signature.

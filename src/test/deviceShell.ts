@@ -1,23 +1,7 @@
-// Test doubles for the device layer: a scripted native shell and deferred
-// promises, so a test decides when each plugin call settles.
-import { browserShell, setShell, type KeyValueStore, type NativeShell } from './shell';
-import type { ZelmoSecurityPlugin } from './companion';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// A scripted native shell for the device layer's tests: the plugin slices a
+// test gives, the rest missing, and stores kept in memory.
+import { browserShell, setShell, type KeyValueStore, type NativeShell } from '@/device/shell';
+import type { ZelmoSecurityPlugin } from '@/device/companion';
 
 export function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -58,9 +42,4 @@ export const useBrowserShell = (): NativeShell => {
   const sh = browserShell();
   setShell(sh);
   return sh;
-};
-
-/** Lets pending promise callbacks run without moving fake time. */
-export const flush = async (rounds = 10): Promise<void> => {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 };
