@@ -8,7 +8,7 @@ import type { LocateResult } from '@/device/bridge';
 import NavigationScreen from './NavigationScreen';
 import { distanceMeters, type LatLng } from './geo';
 import { resetMapsLoader } from './loader';
-import { installFakeMaps, removeFakeMaps, type registry as Registry } from './test/fakeMaps';
+import { installFakeMaps, removeFakeMaps, type registry as Registry } from '@/test/fakeMaps';
 import { encodePolyline } from '@standin/testing';
 
 const dev = vi.hoisted(() => ({

@@ -2,7 +2,7 @@
 import { canAccess, isManagerUser, type SessionUser } from '@/app/session/roles';
 import { seededUser } from '@/test/render';
 import type { ServiceTicket } from '@/service/types';
-import type { HomeSession, RunTrip } from './types';
+import type { HomeSession, RunTrip } from '@/home/dashboard/types';
 
 export const sessionOf = (u: SessionUser): HomeSession => ({ me: u, can: (a, w) => canAccess(u, a, w), isManager: isManagerUser(u) });
 

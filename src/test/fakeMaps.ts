@@ -1,6 +1,6 @@
 // A stand-in for the map script's namespace in unit tests: it draws nothing and
 // records every map, marker and line with the calls made on them.
-import type { LatLng } from '../geo';
+import type { LatLng } from '@/maps/geo';
 import type {
   MapsBounds,
   MapsIcon,
@@ -13,7 +13,7 @@ import type {
   MapsPadding,
   MapsPolyline,
   MapsPolylineOptions,
-} from '../mapsApi';
+} from '@/maps/mapsApi';
 
 class Listeners {
   readonly handlers = new Map<string, Set<() => void>>();
