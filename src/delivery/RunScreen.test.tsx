@@ -17,9 +17,9 @@ const bridge = vi.hoisted(() => ({
   startDutyTracking: vi.fn(),
   warmLocation: vi.fn(),
 }));
-vi.mock('@/device/bridge', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
-vi.mock('@/maps/open', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
-vi.mock('@/attendance/duty', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
+vi.mock('@/device/bridge', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
+vi.mock('@/maps/open', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
+vi.mock('@/attendance/duty', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
 
 const h = useStandin();
 const run = () => h.s.store.run as RunSlice;

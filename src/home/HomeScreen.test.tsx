@@ -21,10 +21,11 @@ import {
   waUnreadKey,
 } from './queries';
 
-vi.mock('@/attendance/duty', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/attendance/duty')>()),
-  startDutyTracking: vi.fn(async () => {}),
-}));
+vi.mock('@/attendance/duty', async (importOriginal) =>
+  (await import('@/test/deviceFake')).overReal(importOriginal, {
+    startDutyTracking: vi.fn(async () => {}),
+  }),
+);
 
 const h = useStandin();
 const checkedInToday = () => {
