@@ -144,34 +144,29 @@ describe('ProfileScreen', () => {
     expect(await screen.findByTestId('where')).toHaveTextContent('/expenses');
   });
 
-  it('a wrong current password shows the server message and keeps the user signed in', async () => {
+  it.each([
+    ['a wrong current password shows the server message and keeps the user signed in', 'not-my-password', 'Current password is wrong', false],
+    ['a changed password keeps this phone signed in with the new token', 'zelmo123', 'Password updated — other devices were signed out', true],
+  ])('%s', async (_name, current, shown, renewed) => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const token = await openProfile('zelm004');
     await user.click(screen.getByText('Change password'));
-    await user.type(await screen.findByPlaceholderText('Current password'), 'not-my-password');
+    await user.type(await screen.findByPlaceholderText('Current password'), current);
     await user.type(screen.getByPlaceholderText('New password (min. 8 characters)'), 'newpass123');
     await user.click(screen.getByRole('button', { name: 'Update' }));
-    expect(await screen.findByText('Current password is wrong')).toBeInTheDocument();
-    // A session end would follow the refusal within a tick.
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    // A session end would follow the answer within a tick.
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('signed out')).toBeNull();
-    expect(await readToken()).toBe(token);
     expect(await shell().prefs.get('me')).not.toBeNull();
-    expect(h.s.store.tokens.has(token)).toBe(true);
-  });
-
-  it('a changed password keeps this phone signed in with the new token', async () => {
-    const user = userEvent.setup({ pointerEventsCheck: 0 });
-    const token = await openProfile('zelm004');
-    await user.click(screen.getByText('Change password'));
-    await user.type(await screen.findByPlaceholderText('Current password'), 'zelmo123');
-    await user.type(screen.getByPlaceholderText('New password (min. 8 characters)'), 'newpass123');
-    await user.click(screen.getByRole('button', { name: 'Update' }));
-    expect(await screen.findByText('Password updated — other devices were signed out')).toBeInTheDocument();
-    const fresh = await readToken();
-    expect(fresh).not.toBe(token);
-    expect(h.s.store.tokens.get(fresh!)).toBe(4);
-    expect(screen.queryByText('signed out')).toBeNull();
+    const now = await readToken();
+    if (renewed) {
+      expect(now).not.toBe(token);
+      expect(h.s.store.tokens.get(now!)).toBe(4);
+    } else {
+      expect(now).toBe(token);
+      expect(h.s.store.tokens.has(token)).toBe(true);
+    }
   });
 
   it('the back key closes the Change password dialog and forgets what was typed', async () => {

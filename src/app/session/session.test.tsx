@@ -62,35 +62,39 @@ describe('session start', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('with a token and a saved user opens at once while offline, then recovers on the 15 s retry', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  it.each<[string, boolean, () => Promise<void>]>([
+    [
+      'on the 15 s retry',
+      true,
+      async () => {
+        await act(async () => {
+          vi.advanceTimersByTime(15_000);
+        });
+      },
+    ],
+    [
+      'when the phone says the network is back',
+      false,
+      // The listener is set up by an effect after the offline state shows: on a busy
+      // machine the first report may come before it, as on a phone it may.
+      () =>
+        waitFor(() => {
+          act(() => {
+            window.dispatchEvent(new Event('online'));
+          });
+          expect(state()).toBe('zelm001');
+        }),
+    ],
+  ])('with a token and a saved user opens at once while offline, then recovers %s', async (_when, fakeTimers, networkBack) => {
+    if (fakeTimers) vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await h.signInAs('zelm001');
     saveMe(seeded('zelm001'));
     networkDown();
     start();
     await waitFor(() => expect(state()).toBe('zelm001 offline'));
     h.use(http.get('*/auth/me', ({ request }) => h.s.app.fetch(request)));
-    await act(async () => {
-      vi.advanceTimersByTime(15_000);
-    });
+    await networkBack();
     await waitFor(() => expect(state()).toBe('zelm001'));
-  });
-
-  it('retries when the phone says the network is back', async () => {
-    await h.signInAs('zelm001');
-    saveMe(seeded('zelm001'));
-    networkDown();
-    start();
-    await waitFor(() => expect(state()).toBe('zelm001 offline'));
-    h.use(http.get('*/auth/me', ({ request }) => h.s.app.fetch(request)));
-    // The listener is set up by an effect after the offline state shows: on a busy
-    // machine the first report may come before it, as on a phone it may.
-    await waitFor(() => {
-      act(() => {
-        window.dispatchEvent(new Event('online'));
-      });
-      expect(state()).toBe('zelm001');
-    });
   });
 
   it('with a token but no saved user and no network is ready only after the refresh, offline and without a user', async () => {
