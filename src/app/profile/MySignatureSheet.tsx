@@ -49,7 +49,7 @@ function SignatureBody({ onSaved }: { onSaved: () => void }) {
       {stored && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10, color: C.text2 }}>
           <span>Current: </span>
-          <img src={fileUrl(stored)} alt="Current signature" style={{ height: 48, background: '#fff', border: `1px solid ${C.line}`, borderRadius: 6 }} />
+          <img src={fileUrl(stored)} alt="Current signature" style={{ height: 48, background: C.white, border: `1px solid ${C.line}`, borderRadius: 6 }} />
         </div>
       )}
       <SignaturePad onChange={setPng} />

@@ -24,8 +24,8 @@ export function CodeBoxes({ ref, value, onChange }: { ref?: Ref<HTMLInputElement
                 fontSize: 22,
                 fontWeight: 700,
                 color: C.text,
-                background: filled ? C.soft : '#fff',
-                border: `2px solid ${current ? C.accent : filled ? '#c9b5ef' : C.line}`,
+                background: filled ? C.soft : C.white,
+                border: `2px solid ${current ? C.accent : filled ? C.accentLine : C.line}`,
               }}
             >
               {value[i] ?? ''}

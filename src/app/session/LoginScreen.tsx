@@ -136,7 +136,7 @@ export function LoginScreen() {
       <header
         style={{
           background: `linear-gradient(160deg, ${C.brand2} 0%, ${C.accent} 100%)`,
-          color: '#fff',
+          color: C.white,
           padding: '44px 20px 64px',
           display: 'flex',
           flexDirection: 'column',
@@ -149,7 +149,7 @@ export function LoginScreen() {
         <div style={{ marginTop: 4, fontSize: 12, opacity: 0.85 }}>Staff app · Orders · Field · Service · Delivery</div>
       </header>
 
-      <section style={{ margin: '-40px 16px 0', background: '#fff', borderRadius: 18, padding: 18, boxShadow: '0 6px 24px rgba(28,28,30,0.08)' }}>
+      <section style={{ margin: '-40px 16px 0', background: C.white, borderRadius: 18, padding: 18, boxShadow: '0 6px 24px rgba(28,28,30,0.08)' }}>
         <h1 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: C.text }}>Sign in</h1>
         <p style={{ margin: '4px 0 14px', fontSize: 13, color: C.muted }}>Choose how you want to sign in</p>
         <div role="tablist" aria-label="Sign-in method" style={{ display: 'flex', background: C.page, borderRadius: 12, padding: 4, marginBottom: 16 }}>
@@ -172,7 +172,7 @@ export function LoginScreen() {
                 padding: '9px 0',
                 fontSize: 14,
                 fontWeight: 700,
-                background: mode === m ? '#fff' : 'transparent',
+                background: mode === m ? C.white : 'transparent',
                 color: mode === m ? C.accent : C.muted,
                 boxShadow: mode === m ? '0 1px 3px rgba(0,0,0,0.08)' : 'none',
               }}
@@ -253,7 +253,7 @@ export function LoginScreen() {
               />
             </div>
             <p style={{ fontSize: 12, color: C.muted, margin: '8px 0 16px' }}>We will send a 6-digit sign-in code to this number on WhatsApp.</p>
-            <Button type="submit" size="large" block loading={busy} disabled={busy} style={{ '--background-color': '#25d366', '--border-color': '#25d366', '--text-color': '#1c1c1e' } as CSSProperties}>
+            <Button type="submit" size="large" block loading={busy} disabled={busy} style={{ '--background-color': C.whatsapp, '--border-color': C.whatsapp, '--text-color': C.text } as CSSProperties}>
               <Icon name="chat" size={18} /> Send code on WhatsApp
             </Button>
           </form>
@@ -285,7 +285,7 @@ export function LoginScreen() {
                 onClick={() => {
                   window.open(whatsappLoginLink(challenge.whatsapp, challenge.word), '_blank', 'noopener');
                 }}
-                style={{ '--background-color': '#25d366', '--border-color': '#25d366', '--text-color': '#1c1c1e' } as CSSProperties}
+                style={{ '--background-color': C.whatsapp, '--border-color': C.whatsapp, '--text-color': C.text } as CSSProperties}
               >
                 <Icon name="chat" size={18} /> WhatsApp वर LOGIN पाठवा
               </Button>
@@ -339,7 +339,7 @@ const inputStyle: CSSProperties = {
   borderRadius: 12,
   padding: '0 14px',
   fontSize: 16,
-  background: '#fff',
+  background: C.white,
   color: C.text,
   display: 'flex',
   alignItems: 'center',

@@ -46,7 +46,7 @@ export function SetPasswordScreen() {
   };
 
   return (
-    <main style={{ minHeight: '100vh', background: '#fff', padding: '48px 22px 32px', boxSizing: 'border-box' }}>
+    <main style={{ minHeight: '100vh', background: C.white, padding: '48px 22px 32px', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 20 }}>
         <Logo variant="stack" tone="dark" size={88} />
       </div>

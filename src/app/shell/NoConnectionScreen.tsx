@@ -6,7 +6,7 @@ import { C, Icon } from '@/ui';
 export function NoConnectionScreen({ onRetry }: { onRetry: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   return (
-    <main style={{ minHeight: '100vh', background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 28, textAlign: 'center', boxSizing: 'border-box' }}>
+    <main style={{ minHeight: '100vh', background: C.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 28, textAlign: 'center', boxSizing: 'border-box' }}>
       <Icon name="signal" size={64} color={C.muted} />
       <h1 style={{ fontSize: 20, fontWeight: 700, color: C.text, margin: '18px 0 8px' }}>Network नाही · No connection</h1>
       <p style={{ color: C.text2, fontSize: 14, lineHeight: 1.5, margin: '0 0 24px' }}>

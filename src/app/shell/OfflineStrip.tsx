@@ -1,4 +1,4 @@
-import { Icon } from '@/ui';
+import { C, Icon } from '@/ui';
 
 /** Over every screen while the server cannot be reached; a tap asks again. */
 export function OfflineStrip({ onRetry }: { onRetry: () => void }) {
@@ -13,8 +13,8 @@ export function OfflineStrip({ onRetry }: { onRetry: () => void }) {
         right: 0,
         zIndex: 1200,
         border: 0,
-        background: '#b45309',
-        color: '#fff',
+        background: C.amber,
+        color: C.white,
         fontSize: 12,
         textAlign: 'center',
         padding: '6px 10px',

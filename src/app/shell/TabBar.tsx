@@ -115,7 +115,7 @@ export function TabBar() {
     <nav
       aria-label="Tabs"
       style={{
-        position: 'fixed', left: 0, right: 0, bottom: 0, height: 64, zIndex: 30, background: '#fff', borderTop: `1px solid ${C.line}`,
+        position: 'fixed', left: 0, right: 0, bottom: 0, height: 64, zIndex: 30, background: C.white, borderTop: `1px solid ${C.line}`,
         display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', alignItems: 'end', paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
@@ -135,8 +135,8 @@ export function TabBar() {
               <span
                 aria-hidden
                 style={{
-                  width: 52, height: 52, borderRadius: '50%', background: C.accent, color: '#fff', display: 'grid', placeItems: 'center',
-                  transform: 'translateY(-14px)', marginBottom: -14, boxShadow: '0 4px 12px rgba(112,68,201,0.35)', border: '3px solid #fff',
+                  width: 52, height: 52, borderRadius: '50%', background: C.accent, color: C.white, display: 'grid', placeItems: 'center',
+                  transform: 'translateY(-14px)', marginBottom: -14, boxShadow: '0 4px 12px rgba(112,68,201,0.35)', border: `3px solid ${C.white}`,
                 }}
               >
                 {GLYPHS[t.glyph](26)}
@@ -160,7 +160,7 @@ export function TabBar() {
             {badge && (
               <span
                 data-testid="tab-badge"
-                style={{ position: 'absolute', top: 4, left: '52%', background: C.red, color: '#fff', borderRadius: 9, fontSize: 10, lineHeight: '14px', padding: '0 5px', fontWeight: 700 }}
+                style={{ position: 'absolute', top: 4, left: '52%', background: C.red, color: C.white, borderRadius: 9, fontSize: 10, lineHeight: '14px', padding: '0 5px', fontWeight: 700 }}
               >
                 {badge}
               </span>
