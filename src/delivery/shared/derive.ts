@@ -1,4 +1,4 @@
-// What the run screen shows, derived from today's run on every render.
+// What the run and stop screens show, derived from today's run on every render.
 import type { Delivery, DeliveryTrip, RunDay } from '../types';
 
 /** A stop with its trip and its index in that trip's `stops`. */

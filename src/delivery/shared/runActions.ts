@@ -1,4 +1,4 @@
-// How the run screen writes. Road steps go through the outbox with a GPS stamp
+// How the run and stop screens write. Road steps go through the outbox with a GPS stamp
 // (kept on the phone without network, with visible feedback); best route and
 // reorder are direct office-side calls that fail without network.
 import { useCallback, useRef, useState } from 'react';
