@@ -25,6 +25,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@standin/*', '**/erp-standin/**'], message: 'The ERP stand-in is for tests only.' }] }] },
   },
   {
+    // The bottom floors (widgets, server access, the phone) are imported by the domains and the app, never the reverse.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}', 'src/device/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@standin/*', '**/erp-standin/**'], message: 'The ERP stand-in is for tests only.' },
+            {
+              group: ['@/app/*', '@/attendance/*', '@/delivery/*', '@/field/*', '@/home/*', '@/maps/*', '@/orders/*', '@/service/*', '@/workflows/*', '../*/**'],
+              message: 'ui/, api/ and device/ import only each other: the domains and the app build on them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test files call the stand-in helper `useStandin` at module level (it sets up MSW hooks, not React state).
     files: ['**/*.test.{ts,tsx}'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

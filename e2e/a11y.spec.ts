@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resetStandin, setStandinFlags, signIn, STANDIN } from './support/standin';
+import { tokenOf } from './support/checkin';
 
 const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
 const SOME_HOME = { lat: 18.5679, lng: 73.9143, accuracy: 12 };
@@ -79,11 +80,6 @@ async function audit(page: Page, screen: string): Promise<void> {
   for (const description of skipped) test.info().annotations.push({ type: 'product colours below AA contrast', description: `${screen}: ${description}` });
   if (skipped.size) console.log(`${screen}: product colours below AA contrast, kept: ${[...skipped].join('; ')}`);
   expect(problems, `${screen}: serious or critical accessibility violations`).toEqual([]);
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  await page.waitForFunction(() => !!window.localStorage.getItem('zelmo.token'));
-  return (await page.evaluate(() => window.localStorage.getItem('zelmo.token'))) as string;
 }
 
 /** Checks the signed-in user in through the stand-in, as staff of that kind would, and reloads past the gate. */

@@ -2,6 +2,7 @@
 // and see the role's hero, quick actions and cards filled from the stand-in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resetStandin, setStandinFlags, signIn, STANDIN } from './support/standin';
+import { tokenOf } from './support/checkin';
 
 // The Pune office: far enough from every seeded home for a field check-in.
 const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
@@ -17,11 +18,6 @@ test.beforeEach(async ({ request }) => {
   // Today counts as a working day whatever the calendar says.
   await setStandinFlags(request, { attendanceWorkday: true, attendanceClock: '09:20' });
 });
-
-async function tokenOf(page: Page): Promise<string> {
-  await page.waitForFunction(() => !!window.localStorage.getItem('zelmo.token'));
-  return (await page.evaluate(() => window.localStorage.getItem('zelmo.token'))) as string;
-}
 
 /** Checks the signed-in user in through the stand-in with their own token, as the phone would. */
 async function checkIn(page: Page, request: APIRequestContext, how: 'office' | 'field', opts: { saveHome?: boolean; selfie?: boolean } = {}) {

@@ -94,7 +94,7 @@ describe('the route table', () => {
   });
 
   it("reads every route of the app's own table, so none escapes the budget", () => {
-    const text = readFileSync(join(ROOT, 'src', 'app', 'routes.ts'), 'utf8');
+    const text = readFileSync(join(ROOT, 'src', 'app', 'shell', 'routes.ts'), 'utf8');
     const declared = text.match(/Screen:\s*lazy\(/g)?.length ?? 0;
     expect(declared).toBeGreaterThan(0);
     expect(parseRoutes(text, () => true)).toHaveLength(declared);

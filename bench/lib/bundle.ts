@@ -106,9 +106,9 @@ export function parseRoutes(routesSource: string, exists: (src: string) => boole
 }
 
 export function readRoutes(): RouteModule[] {
-  const text = readFileSync(join(ROOT, 'src', 'app', 'routes.ts'), 'utf8');
+  const text = readFileSync(join(ROOT, 'src', 'app', 'shell', 'routes.ts'), 'utf8');
   const routes = parseRoutes(text, (src) => existsSync(join(ROOT, src)));
-  if (routes.length === 0) throw new Error('no routes found in src/app/routes.ts');
+  if (routes.length === 0) throw new Error('no routes found in src/app/shell/routes.ts');
   return routes;
 }
 

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Link, Route, Routes, useLocation } from 'react-router-dom';
-import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { installFailureHooks } from '@/app/failureHooks';
+import { ErrorBoundary } from '@/app/shell/ErrorBoundary';
+import { installFailureHooks } from '@/app/shell/failureHooks';
 import { locate } from '@/device/location';
 import { capturePhoto, downscalePhoto } from '@/device/camera';
 import { batchFromBarcode, scan } from '@/device/scanner';

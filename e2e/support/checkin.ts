@@ -6,10 +6,15 @@ import { TINY_JPEG } from './ui';
 const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
 const PUNE_OFFICE_QR = 'ZELMO-ATTENDANCE:PUN:7F3C9A';
 
+/** The session token the signed-in page keeps, once it has one. */
+export async function tokenOf(page: Page): Promise<string> {
+  await page.waitForFunction(() => !!window.localStorage.getItem('zelmo.token'));
+  return (await page.evaluate(() => window.localStorage.getItem('zelmo.token'))) as string;
+}
+
 /** Checks the signed-in user in: office staff by the office QR, field staff by GPS (away from home). */
 export async function checkInByApi(page: Page, request: APIRequestContext, kind: 'office' | 'field'): Promise<void> {
-  await page.waitForFunction(() => !!window.localStorage.getItem('zelmo.token'));
-  const token = await page.evaluate(() => window.localStorage.getItem('zelmo.token'));
+  const token = await tokenOf(page);
   if (kind === 'field') {
     // Field check-in needs a saved home away from here; one already saved is kept (409).
     await request.post(`${STANDIN}/hr/attendance/home`, { headers: { Authorization: `Bearer ${token}` }, data: { lat: 18.5679, lng: 73.9143, accuracy: 12, secure: 0 } });

@@ -10,7 +10,8 @@ import { reportClientError } from './clientLog';
 import * as ob from './outbox';
 import { setOutboxOwner } from './outboxOwner';
 import { OUTBOX_DB } from './outboxStore';
-import { phoneShell, useBrowserShell } from '@/device/testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
+import { until } from '@/test/async';
 
 vi.mock('./clientLog', () => ({ reportClientError: vi.fn() }));
 
@@ -82,19 +83,6 @@ async function queueOffline(...steps: string[]): Promise<void> {
 async function restart(): Promise<void> {
   await ob.resetOutboxRun();
   await ob.openOutbox();
-}
-
-// waitFor polls with setInterval, which some tests fake.
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i > 100) throw e;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
 }
 
 const paths = () => received.map((r) => r.path);

@@ -6,10 +6,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { HashRouter } from 'react-router-dom';
 import { queryClient } from '@/api/query';
-import { installFailureHooks } from './failureHooks';
-import { SessionProvider } from './session';
-import { installSignOutDuties } from './signOutDuties';
-import { App } from './App';
+import { installFailureHooks } from './shell/failureHooks';
+import { SessionProvider } from './session/session';
+import { installSignOutDuties } from './session/signOutDuties';
+import { App } from './shell/App';
 
 type Container = (Element | DocumentFragment) & { __zelmoRoot?: Root };
 

@@ -8,27 +8,28 @@ import { useStandin } from '@/test/standin';
 import { settlePopups } from '@/test/popups';
 import { dayjs } from '@/ui';
 import * as bridge from '@/device/bridge';
+import * as duty from '@/attendance/duty';
+import * as clientLog from '@/api/clientLog';
 import { OFFICES, attendanceOf } from '@standin/testing';
 import AttendanceScreen from './AttendanceScreen';
 
 vi.mock('@/device/bridge', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/device/bridge')>();
-  return {
-    ...real,
-    warmLocation: vi.fn(),
-    scan: vi.fn(),
-    locate: vi.fn(),
-    capturePhoto: vi.fn(),
-    success: vi.fn(),
-    fail: vi.fn(),
+  const { deviceFake, overReal } = await import('@/test/deviceFake');
+  return overReal(importOriginal, deviceFake('warmLocation', 'scan', 'locate', 'capturePhoto', 'success', 'fail'));
+});
+vi.mock('@/attendance/duty', async (importOriginal) =>
+  (await import('@/test/deviceFake')).overReal(importOriginal, {
     startDutyTracking: vi.fn(async () => {}),
     stopDutyTracking: vi.fn(async () => {}),
     flushDutyTracking: vi.fn(async () => {}),
-    reportClientError: vi.fn(),
-  };
-});
+  }),
+);
+vi.mock('@/api/clientLog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/clientLog')>()),
+  reportClientError: vi.fn(),
+}));
 
-const mocked = vi.mocked(bridge);
+const mocked = { ...vi.mocked(bridge), ...vi.mocked(duty), ...vi.mocked(clientLog) };
 const PUNE = OFFICES[0];
 
 function Where() {

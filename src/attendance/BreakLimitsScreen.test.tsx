@@ -7,8 +7,8 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { recordPosts } from '@/test/sent';
 import * as bridge from '@/device/bridge';
-import { Shell } from '@/app/Shell';
-import { breaksOf } from '../../erp-standin/families/breaks';
+import { Shell } from '@/app/shell/Shell';
+import { breaksOf } from '@standin/families/breaks';
 import BreakLimitsScreen from './BreakLimitsScreen';
 
 vi.mock('@/device/bridge', async (importOriginal) => {

@@ -4,10 +4,11 @@ import { browserShell, setShell } from '@/device/shell';
 import type { DutyTrackingStatus, ZelmoSecurityPlugin } from '@/device/companion';
 import { gps } from '@/device/location';
 import { saveToken } from '@/api/client';
-import { runSignOutHooks } from '@/app/signOut';
-import { installSignOutDuties } from '@/app/signOutDuties';
+import { runSignOutHooks } from '@/app/session/signOut';
+import { installSignOutDuties } from '@/app/session/signOutDuties';
 import { type DutyPing } from '@standin/testing';
 import { dutyUntil, ensureDutyTracking, flushDutyTracking, startDutyTracking, stopDutyTracking } from './duty';
+import { deferred, until } from '@/test/async';
 
 installSignOutDuties();
 
@@ -15,29 +16,6 @@ vi.mock('@/device/location', async (importOriginal) => ({ ...(await importOrigin
 
 const h = useStandin();
 const FIX = { lat: 18.5204, lng: 73.8567, accuracy: 12 };
-
-// Testing Library's waitFor polls with setInterval, which these tests fake.
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i > 200) throw e;
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-}
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A companion module whose duty calls the test steers. */
 function withModule(over: Partial<Record<'startDutyTracking' | 'stopDutyTracking' | 'dutyTrackingStatus' | 'flushDutyTracking', () => Promise<unknown>>> = {}) {

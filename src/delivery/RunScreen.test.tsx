@@ -6,7 +6,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
 import { istDay, type RunSlice } from '@standin/testing';
-import { useAttendanceGate } from '@/app/attendanceGate';
+import { useAttendanceGate } from '@/app/gate/attendanceGate';
 import RunScreen from './RunScreen';
 
 const bridge = vi.hoisted(() => ({
@@ -17,7 +17,9 @@ const bridge = vi.hoisted(() => ({
   startDutyTracking: vi.fn(),
   warmLocation: vi.fn(),
 }));
-vi.mock('@/device/bridge', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
+vi.mock('@/device/bridge', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
+vi.mock('@/maps/open', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
+vi.mock('@/attendance/duty', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
 
 const h = useStandin();
 const run = () => h.s.store.run as RunSlice;

@@ -7,19 +7,20 @@ import { Button, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { OutboxBanner } from '@/api/OutboxBanner';
 import { useOutboxCount, useOutboxPaths } from '@/api/outbox';
-import { openMapPoints, startDutyTracking, tap, warmLocation } from '@/device/bridge';
+import { tap, warmLocation } from '@/device/bridge';
+import { startDutyTracking } from '@/attendance/duty';
 import { isOnDuty } from '@/attendance/onDuty';
 import { useAttMeQuery } from '@/attendance/queries';
-import { C, ErrorState, Icon, localToday, PageFrame, SectionHeader, SkeletonList } from '@/ui';
+import { C, ErrorState, Icon, localToday, PageFrame, SkeletonList } from '@/ui';
 import { RUN_POLL_MS, runPaths, runPoolKey, runTodayKey, useRunTodayQuery } from './queries';
 import { stopName, type Delivery, type DeliveryTrip } from './types';
-import { deriveRun } from './run/derive';
-import { useRouteActions, useRunSteps } from './run/actions';
+import { deriveRun } from './shared/derive';
+import { useRouteActions, useRunSteps } from './shared/runActions';
 import { useArrivalWatch } from './run/arrivalWatch';
 import { confirmCloseDay } from './run/closeDay';
 import { AllDoneCard, CashCard, LoadCheckCard, NoRunCard, ReadyCard, SummaryStrip } from './run/cards';
 import { CurrentStopCard } from './run/CurrentStopCard';
-import { RunStopRow } from './run/RunStopRow';
+import { StopLists } from './run/StopLists';
 import {
   AddStopSheet,
   CashHandedSheet,
@@ -30,9 +31,7 @@ import {
   ReturnToOfficeCard,
   SendParcelSheet,
   TeamNowStrip,
-} from './run/hosted';
-
-const link = { border: 0, background: 'transparent', color: C.accent, fontWeight: 600, fontSize: 13, padding: '2px 4px' } as const;
+} from './shared/stopSheets';
 
 export default function RunScreen() {
   const navigate = useNavigate();
@@ -42,7 +41,6 @@ export default function RunScreen() {
   const waiting = useOutboxPaths();
   const { sendRunStep, busy } = useRunSteps();
   const { bestRoute, moveStop, routing } = useRouteActions();
-  const [showFinished, setShowFinished] = useState(false);
   const [loadTrip, setLoadTrip] = useState<DeliveryTrip | null>(null);
   const [failStop, setFailStop] = useState<Delivery | null>(null);
   const [cashTrip, setCashTrip] = useState<DeliveryTrip | null>(null);
@@ -99,19 +97,6 @@ export default function RunScreen() {
     if (typeof eta === 'number') Toast.show({ content: `Customer ला message गेला · ETA ~${eta} min` });
   };
 
-  const rows = (list: typeof pending) =>
-    list.map((item, i) => (
-      <RunStopRow
-        key={item.stop.id}
-        item={item}
-        position={i}
-        isNext={next?.id === item.stop.id}
-        canMove={singleTrip && item.trip.status !== 'completed'}
-        saved={!item.stop.done && waiting.has(runPaths.deliver(item.stop.id))}
-        onMove={(dir) => void moveStop(item.trip, item.index, dir)}
-      />
-    ));
-
   return (
     <PageFrame title="माझ्या Deliveries" back={false} onRefresh={refresh}>
       <OutboxBanner count={outboxCount} />
@@ -145,56 +130,23 @@ export default function RunScreen() {
       <DeliveryPool onTaken={refreshNow} />
       <IncomingParcels />
 
-      {pending.length > 1 && (
-        <>
-          <SectionHeader
-            title={`बाकी stops (${pending.length})`}
-            extra={
-              <span>
-                <button
-                  type="button"
-                  style={link}
-                  onClick={() =>
-                    openMapPoints(
-                      'बाकी stops',
-                      pending.map((p, i) => ({ lat: p.stop.customer?.lat ?? '', lng: p.stop.customer?.lng ?? '', title: stopName(p.stop), label: String(i + 1) })),
-                    )
-                  }
-                >
-                  <Icon name="map" size={14} /> नकाशा
-                </button>
-                {singleTrip && (
-                  <button type="button" style={link} disabled={routing} onClick={() => void bestRoute(openTrips[0])}>
-                    Best route
-                  </button>
-                )}
-              </span>
-            }
-          />
-          {rows(pending)}
-        </>
-      )}
-
-      {finished.length > 0 && (
-        <>
-          <SectionHeader
-            title={`आज पूर्ण (${finished.length})`}
-            extra={
-              <button type="button" style={link} onClick={() => setShowFinished((v) => !v)}>
-                {showFinished ? 'लपवा' : 'दाखवा'}
-              </button>
-            }
-          />
-          {showFinished && rows(finished)}
-        </>
-      )}
+      <StopLists
+        pending={pending}
+        finished={finished}
+        nextId={next?.id ?? null}
+        singleTrip={singleTrip}
+        routing={routing}
+        deliverWaiting={(id) => waiting.has(runPaths.deliver(id))}
+        onMove={(item, dir) => void moveStop(item.trip, item.index, dir)}
+        onBestRoute={() => void bestRoute(openTrips[0])}
+      />
 
       {cashTrips.map((t) => (
         <CashCard key={t.id} trip={t} withNo={cashTrips.length > 1} onOpen={() => setCashTrip(t)} />
       ))}
 
       {view.oldOpenTrips > 0 && (
-        <div role="alert" style={{ color: '#b45309', fontSize: 13, margin: '8px 4px' }}>
+        <div role="alert" style={{ color: C.amber, fontSize: 13, margin: '8px 4px' }}>
           {`आधीच्या दिवसांचे ${view.oldOpenTrips} run अजून बंद नाहीत — खालचं "दिवस बंद" दाबा.`}
         </div>
       )}

@@ -9,12 +9,8 @@ import { type RunSlice } from '@standin/testing';
 import RunStopScreen from './RunStopScreen';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
-const bridge = vi.hoisted(() => ({
-  capturePhoto: vi.fn(),
-  gpsStamp: vi.fn(),
-  scan: vi.fn(),
-}));
-vi.mock('@/device/bridge', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
+const bridge = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('capturePhoto', 'gpsStamp', 'scan'));
+vi.mock('@/device/bridge', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
 
 const h = useStandin();
 const run = () => h.s.store.run as RunSlice;

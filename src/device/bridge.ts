@@ -1,5 +1,6 @@
-// deviceBridge: the one module through which screens reach the phone.
-// Screens import device operations from here only.
+// The device layer's front door: screens reach the phone through these names.
+// Only device code is re-exported here; duty tracking, maps and the client log
+// are imported from their own modules.
 export { hasSecurityPlugin, companion as ZelmoSecurity, type ZelmoSecurityPlugin } from './companion';
 export { isNative, withTimeout } from './platform';
 export { tap, success, fail } from './haptics';
@@ -22,6 +23,3 @@ export {
 } from './location';
 export { cameraPermission, capturePhoto, takePhoto, pickFromGallery, downscalePhoto, type PhotoResult } from './camera';
 export { scan, scanBarcode, batchFromBarcode, type ScanResult } from './scanner';
-export { reportClientError } from '@/api/clientLog';
-export { startDutyTracking, stopDutyTracking, ensureDutyTracking, flushDutyTracking } from '@/attendance/duty';
-export { openMap, openMapPoints, openNav } from '@/maps/open';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientLogRecord } from '@/api/clientLog';
-import { runSignOutHooks } from '@/app/signOut';
-import { installSignOutDuties } from '@/app/signOutDuties';
+import { runSignOutHooks } from '@/app/session/signOut';
+import { installSignOutDuties } from '@/app/session/signOutDuties';
 import {
   CAMERA_SENTENCES,
   _resetCamera,
@@ -15,7 +15,8 @@ import {
   watchRestoredPhoto,
 } from './camera';
 import type { CameraApi, RestoredResult } from './shell';
-import { flush, phoneShell, useBrowserShell } from './testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
+import { flush } from '@/test/async';
 
 installSignOutDuties();
 
@@ -226,7 +227,7 @@ describe('the photo restored after the phone ended the app', () => {
 
   /** A capture that never comes back (the app is ended), then a new start that gets the result. */
   async function loseCapture(front: boolean) {
-    const prefs = (await import('./testing')).memoryStore();
+    const prefs = (await import('@/test/deviceShell')).memoryStore();
     const hanging = camFake({ getPhoto: () => new Promise(() => {}) });
     phoneShell({ camera: async () => hanging, prefs });
     void capturePhoto(front);

@@ -19,7 +19,8 @@ import {
   type Reader,
   type ReaderResult,
 } from './location';
-import { deferred, flush, phoneShell, useBrowserShell, type Deferred } from './testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
+import { deferred, flush, type Deferred } from '@/test/async';
 import type { GeolocationApi } from './shell';
 
 const sent = vi.hoisted(() => [] as (ClientLogRecord | GpsTimingRecord)[]);

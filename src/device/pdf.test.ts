@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientLogRecord } from '@/api/clientLog';
 import { downloadBlob, pdfFetchFailed, pdfFilePath, shareFile, sharePdf } from './pdf';
 import type { FilesystemApi, ShareApi } from './shell';
-import { phoneShell, useBrowserShell } from './testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
 import { catchDownloads } from '@/test/downloads';
 
 const sent = vi.hoisted(() => [] as ClientLogRecord[]);

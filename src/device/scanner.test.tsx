@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ClientLogRecord } from '@/api/clientLog';
 import { BARCODE_FORMATS, SCAN_SENTENCES, batchFromBarcode, openScanner, scan, scanBarcode } from './scanner';
 import type { CameraApi } from './shell';
-import { flush, phoneShell, useBrowserShell } from './testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
+import { flush } from '@/test/async';
 
 const sent = vi.hoisted(() => [] as ClientLogRecord[]);
 vi.mock('@/api/clientLog', async (importOriginal) => {

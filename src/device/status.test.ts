@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUTOSTART_MAKERS, deviceStatus, needsAutostart } from './status';
 import { canShareFiles } from './pdf';
 import { fail, success, tap } from './haptics';
-import { flush, phoneShell, useBrowserShell } from './testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
+import { flush } from '@/test/async';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 // Today's calls: labs about to run out of a reagent first, then customers not seen for a month.
 import { useNavigate } from 'react-router-dom';
 import { tap } from '@/device/bridge';
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { Avatar, C, Card, ErrorState, formatDate, PageFrame, SectionHeader, SkeletonList, StatusChip } from '@/ui';
 import { useNotVisited, useRunOut } from './customers/queries';
 import { forecastStatus, notVisitedLine, runOutLink } from './customers/rules';

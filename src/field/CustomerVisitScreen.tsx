@@ -1,7 +1,7 @@
 // An occasional visit at a customer: check in with the phone's position, then
 // check out with what came of it. The state is read from today's visits on the server.
-import { RequireAccess } from '@/app/guard';
-import { useSession } from '@/app/session';
+import { RequireAccess } from '@/app/shell/guard';
+import { useSession } from '@/app/session/session';
 import { ErrorState, PageFrame, SkeletonList } from '@/ui';
 import { useVisitsToday } from './customers/queries';
 import { CheckinPicker } from './visits/CheckinPicker';

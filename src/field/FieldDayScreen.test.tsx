@@ -15,7 +15,8 @@ import type { DayPlanSheetProps } from './day/plan';
 import { istDay, fieldOf, type ActivityRecord } from '@standin/testing';
 
 const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
-vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
+vi.mock('@/attendance/duty', async (orig) => (await import('@/test/deviceFake')).overReal(orig, { startDutyTracking: dev.startDutyTracking }));
 
 const planSheet = vi.hoisted(() => ({ props: [] as DayPlanSheetProps[] }));
 vi.mock('./day/plan', () => ({

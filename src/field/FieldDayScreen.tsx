@@ -5,9 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
-import { startDutyTracking, warmLocation } from '@/device/bridge';
-import { hasAnyRole, type Role, type SessionUser } from '@/app/roles';
-import { useSession } from '@/app/session';
+import { warmLocation } from '@/device/bridge';
+import { startDutyTracking } from '@/attendance/duty';
+import { hasAnyRole, type Role, type SessionUser } from '@/app/session/roles';
+import { useSession } from '@/app/session/session';
 import { useAttMeQuery } from '@/attendance/queries';
 import { isOnDuty } from '@/attendance/onDuty';
 import { C, Card, dayjs, ErrorState, formatTime, Icon, istDate, NotForRole, PageFrame, SectionHeader, SkeletonList } from '@/ui';

@@ -5,8 +5,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { apiKey, createQueryClient } from '@/api/query';
-import { SessionContext } from '@/app/session';
-import { startDutyTracking } from '@/device/bridge';
+import { SessionContext } from '@/app/session/session';
+import { startDutyTracking } from '@/attendance/duty';
 import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import HomeScreen from './HomeScreen';
@@ -21,10 +21,11 @@ import {
   waUnreadKey,
 } from './queries';
 
-vi.mock('@/device/bridge', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/device/bridge')>()),
-  startDutyTracking: vi.fn(async () => {}),
-}));
+vi.mock('@/attendance/duty', async (importOriginal) =>
+  (await import('@/test/deviceFake')).overReal(importOriginal, {
+    startDutyTracking: vi.fn(async () => {}),
+  }),
+);
 
 const h = useStandin();
 const checkedInToday = () => {

@@ -2,10 +2,10 @@
 // is starting duty tracking for field staff on duty.
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { BreaksCard } from '@/attendance/breaks/BreaksCard';
 import { isOnDuty } from '@/attendance/onDuty';
-import { startDutyTracking } from '@/device/bridge';
+import { startDutyTracking } from '@/attendance/duty';
 import { PageFrame, SectionHeader } from '@/ui';
 import { AllTools } from './dashboard/AllTools';
 import { BusinessCard } from './dashboard/BusinessCard';

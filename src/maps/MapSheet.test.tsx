@@ -7,7 +7,7 @@ import type { LocateResult } from '@/device/location';
 import { MapSheet } from './MapSheet';
 import { resetMapsLoader } from './loader';
 import { MAP_EVENT, type MapRequest } from './types';
-import { installFakeMaps, removeFakeMaps, type registry as Registry } from './test/fakeMaps';
+import { installFakeMaps, removeFakeMaps, type registry as Registry } from '@/test/fakeMaps';
 
 const locate = vi.hoisted(() => vi.fn<(o?: { fresh?: boolean }) => Promise<LocateResult>>());
 vi.mock('@/device/location', async (orig) => ({ ...(await orig<typeof import('@/device/location')>()), locate }));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { MapView } from './MapView';
 import { resetMapsLoader } from './loader';
-import { installFakeMaps, removeFakeMaps, type registry as Registry } from './test/fakeMaps';
+import { installFakeMaps, removeFakeMaps, type registry as Registry } from '@/test/fakeMaps';
 import type { MapMarker } from './types';
 
 let rec: typeof Registry;

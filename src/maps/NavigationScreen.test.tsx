@@ -8,14 +8,11 @@ import type { LocateResult } from '@/device/bridge';
 import NavigationScreen from './NavigationScreen';
 import { distanceMeters, type LatLng } from './geo';
 import { resetMapsLoader } from './loader';
-import { installFakeMaps, removeFakeMaps, type registry as Registry } from './test/fakeMaps';
+import { installFakeMaps, removeFakeMaps, type registry as Registry } from '@/test/fakeMaps';
 import { encodePolyline } from '@standin/testing';
 
-const dev = vi.hoisted(() => ({
-  locate: vi.fn<(o?: { fresh?: boolean }) => Promise<LocateResult>>(),
-  tap: vi.fn(),
-}));
-vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), locate: dev.locate, tap: dev.tap }));
+const dev = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('locate', 'tap'));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
 
 const h = useStandin();
 let rec: typeof Registry;

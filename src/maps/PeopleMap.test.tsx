@@ -5,7 +5,7 @@ import { useStandin } from '@/test/standin';
 import { PeopleMap, isStale, personMarkers, type MapPerson } from './PeopleMap';
 import { MiniMap } from './MiniMap';
 import { resetMapsLoader } from './loader';
-import { installFakeMaps, removeFakeMaps, type registry as Registry } from './test/fakeMaps';
+import { installFakeMaps, removeFakeMaps, type registry as Registry } from '@/test/fakeMaps';
 
 const h = useStandin();
 let rec: typeof Registry;

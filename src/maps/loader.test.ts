@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { getMapsKey, loadMapsScript, mapsScriptSrc, resetMapsLoader } from './loader';
-import { fakeMapsNamespace, removeFakeMaps } from './test/fakeMaps';
+import { fakeMapsNamespace, removeFakeMaps } from '@/test/fakeMaps';
 
 const h = useStandin();
 let asked = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { escapeXml, markerIcon, markerLook, markerText } from './markers';
-import { fakeMapsNamespace } from './test/fakeMaps';
+import { fakeMapsNamespace } from '@/test/fakeMaps';
 import type { MapMarker } from './types';
 
 const svgOf = (m: Partial<MapMarker>) => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { MAP_EVENT, openMap, openMapPoints, openNav } from './open';
-import * as bridge from '@/device/bridge';
 
 let events: unknown[];
 const record = (e: Event) => events.push((e as CustomEvent).detail);
@@ -99,10 +98,4 @@ describe('openNav', () => {
     expect(window.location.hash).toBe('');
     expect(toastText()).toBe(text);
   });
-});
-
-it('is reached through the device bridge', () => {
-  expect(bridge.openMap).toBe(openMap);
-  expect(bridge.openMapPoints).toBe(openMapPoints);
-  expect(bridge.openNav).toBe(openNav);
 });

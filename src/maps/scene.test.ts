@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapScene, makeMap } from './scene';
-import { fakeMapsNamespace, installFakeMaps, type FakeMap, type registry as Registry } from './test/fakeMaps';
+import { fakeMapsNamespace, installFakeMaps, type FakeMap, type registry as Registry } from '@/test/fakeMaps';
 import type { MapMarker, MapPath } from './types';
 
 let rec: typeof Registry;

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { Dialog, Input, Toast } from 'antd-mobile';
 import { useApiQuery } from '@/api/query';
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { success } from '@/device/bridge';
 import { requestKeyKeeper } from '@/field/requestKey';
 import { PageFrame, positiveId } from '@/ui';

@@ -11,10 +11,11 @@ import { lineValueOf } from './detail/model';
 import { formatMoney } from '@/ui';
 
 const scanned: string[] = [];
-vi.mock('@/device/bridge', async (orig) => ({
-  ...(await orig<typeof import('@/device/bridge')>()),
-  scanBarcode: async () => scanned.shift() ?? null,
-}));
+vi.mock('@/device/bridge', async (orig) =>
+  (await import('@/test/deviceFake')).overReal(orig, {
+    scanBarcode: async () => scanned.shift() ?? null,
+  }),
+);
 
 const h = useStandin();
 beforeEach(() => {

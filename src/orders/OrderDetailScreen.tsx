@@ -5,7 +5,7 @@ import { ActionSheet, Button, Dialog, Input, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { api, errorText } from '@/api/client';
 import { useApiQuery } from '@/api/query';
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { batchFromBarcode, fail, scanBarcode, success } from '@/device/bridge';
 import { positiveId, C, Card, formatDateTime, PageFrame, recordGate, toNumber } from '@/ui';
 import { runTodayKey } from '@/delivery/queries';

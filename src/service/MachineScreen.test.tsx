@@ -10,10 +10,11 @@ import { customersOf } from '@standin/testing';
 import MachineScreen from './MachineScreen';
 
 const device = vi.hoisted(() => ({ scan: null as null | (() => Promise<unknown>) }));
-vi.mock('@/device/bridge', async (orig) => ({
-  ...(await orig<typeof import('@/device/bridge')>()),
-  scan: () => device.scan?.() ?? Promise.resolve({ cancelled: true }),
-}));
+vi.mock('@/device/bridge', async (orig) =>
+  (await import('@/test/deviceFake')).overReal(orig, {
+    scan: () => device.scan?.() ?? Promise.resolve({ cancelled: true }),
+  }),
+);
 
 const h = useStandin();
 beforeEach(() => {

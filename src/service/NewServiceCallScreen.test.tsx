@@ -12,11 +12,12 @@ import { custMachinesKey, svcMyKey } from './queries';
 import NewServiceCallScreen from './NewServiceCallScreen';
 
 const device = vi.hoisted(() => ({ scan: null as null | (() => Promise<unknown>), photos: 0 }));
-vi.mock('@/device/bridge', async (orig) => ({
-  ...(await orig<typeof import('@/device/bridge')>()),
-  scan: () => device.scan?.() ?? Promise.resolve({ cancelled: true }),
-  capturePhoto: async () => ({ photo: `data:image/jpeg;base64,/9j/${++device.photos}` }),
-}));
+vi.mock('@/device/bridge', async (orig) =>
+  (await import('@/test/deviceFake')).overReal(orig, {
+    scan: () => device.scan?.() ?? Promise.resolve({ cancelled: true }),
+    capturePhoto: async () => ({ photo: `data:image/jpeg;base64,/9j/${++device.photos}` }),
+  }),
+);
 
 const h = useStandin();
 beforeEach(() => {

@@ -9,13 +9,14 @@ import { svcOf } from '@standin/testing';
 import ServiceCallScreen from './ServiceCallScreen';
 
 const share = vi.hoisted(() => ({ can: false, pdf: null as null | ((a: unknown) => Promise<boolean>) }));
-vi.mock('@/device/bridge', async (orig) => ({
-  ...(await orig<typeof import('@/device/bridge')>()),
-  gpsStamp: async () => ({ lat: 17.6806, lng: 74.0184, accuracy: 10 }),
-  openMap: () => {},
-  canShareFiles: () => share.can,
-  sharePdf: (a: unknown) => share.pdf?.(a) ?? Promise.resolve(true),
-}));
+vi.mock('@/maps/open', async (orig) => (await import('@/test/deviceFake')).overReal(orig, { openMap: () => {} }));
+vi.mock('@/device/bridge', async (orig) =>
+  (await import('@/test/deviceFake')).overReal(orig, {
+    gpsStamp: async () => ({ lat: 17.6806, lng: 74.0184, accuracy: 10 }),
+    canShareFiles: () => share.can,
+    sharePdf: (a: unknown) => share.pdf?.(a) ?? Promise.resolve(true),
+  }),
+);
 
 const h = useStandin();
 beforeEach(async () => {

@@ -7,10 +7,11 @@ import { readOutbox, resetOutboxRun } from '@/api/outbox';
 import { svcOf } from '@standin/testing';
 import ServiceScreen from './ServiceScreen';
 
-vi.mock('@/device/bridge', async (orig) => ({
-  ...(await orig<typeof import('@/device/bridge')>()),
-  warmLocation: () => {},
-}));
+vi.mock('@/device/bridge', async (orig) =>
+  (await import('@/test/deviceFake')).overReal(orig, {
+    warmLocation: () => {},
+  }),
+);
 
 const h = useStandin();
 beforeEach(async () => {

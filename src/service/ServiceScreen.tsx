@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOutboxCount } from '@/api/outbox';
 import { RefusedWrites } from '@/api/OutboxBanner';
-import { useMySignatureQuery } from '@/app/profile/signature';
+import { useMySignatureQuery } from '@/app/profile/queries';
 import { warmLocation } from '@/device/bridge';
 import { C, Card, clock, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
 import { SVC_MY_POLL_MS, svcMyKey, useSvcMyQuery } from './queries';

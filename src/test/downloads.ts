@@ -2,7 +2,7 @@
 // addresses and follows no links, so each download link's name, address and
 // file are kept; on the phone, what went into the cache and the share sheet.
 import { vi } from 'vitest';
-import { phoneShell } from '@/device/testing';
+import { phoneShell } from '@/test/deviceShell';
 
 export interface CaughtDownload {
   name: string;

@@ -4,7 +4,7 @@
 // the call, or a deferred the test settles when it likes.
 import type { QueryParams } from '@/api/client';
 import type { WorkflowTransport } from '@/workflows/queries';
-import { deferred, type Deferred } from '@/device/testing';
+import { deferred, type Deferred } from '@/test/async';
 
 export interface TransportCall {
   method: 'GET' | 'POST' | 'UPLOAD' | 'PDF';

@@ -2,23 +2,18 @@
 // shown, and zelm001's check-in today on the stand-in.
 import { vi } from 'vitest';
 import { Toast } from 'antd-mobile';
-import type { GpsStamp, PhotoResult } from '@/device/bridge';
+import { deviceFake } from './deviceFake';
 import { istDay, type Standin } from '@standin/testing';
 import { attendanceOf } from '@standin/testing';
 
 /**
- * The device calls of the field day. A test file mocks the bridge with them:
+ * The device calls of the field day (duty tracking's start besides). A test file mocks the bridge with them:
  * `const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());`
  */
 export function fieldDeviceDoubles() {
   return {
-    fieldGpsStamp: vi.fn<(strict: boolean) => Promise<GpsStamp | null>>(),
-    capturePhoto: vi.fn<(front?: boolean) => Promise<PhotoResult>>(),
+    ...deviceFake('fieldGpsStamp', 'capturePhoto', 'warmLocation', 'tap', 'success', 'fail'),
     startDutyTracking: vi.fn(async () => {}),
-    warmLocation: vi.fn(),
-    tap: vi.fn(),
-    success: vi.fn(),
-    fail: vi.fn(),
   };
 }
 

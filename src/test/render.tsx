@@ -5,8 +5,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { createQueryClient } from '@/api/query';
 import { setOutboxOwner } from '@/api/outboxOwner';
-import { SessionContext, type SessionValue } from '@/app/session';
-import { canAccess, isManagerUser, type SessionUser } from '@/app/roles';
+import { SessionContext, type SessionValue } from '@/app/session/session';
+import { canAccess, isManagerUser, type SessionUser } from '@/app/session/roles';
 import { publicUser, seedPeople } from '@standin/testing';
 
 export function seededUser(username: string): SessionUser {

@@ -8,8 +8,8 @@ export type LogoTone = 'dark' | 'light';
 const BOX: Record<LogoVariant, [number, number]> = { h: [176, 48], mark: [48, 48], stack: [132, 100] };
 
 function Mark({ x, y, tone }: { x: number; y: number; tone: LogoTone }) {
-  const bg = tone === 'light' ? '#ffffff' : C.accent;
-  const fg = tone === 'light' ? C.accent : '#ffffff';
+  const bg = tone === 'light' ? C.white : C.accent;
+  const fg = tone === 'light' ? C.accent : C.white;
   return (
     <g transform={`translate(${x} ${y})`}>
       <rect width="48" height="48" rx="12" fill={bg} />
@@ -20,7 +20,7 @@ function Mark({ x, y, tone }: { x: number; y: number; tone: LogoTone }) {
 }
 
 function Words({ x, y, tone, anchor }: { x: number; y: number; tone: LogoTone; anchor: 'start' | 'middle' }) {
-  const ink = tone === 'light' ? '#ffffff' : C.brand;
+  const ink = tone === 'light' ? C.white : C.brand;
   const sub = tone === 'light' ? 'rgba(255,255,255,0.78)' : C.muted;
   return (
     <g fontFamily="system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif" textAnchor={anchor}>

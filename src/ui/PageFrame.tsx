@@ -74,7 +74,7 @@ export function PageFrame({ title, back = true, right, tabs = true, bar, onRefre
             bottom: tabs ? 'calc(64px + env(safe-area-inset-bottom, 0px))' : 0,
             padding: 12,
             paddingBottom: tabs ? 12 : 'calc(12px + env(safe-area-inset-bottom, 0px))',
-            background: '#fff',
+            background: C.white,
             borderTop: `1px solid ${C.line}`,
             zIndex: 20,
           }}

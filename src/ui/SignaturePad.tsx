@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import { Icon } from './Icon';
 import { C } from './theme';
 
-const PEN = '#0f172a';
+const PEN = C.ink;
 
 export function SignaturePad({ onChange, height = 180 }: { onChange: (png: string | null) => void; height?: number }) {
   const wrap = useRef<HTMLDivElement>(null);
@@ -26,7 +26,7 @@ export function SignaturePad({ onChange, height = 180 }: { onChange: (png: strin
     if (!c) return;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
-    c.fillStyle = '#ffffff';
+    c.fillStyle = C.white;
     c.fillRect(0, 0, canvas.current!.width, canvas.current!.height);
     c.restore();
   }, []);
@@ -124,7 +124,7 @@ export function SignaturePad({ onChange, height = 180 }: { onChange: (png: strin
 
   return (
     <div>
-      <div ref={wrap} style={{ width: '100%', border: '1px dashed #94a3b8', borderRadius: 12, overflow: 'hidden', background: '#fff' }}>
+      <div ref={wrap} style={{ width: '100%', border: `1px dashed ${C.inkLine}`, borderRadius: 12, overflow: 'hidden', background: C.white }}>
         <canvas
           ref={canvas}
           aria-label="Signature"

@@ -95,7 +95,7 @@ export function QtyControl({ value, onChange }: { value: number; onChange: (qty:
         tap();
         onChange(1);
       }}
-      style={{ height: 32, minWidth: 64, border: `1px solid ${C.accent}`, borderRadius: 8, background: '#fff', color: C.accent, fontWeight: 700, fontSize: 13 }}
+      style={{ height: 32, minWidth: 64, border: `1px solid ${C.accent}`, borderRadius: 8, background: C.white, color: C.accent, fontWeight: 700, fontSize: 13 }}
     >
       ADD
     </button>

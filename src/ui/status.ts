@@ -1,10 +1,7 @@
 // The one table from a status key of any subsystem to its colour and label.
-const GREEN = '#0e7a3e';
-const ORANGE = '#d97706';
-const RED = '#dc2626';
-const ACCENT = '#7044c9';
-const GREY = '#6b6661';
-const BLUE = '#2563eb';
+import { C } from './theme';
+
+const { green: GREEN, orange: ORANGE, red: RED, accent: ACCENT, muted: GREY, blue: BLUE } = C;
 
 const TABLE: Record<string, [string, string]> = {
   received: [BLUE, 'Received'],

@@ -28,6 +28,17 @@ export const C = {
   chatRead: '#53bdeb',
   chatOut: '#d9fdd3',
   chatGreen: '#00a884',
+  /** Text and fills on coloured ground; the page's white surfaces. */
+  white: '#ffffff',
+  /** Links and things in progress. */
+  blue: '#2563eb',
+  /** The signature pen and its dashed frame. */
+  ink: '#0f172a',
+  inkLine: '#94a3b8',
+  /** A filled code box's edge. */
+  accentLine: '#c9b5ef',
+  /** WhatsApp's own green for the code sign-in buttons. */
+  whatsapp: '#25d366',
 } as const;
 
 /** Chat avatars pick their colour from the name, in this order. */
@@ -48,3 +59,6 @@ export const RULE_C = {
   breakAmber: '#a16207',
   reminderStrip: '#fff4db',
 } as const;
+
+/** Avatar grounds, picked by name so one person keeps one colour. */
+export const AVATAR_COLORS = ['#7044C9', '#15803d', '#b45309', '#7c3aed', '#be123c', '#0f766e', '#c2410c', '#334155'] as const;

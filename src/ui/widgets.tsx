@@ -3,7 +3,7 @@ import { Button, ErrorBlock, Popup } from 'antd-mobile';
 import { tap } from '@/device/haptics';
 import { errorText } from '@/api/client';
 import { statusColor, statusLabel, tint } from './status';
-import { C } from './theme';
+import { AVATAR_COLORS, C } from './theme';
 import { Icon } from './Icon';
 
 export function Card(props: {
@@ -57,7 +57,7 @@ export function Tile({ icon, label, color = C.accent, onClick, badge }: { icon: 
       <span style={{ width: 48, height: 48, borderRadius: 14, background: tint(color, '16'), color, display: 'grid', placeItems: 'center', fontSize: 22 }}>{icon}</span>
       <span>{label}</span>
       {!!badge && (
-        <span style={{ position: 'absolute', top: 0, right: 6, background: C.red, color: '#fff', borderRadius: 9, fontSize: 10, padding: '1px 5px' }}>{badgeText(badge)}</span>
+        <span style={{ position: 'absolute', top: 0, right: 6, background: C.red, color: C.white, borderRadius: 9, fontSize: 10, padding: '1px 5px' }}>{badgeText(badge)}</span>
       )}
     </button>
   );
@@ -72,7 +72,7 @@ export function StatusChip({ status, label }: { status: string; label?: string }
   );
 }
 
-export const AVATAR_COLORS = ['#7044C9', '#15803d', '#b45309', '#7c3aed', '#be123c', '#0f766e', '#c2410c', '#334155'] as const;
+export { AVATAR_COLORS };
 
 export function avatarInitials(name: string | null | undefined): string {
   const words = (name ?? '').split(/\s+/).filter(Boolean);
@@ -146,8 +146,8 @@ export function SearchBox({ value = '', onChange, placeholder = 'Search' }: { va
     return () => clearTimeout(t);
   }, [text]);
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#fff', borderRadius: 12, padding: '8px 12px', border: `1px solid ${C.line}` }}>
-      <Icon name="search" size={16} color="#9ca3af" />
+    <label style={{ display: 'flex', alignItems: 'center', gap: 8, background: C.white, borderRadius: 12, padding: '8px 12px', border: `1px solid ${C.line}` }}>
+      <Icon name="search" size={16} color={C.grey} />
       <input
         type="search"
         aria-label={placeholder}
@@ -181,8 +181,8 @@ export function Pills<V extends string>({ options, value, onChange }: { options:
           }}
           style={{
             border: `1px solid ${o.value === value ? C.accent : C.line}`,
-            background: o.value === value ? C.accent : '#fff',
-            color: o.value === value ? '#fff' : C.text2,
+            background: o.value === value ? C.accent : C.white,
+            color: o.value === value ? C.white : C.text2,
             borderRadius: 16,
             padding: '5px 12px',
             fontSize: 13,

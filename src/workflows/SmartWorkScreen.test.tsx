@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
-import { useBrowserShell } from '@/device/testing';
+import { useBrowserShell } from '@/test/deviceShell';
 import { catchShares } from '@/test/downloads';
 import { quotationsOf } from '@standin/testing';
 import { sales } from '@standin/testing';

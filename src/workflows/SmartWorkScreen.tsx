@@ -2,8 +2,8 @@
 import { useCallback, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fileBase } from '@/api/client';
-import { useSession } from '@/app/session';
-import { hasAnyRole } from '@/app/roles';
+import { useSession } from '@/app/session/session';
+import { hasAnyRole } from '@/app/session/roles';
 import { EmptyState, NotForRole, PageFrame } from '@/ui';
 import { SmartWorkflows } from './panel/SmartWorkflows';
 import { workflowTransport } from './queries';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catchDownloads, catchShares } from '@/test/downloads';
-import { useBrowserShell } from '@/device/testing';
+import { useBrowserShell } from '@/test/deviceShell';
 import { parseMeta } from './queries';
 import { workflowMetaAnswer } from '@/test/fakeTransport';
 import { csvCell, csvFileName, csvText, exportCsv } from './csv';

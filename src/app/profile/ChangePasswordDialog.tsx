@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { Input, Toast } from 'antd-mobile';
-import { api, errorText } from '@/api/client';
-import { useSession } from '@/app/session';
+import { errorText } from '@/api/client';
+import { changePassword } from '@/app/session/queries';
+import { useSession } from '@/app/session/session';
 import { C, FormDialog } from '@/ui';
 
 /** Both texts go as typed; the server judges them. A refusal keeps the session. */
@@ -21,7 +22,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
     if (sending.current) return;
     sending.current = true;
     try {
-      const reply = await api.post<{ token?: string }>('/auth/change-password', { oldPassword, newPassword });
+      const reply = await changePassword(newPassword, oldPassword);
       await passwordChanged(reply?.token ?? null);
       Toast.show({ icon: 'success', content: 'Password updated — other devices were signed out' });
       close();

@@ -3,7 +3,7 @@ import { Button, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText, fileUrl } from '@/api/client';
 import { C, Sheet, SignaturePad } from '@/ui';
-import { mySignKey, saveSignature, useMySignatureQuery } from './signature';
+import { mySignKey, saveSignature, useMySignatureQuery } from './queries';
 
 /** The engineer draws and saves the signature the server prints on service reports. */
 export function MySignatureSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -49,7 +49,7 @@ function SignatureBody({ onSaved }: { onSaved: () => void }) {
       {stored && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10, color: C.text2 }}>
           <span>Current: </span>
-          <img src={fileUrl(stored)} alt="Current signature" style={{ height: 48, background: '#fff', border: `1px solid ${C.line}`, borderRadius: 6 }} />
+          <img src={fileUrl(stored)} alt="Current signature" style={{ height: 48, background: C.white, border: `1px solid ${C.line}`, borderRadius: 6 }} />
         </div>
       )}
       <SignaturePad onChange={setPng} />

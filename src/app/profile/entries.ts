@@ -1,5 +1,5 @@
 // The user's own pages without a tab, each shown by the right it needs.
-import type { SessionValue } from '@/app/session';
+import type { SessionValue } from '@/app/session/session';
 
 export interface ProfileEntry {
   label: string;

@@ -4,8 +4,8 @@ import { Toast } from 'antd-mobile';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { apiKey, createQueryClient } from '@/api/query';
 import { setShell } from '@/device/shell';
-import { useBrowserShell } from '@/device/testing';
-import { fakeShell, type FakeShell } from '@/app/fakeShell';
+import { useBrowserShell } from '@/test/deviceShell';
+import { fakeShell, type FakeShell } from '@/test/fakeShell';
 import { breaksMeKey } from '../queries';
 import { BreakReminder } from './BreakReminder';
 

@@ -7,16 +7,18 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { recordPosts } from '@/test/sent';
 import * as bridge from '@/device/bridge';
+import * as clientLog from '@/api/clientLog';
 import { LOCATION_SENTENCES } from '@/device/location';
-import { breaksOf } from '../../../erp-standin/families/breaks';
+import { breaksOf } from '@standin/families/breaks';
 import { BreaksCard } from './BreaksCard';
 
 vi.mock('@/device/bridge', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/device/bridge')>();
-  return { ...real, warmLocation: vi.fn(), locate: vi.fn(), success: vi.fn(), fail: vi.fn(), reportClientError: vi.fn() };
+  return { ...real, warmLocation: vi.fn(), locate: vi.fn(), success: vi.fn(), fail: vi.fn() };
 });
+vi.mock('@/api/clientLog', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/clientLog')>()), reportClientError: vi.fn() }));
 
-const mocked = vi.mocked(bridge);
+const mocked = { ...vi.mocked(bridge), reportClientError: vi.mocked(clientLog.reportClientError) };
 const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
 const FIX = { fix: { lat: 18.5204, lng: 73.8567, accuracy: 14 } };
 const OFF = { error: LOCATION_SENTENCES.off };

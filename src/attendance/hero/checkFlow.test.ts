@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/api/client';
 import type { CheckDirection, StaffSetup } from '../types';
 import { checkFallbackText, createCheckFlows, type CheckDevice, type CheckServer, type CheckUi } from './checkFlow';
+import { deferred } from '@/test/async';
 
 const FIX = { lat: 18.5204, lng: 73.8567, accuracy: 14 };
 const SELFIE = 'data:image/jpeg;base64,/9j/AA==';
@@ -9,16 +10,6 @@ const SELFIE = 'data:image/jpeg;base64,/9j/AA==';
 const OFFICE: StaffSetup = { staffType: 'office', branch: 'Pune office', geofenceM: 200 };
 const FIELD_SELFIE: StaffSetup = { staffType: 'field', homeSet: true, selfie: true };
 const FIELD_GPS: StaffSetup = { staffType: 'field', homeSet: true, selfie: false };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A phone and server that answer at once and log every step in order. */
 function harness() {

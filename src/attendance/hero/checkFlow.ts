@@ -3,22 +3,9 @@
 // number guards every awaited step: after "Cancel" (or a newer flow) a late
 // result is dropped without haptic, toast, tracking change or refresh.
 import { ApiError, errorText } from '@/api/client';
-import {
-  capturePhoto,
-  fail,
-  flushDutyTracking,
-  hasSecurityPlugin,
-  locate,
-  reportClientError,
-  scan,
-  startDutyTracking,
-  stopDutyTracking,
-  success,
-  type LocateResult,
-  type LocationFix,
-  type PhotoResult,
-  type ScanResult,
-} from '@/device/bridge';
+import { capturePhoto, fail, hasSecurityPlugin, locate, scan, success, type LocateResult, type LocationFix, type PhotoResult, type ScanResult } from '@/device/bridge';
+import { flushDutyTracking, startDutyTracking, stopDutyTracking } from '@/attendance/duty';
+import { reportClientError } from '@/api/clientLog';
 import { attendanceApi } from '../queries';
 import type { CheckBody, CheckDirection, CheckResult, StaffSetup } from '../types';
 

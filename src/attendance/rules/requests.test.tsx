@@ -7,7 +7,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { recordPosts } from '@/test/sent';
 import * as bridge from '@/device/bridge';
-import { attendanceOf } from '../../../erp-standin/families/hr';
+import { attendanceOf } from '@standin/testing';
 import AttendanceScreen from '../AttendanceScreen';
 
 vi.mock('@/device/bridge', async (importOriginal) => {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Popup, SpinLoading } from 'antd-mobile';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { Card, C, ErrorState, KeyValue, SectionHeader, Stat, StatusChip, dayjs, formatMoney, formatTime } from '@/ui';
 import { useAttDayQuery } from '../queries';
 import type { DayAttendance, DayDetail } from '../types';

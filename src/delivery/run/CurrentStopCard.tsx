@@ -1,12 +1,13 @@
 // The stop to do now: where, what, and its three steps.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Button } from 'antd-mobile';
 import { callPhone } from '@/device/bridge';
 import { C, formatTime, Icon } from '@/ui';
 import { stopName, stopPosition, type Delivery } from '../types';
-import { SAVED_ON_PHONE, navigateToStop } from './actions';
-import { StopChips } from './StopChips';
+import { SAVED_ON_PHONE, navigateToStop } from '../shared/runActions';
+import { StopChips } from '../shared/StopChips';
+import { WarnBox } from '../shared/WarnBox';
 import { StopEtaMap } from './StopEtaMap';
 
 export interface StopSaved {
@@ -27,15 +28,6 @@ export interface CurrentStopCardProps {
 }
 
 const leftEdge = (color: string): CSSProperties => ({ background: C.card, borderRadius: 14, padding: 14, marginBottom: 12, borderLeft: `5px solid ${color}` });
-
-export function WarnBox({ icon, children }: { icon: string; children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', gap: 6, alignItems: 'flex-start', background: '#fffbeb', border: '1px solid #fde68a', color: '#92400e', borderRadius: 10, padding: '6px 10px', fontSize: 13, margin: '6px 0' }}>
-      <Icon name={icon} size={14} style={{ marginTop: 2 }} />
-      <span style={{ whiteSpace: 'pre-wrap' }}>{children}</span>
-    </div>
-  );
-}
 
 function StepButton({ icon, label, done, disabled, onClick }: { icon: string; label: string; done?: boolean; disabled?: boolean; onClick: () => void }) {
   return (

@@ -2,8 +2,8 @@
 import { useNavigate } from 'react-router-dom';
 import { C, formatMoney, formatTime, Icon, StatusChip } from '@/ui';
 import { stopName } from '../types';
-import type { RunStopRef } from './derive';
-import { StopChips } from './StopChips';
+import type { RunStopRef } from '../shared/derive';
+import { StopChips } from '../shared/StopChips';
 
 export interface RunStopRowProps {
   item: RunStopRef;

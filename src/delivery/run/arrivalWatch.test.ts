@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import { distanceMeters } from '@/maps/geo';
 import { ARRIVAL_CHECK_MS, useArrivalWatch } from './arrivalWatch';
-import { aStop } from './testFixtures';
+import { aStop } from '@/test/runFixtures';
 import type { Delivery } from '../types';
 
-const bridge = vi.hoisted(() => ({ locate: vi.fn() }));
-vi.mock('@/device/bridge', async (importOriginal) => ({ ...(await importOriginal<object>()), ...bridge }));
+const bridge = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('locate'));
+vi.mock('@/device/bridge', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
 
 const LAB = { lat: 18.5074, lng: 73.8077 };
 // A point `m` metres due north of the lab.

@@ -4,8 +4,8 @@ import { Dialog } from 'antd-mobile';
 import { C, formatMoney } from '@/ui';
 import { runPaths } from '../queries';
 import type { RunDay } from '../types';
-import { closeDaySums } from './derive';
-import type { RunStepSender } from './actions';
+import { closeDaySums } from '../shared/derive';
+import type { RunStepSender } from '../shared/runActions';
 
 export function CloseDayText({ run }: { run: RunDay }) {
   const s = closeDaySums(run);

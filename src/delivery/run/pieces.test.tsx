@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { StopChips } from './StopChips';
+import { StopChips } from '../shared/StopChips';
 import { RunStopRow } from './RunStopRow';
 import { etaScene } from './StopEtaMap';
-import { aStop, aTrip } from './testFixtures';
+import { aStop, aTrip } from '@/test/runFixtures';
 import type { Delivery } from '../types';
 
 const chipsOf = (stop: Delivery) => {

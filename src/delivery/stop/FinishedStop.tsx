@@ -5,9 +5,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { C, formatMoney, formatTime, Icon, PageFrame, statusLabel } from '@/ui';
 import { runTodayKey } from '../queries';
 import { stopName, type Delivery } from '../types';
-import { EditStopSheet } from '../run/hosted';
-import { StopChips } from '../run/StopChips';
-import { WarnBox } from '../run/CurrentStopCard';
+import { EditStopSheet } from '../shared/stopSheets';
+import { StopChips } from '../shared/StopChips';
+import { WarnBox } from '../shared/WarnBox';
 import { ItemList } from './ItemList';
 
 /** The summary's first line and colour: only a delivered stop says "Delivered". */

@@ -5,19 +5,13 @@ import { Toast } from 'antd-mobile';
 import { installPopupRender } from '@/app/entry';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import type { LocationFix } from '@/device/bridge';
 import { CustomerNotFoundPrompt, notFoundText } from './CustomerNotFoundPrompt';
 import { CustomerSearchBar } from './CustomerSearchBar';
 import { LabLocationCard } from './LabLocationCard';
 import { customersOf } from '@standin/testing';
 
-const dev = vi.hoisted(() => ({
-  freshFix: vi.fn<() => Promise<LocationFix | { error: string }>>(),
-  tap: vi.fn(),
-  success: vi.fn(),
-  fail: vi.fn(),
-}));
-vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
+const dev = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('freshFix', 'tap', 'success', 'fail'));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
 
 const h = useStandin();
 let toasts: string[];

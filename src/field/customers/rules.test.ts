@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { C } from '@/ui';
-import type { AccessArea } from '@/app/roles';
+import type { AccessArea } from '@/app/session/roles';
 import type { Customer } from '../types';
 import { startOfLocalDay } from './queries';
 import {

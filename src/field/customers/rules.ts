@@ -1,5 +1,5 @@
 // The customer screens' rules as pure functions; the screens only wire them.
-import type { AccessArea } from '@/app/roles';
+import type { AccessArea } from '@/app/session/roles';
 import { C, formatDate, formatMoney } from '@/ui';
 import type { CheckinReply, Customer, Customer360 } from '../types';
 

@@ -11,7 +11,8 @@ import FieldDayScreen from '../FieldDayScreen';
 import { fieldOf, type ActivityRecord } from '@standin/testing';
 
 const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
-vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
+vi.mock('@/attendance/duty', async (orig) => (await import('@/test/deviceFake')).overReal(orig, { startDutyTracking: dev.startDutyTracking }));
 
 const h = useStandin();
 const AT_101 = { lat: 18.5075, lng: 73.8078, accuracy: 10 };

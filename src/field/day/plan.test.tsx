@@ -13,7 +13,8 @@ import { fieldOf } from '@standin/testing';
 import type { SeedPlanStop } from '@standin/testing';
 
 const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
-vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
+vi.mock('@/attendance/duty', async (orig) => (await import('@/test/deviceFake')).overReal(orig, { startDutyTracking: dev.startDutyTracking }));
 
 const h = useStandin();
 const AT_101 = { lat: 18.5075, lng: 73.8078, accuracy: 10 };

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { useStandin } from '@/test/standin';
-import { deferred, flush, memoryStore, phoneShell, useBrowserShell } from '@/device/testing';
-import { bindAppLinks, openAppLink } from '@/app/appLink';
+import { deferred, flush } from '@/test/async';
+import { memoryStore, phoneShell, useBrowserShell } from '@/test/deviceShell';
+import { bindAppLinks, openAppLink } from '@/app/shell/appLink';
 import { seededUser } from '@/test/render';
 import type { AlertRow } from '@standin/families/alerts';
 import { newAlerts, seenKey, startAlertPoller } from './poller';

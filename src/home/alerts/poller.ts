@@ -1,7 +1,7 @@
 // While the app runs, asks for new alerts every 10 s and rings the first.
 import { api } from '@/api/client';
 import { shell } from '@/device/shell';
-import { lastPushAt } from '@/app/push';
+import { lastPushAt } from '@/app/shell/push';
 import { parseAlerts, alertPaths } from './queries';
 import { ringAlert } from './ring';
 import { routeForAlert } from './routes';

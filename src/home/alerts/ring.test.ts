@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { phoneShell, useBrowserShell } from '@/device/testing';
+import { phoneShell, useBrowserShell } from '@/test/deviceShell';
 import { ringAlert, ringText } from './ring';
 
 const LONG = 'x'.repeat(200);

@@ -5,7 +5,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { feedbackToShow } from './feedback';
 import { ManagerFeedbackCard } from './ManagerFeedbackCard';
-import { at } from './testData';
+import { at } from '@/test/homeData';
 import type { ReviewEntry } from './types';
 
 // Thursday 19 Nov 2026, evening, on the phone's clock.

@@ -1,6 +1,6 @@
 import { C, dayjs, Icon } from '@/ui';
-import { useSession } from '@/app/session';
-import { hasAnyRole } from '@/app/roles';
+import { useSession } from '@/app/session/session';
+import { hasAnyRole } from '@/app/session/roles';
 import { useMyReviewsQuery } from '@/home/queries';
 import { EdgeCard } from './cardFrame';
 import { feedbackToShow, reviewMarks, UNKNOWN_MARK_COLOR } from './feedback';

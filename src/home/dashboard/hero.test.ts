@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeHero, tomorrowPlanMissing, type HeroInputs } from './hero';
-import { at, ticket, trip } from './testData';
+import { at, ticket, trip } from '@/test/homeData';
 
 // Thursday 19 Nov 2026, late morning, on the phone's clock.
 const NOON = at(2026, 11, 19, 11, 0);

@@ -1,6 +1,6 @@
 // The live screens a set of roles may open; the home's "Live" tile and the
 // live hub both decide from this one table.
-import type { Role } from '@/app/roles';
+import type { Role } from '@/app/session/roles';
 
 export interface LiveScreen {
   label: string;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { matchPath } from 'react-router-dom';
-import { ROUTES } from '@/app/routes';
+import { ROUTES } from '@/app/shell/routes';
 import { homeTiles } from './tiles';
 import { currentTrip, homeLoads, homeModel, type HomeLoads } from './model';
-import { at, plainUser, seeded, ticket, trip } from './testData';
+import { at, plainUser, seeded, ticket, trip } from '@/test/homeData';
 import type { HomeData, HomeSession } from './types';
 
 const NOON = at(2026, 11, 19, 11, 0);

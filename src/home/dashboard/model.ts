@@ -1,11 +1,11 @@
 // Everything the home screen shows, worked out from the session, the query
 // results and the clock. Pure: the screen draws what this returns.
-import { hasAnyRole, type Role } from '@/app/roles';
+import { hasAnyRole, type Role } from '@/app/session/roles';
 import { badgeText, C, formatMoney, formatMoneyShort, formatTime, greeting } from '@/ui';
 import { homeHero, type HeroCard, type HeroInputs } from './hero';
 import { FIELD_ROLES, homeTiles, LEADERS, stopsLeft, type HomeTile, type TileContext, type TileIcon } from './tiles';
 import type { DailyReportRow, HomeData, HomeRunDay, HomeSession, RunTrip } from './types';
-import { currentTripOf, plannedTripOf } from '@/delivery/run/derive';
+import { currentTripOf, plannedTripOf } from '@/delivery/shared/derive';
 
 /** Which reads the home makes for this user at this time. */
 export interface HomeLoads {

@@ -31,7 +31,7 @@ import {
   UserContactOutline,
   UserSetOutline,
 } from 'antd-mobile-icons';
-import { hasAnyRole, hasOnlyRoles, type Role } from '@/app/roles';
+import { hasAnyRole, hasOnlyRoles, type Role } from '@/app/session/roles';
 import type { HomeData, HomeSession, RunTrip } from './types';
 import { liveScreensFor } from './liveScreens';
 

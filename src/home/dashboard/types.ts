@@ -1,6 +1,6 @@
 // What the home screen reads from each of its queries: only the fields it uses.
-import type { SessionValue } from '@/app/session';
-import type { SessionUser } from '@/app/roles';
+import type { SessionValue } from '@/app/session/session';
+import type { SessionUser } from '@/app/session/roles';
 import type { MyServiceCalls } from '@/service/types';
 import type { UpcomingPlanDay } from '@/field/types';
 

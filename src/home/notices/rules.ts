@@ -1,4 +1,4 @@
-import { hasAnyRole, type SessionUser } from '@/app/roles';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
 import { clock } from '@/ui/format';
 import type { Notice, SentNotice } from './types';
 

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { motion } from 'framer-motion';
 import { useNavigate } from 'react-router-dom';
-import { RequireAccess } from '@/app/guard';
+import { RequireAccess } from '@/app/shell/guard';
 import { C, ErrorState } from '@/ui';
 import { readChatFilter, saveChatFilter } from './filterStore';
 import { ChatRow } from './list/ChatRow';

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { ProgressBar } from 'antd-mobile';
-import { callPhone, openMap, whatsapp } from '@/device/bridge';
+import { callPhone, whatsapp } from '@/device/bridge';
+import { openMap } from '@/maps/open';
 import { Avatar, C, Card, clock, formatDate, formatDateTime, formatMoney, formatQty, formatRate, KeyValue, SectionHeader, StatusChip, statusLabel, toNumber } from '@/ui';
 import { orderChannelLabels, type OrderDelivery, type SalesOrder, type SalesOrderLine } from '../types';
 import { closedWithoutDelivery, firstDelivery, formatEventTime, itemsValueOf, lineValueOf, nextStepLine, orderStage, type PickRow } from './model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SalesOrder } from '../types';
-import type { SessionUser } from '@/app/roles';
+import type { SessionUser } from '@/app/session/roles';
 import { itemsValueOf, nextStepLine, orderOffers, orderStage, packScans, pickProgress, pickRows, rowForBatch, runButton } from './model';
 
 const base: SalesOrder = {

@@ -1,6 +1,6 @@
 // Where an order stands, what comes next, and what the screen may offer: pure rules over the loaded order.
-import { hasAnyRole, type SessionUser } from '@/app/roles';
-import { canAccess } from '@/app/roles';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
+import { canAccess } from '@/app/session/roles';
 import { clock, toNumber } from '@/ui';
 import { OFFICE_ROLES } from '../entry/cart';
 import type { OrderDelivery, SalesOrder, SalesOrderLine } from '../types';

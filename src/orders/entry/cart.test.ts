@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boxesOf, cartBarText, cartReducer, cartTotals, lineUnitText, parseAllDisc, parseLineDisc, type Cart } from './cart';
 import { buildOrderBody, needsApprover, orderChannel, sendOnValue, DEFAULT_CHOICES } from './orderBody';
 import type { Product } from '../types';
-import type { SessionUser } from '@/app/roles';
+import type { SessionUser } from '@/app/session/roles';
 
 const prod = (id: number, saleRate = 100, gstRate = 12): Product => ({ id, name: `P${id}`, saleRate, gstRate });
 const user = (role: SessionUser['role']): SessionUser => ({ id: 1, username: 'u', fullName: 'U', role, roles: [role] });

@@ -1,7 +1,7 @@
 // The cart of one order: pure rules shared by the cart page and the review sheet.
 import { toNumber } from '@/ui/format';
 import { MAX_QTY } from '@/ui/qty';
-import { hasAnyRole, type Role, type SessionUser } from '@/app/roles';
+import { hasAnyRole, type Role, type SessionUser } from '@/app/session/roles';
 import type { CartLine, CustomerPrice, LooseUnit, Product } from '../types';
 
 export const looseUnits: { value: LooseUnit; label: string }[] = [

@@ -1,6 +1,6 @@
 // The body of POST "/sales/orders": products, quantities, units and discounts, never a rate.
 import { dayjs } from '@/ui/dates';
-import { hasAnyRole, type SessionUser } from '@/app/roles';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
 import { boxesOf, cartTotals, DISCOUNT_APPROVER_ROLES, linesOldestFirst, OFFICE_ROLES, type Cart } from './cart';
 
 export type PayTerms = 'cash' | 'credit' | 'paid';

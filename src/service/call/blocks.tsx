@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fileUrl } from '@/api/client';
-import { callPhone, openMap } from '@/device/bridge';
+import { callPhone } from '@/device/bridge';
+import { openMap } from '@/maps/open';
 import { LabLocationCard } from '@/field/customers';
 import { C, Card, clock, Sheet, StatusChip } from '@/ui';
 import type { ServiceTicketDetail } from '../types';

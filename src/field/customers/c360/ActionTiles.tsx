@@ -1,7 +1,8 @@
 import { useNavigate } from 'react-router-dom';
 import { ActionSheet } from 'antd-mobile';
-import { useSession } from '@/app/session';
-import { callPhone, openMap, whatsapp } from '@/device/bridge';
+import { useSession } from '@/app/session/session';
+import { callPhone, whatsapp } from '@/device/bridge';
+import { openMap } from '@/maps/open';
 import { Card, Icon, Tile } from '@/ui';
 import type { Customer } from '../../types';
 import { checkinToast360, collectLink, moreActions, orderLink, serviceCallLink, type MoreAction } from '../rules';

@@ -1,4 +1,4 @@
-import { openMap } from '@/device/bridge';
+import { openMap } from '@/maps/open';
 import { MiniMap } from '@/maps';
 import { Avatar, C, Card, StatusChip } from '@/ui';
 import type { Customer } from '../../types';

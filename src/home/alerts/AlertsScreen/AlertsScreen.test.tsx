@@ -9,7 +9,7 @@ import { groupAlerts, groupHeading } from './groups';
 import AlertsScreen from '.';
 
 const cleared = vi.hoisted(() => ({ n: 0 }));
-vi.mock('@/app/seams', () => ({ clearDeliveredNotifications: () => void (cleared.n += 1) }));
+vi.mock('@/app/shell/seams', () => ({ clearDeliveredNotifications: () => void (cleared.n += 1) }));
 
 const h = useStandin();
 

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { C, EmptyState, ErrorState, PageFrame, Pills, SectionHeader, SkeletonList, type PillOption } from '@/ui';
-import { clearDeliveredNotifications } from '@/app/seams';
+import { clearDeliveredNotifications } from '@/app/shell/seams';
 import { useAlertsQuery, useReadAlertMutation, useReadAllAlertsMutation } from '../queries';
 import { alertScreenRoutes } from '../routes';
 import type { Alert } from '../types';

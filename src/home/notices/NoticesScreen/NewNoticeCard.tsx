@@ -4,7 +4,7 @@ import { errorText } from '@/api/client';
 import { success } from '@/device/haptics';
 import { newRequestKey } from '@/field/requestKey';
 import { C, Card } from '@/ui';
-import type { SessionUser } from '@/app/roles';
+import type { SessionUser } from '@/app/session/roles';
 import { useSendNoticeMutation } from '../queries';
 import { audienceHint, canSend, noticeRoleOptions } from '../rules';
 

@@ -1,5 +1,5 @@
 // Managers send notices to roles; everyone confirms with "Seen"; senders see who has not.
-import { useSession } from '@/app/session';
+import { useSession } from '@/app/session/session';
 import { PageFrame, SectionHeader } from '@/ui';
 import { isNoticeSender } from '../rules';
 import { ForMeCard } from './ForMeCard';

@@ -1,0 +1,175 @@
+// The root: gates in order, the start-up duties of a signed-in user, the
+// hardware back key, and the shell around the routed screen.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { Toast } from 'antd-mobile';
+import { useQueryClient } from '@tanstack/react-query';
+import { shell } from '@/device/shell';
+// The root sits in the first chunk, so it takes device operations from their
+// own modules rather than the whole bridge.
+import { hasSecurityPlugin } from '@/device/companion';
+import { warmLocation } from '@/device/location';
+import { reportClientError } from '@/api/clientLog';
+import { goBack } from '@/ui/goBack';
+import { useSession } from '@/app/session/session';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
+import { useAttendanceGate } from '@/app/gate/attendanceGate';
+import { rootGate } from './gates';
+import { bindAppLinks, openAppLink } from './appLink';
+import { EXIT_HINT, handleBack } from './backButton';
+import { closeTopOverlay } from './overlays';
+import { shouldLockOnResume } from '@/app/session/lockRule';
+import { startEnv, startMessage } from './startup';
+import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
+import { alertsCountKey, alertsKey } from '@/home/alerts/keys';
+import { NoConnectionScreen } from './NoConnectionScreen';
+import { LoginScreen } from '@/app/session/LoginScreen';
+import { SetPasswordScreen } from '@/app/session/SetPasswordScreen';
+
+const ignore = () => {};
+
+// The signed-in shell loads after sign-in, so the sign-in page carries only what it needs.
+const Shell = lazy(() => import('./Shell').then((m) => ({ default: m.Shell })));
+
+export function App() {
+  const { ready, me, offline, retry } = useSession();
+  // Read on every drawing, before the first gate, so its read starts as soon as a user is known.
+  const gate = useAttendanceGate();
+  const navigate = useNavigate();
+  const qc = useQueryClient();
+  const [locked, setLocked] = useState(false);
+  const [onboarding, setOnboarding] = useState(false);
+
+  // The back handler reads these as they stand at the moment of the press.
+  const lockedRef = useRef(locked);
+  const navigateRef = useRef(navigate);
+  const meRef = useRef<SessionUser | null>(me);
+  const lastHomePress = useRef(0);
+  const top = rootGate({ ready, me, offline, onboarding });
+  useEffect(() => {
+    // The lock is drawn only in the shell; before it (set-password, onboarding) back works as usual.
+    lockedRef.current = locked && top === 'shell';
+    navigateRef.current = navigate;
+    meRef.current = me;
+  });
+
+  useEffect(() => bindAppLinks((to) => navigateRef.current(to), () => meRef.current), []);
+
+  // Once, native: status bar, live update, the back key.
+  useEffect(() => {
+    const sh = shell();
+    if (!sh.isNative) return;
+    sh.setStatusBarLight()
+      .catch(ignore)
+      .finally(() => initLiveUpdate());
+    return sh.onBackButton((canGoBack) => {
+      handleBack({
+        canGoBack,
+        locked: lockedRef.current,
+        hash: window.location.hash,
+        now: Date.now(),
+        closeTopOverlay,
+        goBack: (can) => goBack(navigateRef.current, can),
+        minimize: () => void shell().minimize().catch(ignore),
+        showHint: () => Toast.show({ content: EXIT_HINT, position: 'bottom', duration: 2000 }),
+        clearToasts: () => Toast.clear(),
+        lastHomePress,
+      });
+    });
+  }, []);
+
+  useEffect(() => {
+    if (ready) shell().hideSplash().catch(ignore);
+  }, [ready]);
+
+  const userId = me?.id ?? null;
+  const isCustomer = hasAnyRole(me, ['customer']);
+
+  // Per user: runs for each signed-in user id; its listeners and timers go with it.
+  useEffect(() => {
+    setOnboarding(false);
+    if (userId === null) {
+      setLocked(false);
+      return;
+    }
+    const sh = shell();
+    const offs: (() => void)[] = [];
+    let alive = true;
+
+    if (hasSecurityPlugin()) {
+      setLocked(true);
+      let wentInactiveAt = 0;
+      offs.push(
+        sh.onAppState((active) => {
+          if (!active) wentInactiveAt = Date.now();
+          else if (shouldLockOnResume(wentInactiveAt, Date.now())) setLocked(true);
+        }),
+      );
+    }
+
+    if (sh.isNative) {
+      warmLocation();
+      clearDeliveredNotifications();
+      offs.push(
+        sh.onAppState((active) => {
+          if (!active) return;
+          warmLocation();
+          clearDeliveredNotifications();
+        }),
+      );
+      sh.appInfo()
+        .then((info) => reportClientError('app.start', startMessage(info, startEnv())))
+        .catch(ignore);
+      needsOnboarding().then((needed) => {
+        if (alive) setOnboarding(needed);
+      }, ignore);
+    }
+
+    if (!isCustomer) {
+      offs.push(
+        startAlertPoller(userId, openAppLink, () => {
+          void qc.invalidateQueries({ queryKey: alertsCountKey() });
+          void qc.invalidateQueries({ queryKey: alertsKey() });
+        }),
+      );
+    }
+
+    return () => {
+      alive = false;
+      for (const off of offs) {
+        try {
+          off();
+        } catch {
+          // a listener that is already gone
+        }
+      }
+    };
+  }, [userId, isCustomer, qc]);
+
+  // Push is set up once a staff user is known, unless onboarding is showing.
+  useEffect(() => {
+    if (userId === null || isCustomer || onboarding) return;
+    initPush(openAppLink, () => void qc.invalidateQueries({ queryKey: alertsCountKey() }));
+  }, [userId, isCustomer, onboarding, qc]);
+
+  switch (top) {
+    case 'splash':
+      return null;
+    case 'no-connection':
+      return <NoConnectionScreen onRetry={retry} />;
+    case 'login':
+      return <LoginScreen />;
+    case 'set-password':
+      return <SetPasswordScreen />;
+    case 'onboarding':
+      return <PermissionsScreen onDone={() => setOnboarding(false)} />;
+    case 'shell':
+      break;
+  }
+
+  return (
+    <Suspense fallback={null}>
+      <Shell gate={gate} locked={locked} onUnlock={() => setLocked(false)} offline={offline} onRetry={() => void retry()} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,91 @@
+// The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
+// offline strip, the routed screen (one error boundary per path, behind the attendance gate)
+// and the tab bar.
+import { Suspense, useEffect } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { AnimatePresence } from 'framer-motion';
+import { SpinLoading } from 'antd-mobile';
+import { useQueryClient } from '@tanstack/react-query';
+import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
+import { MapSheet } from '@/maps/MapSheet';
+import { ROUTES } from './routes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { TabBar, TAB_PATHS } from './TabBar';
+import type { AttendanceGate } from '@/app/gate/attendanceGate';
+import { CheckInGateScreen } from '@/app/gate/CheckInGateScreen';
+import { screenSlot, showsTabBar } from './gates';
+import { AppLockScreen, BreakReminder } from './seams';
+import { OfflineStrip } from './OfflineStrip';
+import { useCloseOverlaysOnLeave } from './overlays';
+import { RequireRoles } from './guard';
+
+function Spinner() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+export interface ShellProps {
+  gate: AttendanceGate;
+  locked: boolean;
+  onUnlock: () => void;
+  offline: boolean;
+  onRetry: () => void;
+}
+
+export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) {
+  const location = useLocation();
+  const path = location.pathname || '/';
+  const slot = screenSlot(gate.state, path);
+  useCloseOverlaysOnLeave(path);
+
+  // The phone's store of field writes opens once someone is signed in, moving
+  // in what an earlier build kept, before any screen sends; loaded apart from
+  // the shell. Kept writes sent later change what the open screens show.
+  const qc = useQueryClient();
+  useEffect(() => {
+    let off = () => {};
+    let alive = true;
+    import('@/api/outbox')
+      .then((m) => {
+        if (alive) off = m.onKeptWritesSent(() => void qc.invalidateQueries());
+        return m.openOutbox();
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      off();
+    };
+  }, [qc]);
+
+  return (
+    <>
+      <BreakReminder />
+      <DutyTrackingBanner />
+      <MapSheet />
+      {locked && <AppLockScreen onUnlock={onUnlock} />}
+      {offline && <OfflineStrip onRetry={onRetry} />}
+      <div style={{ minHeight: '100vh', paddingTop: offline ? 28 : 0, boxSizing: 'border-box' }}>
+        <AnimatePresence mode="wait" initial={false}>
+          <ErrorBoundary key={path}>
+            <Suspense fallback={<Spinner />}>
+              {slot === 'spinner' && <Spinner />}
+              {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
+              {slot === 'route' && (
+                <Routes location={location}>
+                  {ROUTES.map(({ path: p, Screen, roles }) => (
+                    <Route key={p} path={p} element={roles ? <RequireRoles roles={roles}><Screen /></RequireRoles> : <Screen />} />
+                  ))}
+                  <Route path="*" element={<Navigate to="/" replace />} />
+                </Routes>
+              )}
+            </Suspense>
+          </ErrorBoundary>
+        </AnimatePresence>
+      </div>
+      {showsTabBar(TAB_PATHS, gate.state, path) && <TabBar />}
+    </>
+  );
+}

@@ -1,0 +1,81 @@
+// Every route of the app, each screen its own lazily loaded chunk.
+// Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Role } from '@/app/session/roles';
+
+export interface RouteEntry {
+  path: string;
+  name: string;
+  Screen: LazyExoticComponent<ComponentType>;
+  /** Only these roles may open it; anyone else gets the not-for-your-role page. */
+  roles?: readonly Role[];
+}
+
+const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
+
+export const ROUTES: RouteEntry[] = [
+  { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
+  { path: '/attendance', name: 'AttendanceScreen', Screen: lazy(() => import('@/attendance/AttendanceScreen')) },
+  { path: '/alerts', name: 'AlertsScreen', Screen: lazy(() => import('@/home/alerts/AlertsScreen')) },
+  { path: '/me', name: 'ProfileScreen', Screen: lazy(() => import('@/app/profile/ProfileScreen')) },
+  { path: '/tasks', name: 'MyTasksScreen', Screen: lazy(() => import('@/attendance/MyTasksScreen')) },
+  { path: '/customers', name: 'CustomersScreen', Screen: lazy(() => import('@/field/CustomersScreen')) },
+  { path: '/customers/:id', name: 'CustomerDetailScreen', Screen: lazy(() => import('@/field/CustomerDetailScreen')) },
+  { path: '/visit', name: 'CustomerVisitScreen', Screen: lazy(() => import('@/field/CustomerVisitScreen')) },
+  { path: '/field', name: 'FieldDayScreen', Screen: lazy(() => import('@/field/FieldDayScreen')) },
+  { path: '/field/board', name: 'FieldBoardScreen', Screen: lazy(() => import('@/field/FieldBoardScreen')) },
+  { path: '/map', name: 'LiveMapScreen', Screen: lazy(() => import('@/field/LiveMapScreen')) },
+  { path: '/nav', name: 'NavigationScreen', Screen: lazy(() => import('@/maps/NavigationScreen')) },
+  { path: '/field/u/:id', name: 'FieldPersonScreen', Screen: lazy(() => import('@/field/FieldPersonScreen')) },
+  { path: '/field/report', name: 'FieldReportScreen', Screen: lazy(() => import('@/field/FieldReportScreen')) },
+  { path: '/beat', name: 'BeatPlanScreen', Screen: lazy(() => import('@/field/BeatPlanScreen')) },
+  { path: '/my-day', name: 'MyDayScreen', Screen: lazy(() => import('@/attendance/MyDayScreen')) },
+  { path: '/brochures', name: 'BrochuresScreen', Screen: lazy(() => import('@/field/BrochuresScreen')) },
+  { path: '/manage/breaks', name: 'BreakLimitsScreen', Screen: lazy(() => import('@/attendance/BreakLimitsScreen')), roles: MANAGERS },
+  { path: '/control', name: 'ControlScreen', Screen: lazy(() => import('@/attendance/ControlScreen')) },
+  { path: '/manage/review', name: 'DailyReviewScreen', Screen: lazy(() => import('@/attendance/DailyReviewScreen')) },
+  { path: '/manage/tasks', name: 'TeamTasksScreen', Screen: lazy(() => import('@/attendance/TeamTasksScreen')) },
+  { path: '/manage/register', name: 'AttendanceRegisterScreen', Screen: lazy(() => import('@/attendance/AttendanceRegisterScreen')) },
+  { path: '/control/people', name: 'ControlPeopleScreen', Screen: lazy(() => import('@/attendance/ControlPeopleScreen')) },
+  { path: '/notices', name: 'NoticesScreen', Screen: lazy(() => import('@/home/notices/NoticesScreen')) },
+  { path: '/desk', name: 'DeskScreen', Screen: lazy(() => import('@/orders/DeskScreen')) },
+  { path: '/desk/find', name: 'DeskFindScreen', Screen: lazy(() => import('@/orders/DeskFindScreen')) },
+  { path: '/desk/inbox', name: 'DeskInboxScreen', Screen: lazy(() => import('@/orders/DeskInboxScreen')) },
+  { path: '/desk/wa-orders', name: 'WhatsAppOrdersScreen', Screen: lazy(() => import('@/orders/WhatsAppOrdersScreen')) },
+  { path: '/desk/customer/:id', name: 'DeskCustomerScreen', Screen: lazy(() => import('@/orders/DeskCustomerScreen')) },
+  { path: '/order/new', name: 'NewOrderScreen', Screen: lazy(() => import('@/orders/NewOrderScreen')) },
+  { path: '/orders', name: 'OrdersScreen', Screen: lazy(() => import('@/orders/OrdersScreen')) },
+  { path: '/fulfilment', name: 'FulfilmentScreen', Screen: lazy(() => import('@/orders/FulfilmentScreen')) },
+  { path: '/orders/:id', name: 'OrderDetailScreen', Screen: lazy(() => import('@/orders/OrderDetailScreen')) },
+  { path: '/collect', name: 'CollectPaymentScreen', Screen: lazy(() => import('@/field/CollectPaymentScreen')) },
+  { path: '/leads', name: 'LeadsScreen', Screen: lazy(() => import('@/field/LeadsScreen')) },
+  { path: '/smart-work', name: 'SmartWorkScreen', Screen: lazy(() => import('@/workflows/SmartWorkScreen')) },
+  { path: '/smart-work/:section', name: 'SmartWorkScreen', Screen: lazy(() => import('@/workflows/SmartWorkScreen')) },
+  { path: '/expenses', name: 'ExpensesScreen', Screen: lazy(() => import('@/attendance/ExpensesScreen')) },
+  { path: '/run', name: 'RunScreen', Screen: lazy(() => import('@/delivery/RunScreen')) },
+  { path: '/run/stop/:id', name: 'RunStopScreen', Screen: lazy(() => import('@/delivery/RunStopScreen')) },
+  { path: '/live', name: 'LiveHubScreen', Screen: lazy(() => import('@/home/LiveHubScreen')) },
+  { path: '/delivery-live', name: 'DeliveryLiveScreen', Screen: lazy(() => import('@/delivery/DeliveryLiveScreen')) },
+  { path: '/deliveries', name: 'DeliveriesScreen', Screen: lazy(() => import('@/delivery/DeliveriesScreen')) },
+  { path: '/deliveries/:id', name: 'DeliveryDetailScreen', Screen: lazy(() => import('@/delivery/DeliveryDetailScreen')) },
+  { path: '/service', name: 'ServiceScreen', Screen: lazy(() => import('@/service/ServiceScreen')) },
+  { path: '/service/new', name: 'NewServiceCallScreen', Screen: lazy(() => import('@/service/NewServiceCallScreen')) },
+  { path: '/service/machine', name: 'MachineScreen', Screen: lazy(() => import('@/service/MachineScreen')) },
+  { path: '/service/:id', name: 'ServiceCallScreen', Screen: lazy(() => import('@/service/ServiceCallScreen')) },
+  { path: '/service-live', name: 'ServiceLiveScreen', Screen: lazy(() => import('@/service/ServiceLiveScreen')) },
+  { path: '/stock', name: 'StockScreen', Screen: lazy(() => import('@/delivery/StockScreen')) },
+  { path: '/stock/:id', name: 'StockItemScreen', Screen: lazy(() => import('@/delivery/StockItemScreen')) },
+  { path: '/expiry', name: 'ExpiryScreen', Screen: lazy(() => import('@/delivery/ExpiryScreen')) },
+  { path: '/approvals', name: 'ApprovalsScreen', Screen: lazy(() => import('@/attendance/ApprovalsScreen')) },
+  { path: '/team', name: 'TeamAttendanceScreen', Screen: lazy(() => import('@/attendance/TeamAttendanceScreen')) },
+  { path: '/monthly-sales', name: 'MonthlySalesScreen', Screen: lazy(() => import('@/orders/MonthlySalesScreen')) },
+  { path: '/day-sales', name: 'DaySalesScreen', Screen: lazy(() => import('@/orders/DaySalesScreen')) },
+  { path: '/stock-requests', name: 'StockRequestsScreen', Screen: lazy(() => import('@/delivery/StockRequestsScreen')) },
+  { path: '/packing', name: 'PackingScreen', Screen: lazy(() => import('@/delivery/PackingScreen')) },
+  { path: '/feed', name: 'TeamFeedScreen', Screen: lazy(() => import('@/delivery/TeamFeedScreen')) },
+  { path: '/accounts', name: 'AccountsScreen', Screen: lazy(() => import('@/orders/AccountsScreen')) },
+  { path: '/sales-head', name: 'SalesHeadScreen', Screen: lazy(() => import('@/orders/SalesHeadScreen')) },
+  { path: '/receivables', name: 'ReceivablesScreen', Screen: lazy(() => import('@/field/ReceivablesScreen')) },
+  { path: '/wa', name: 'ChatsScreen', Screen: lazy(() => import('@/orders/chat/ChatsScreen')) },
+  { path: '/wa/:id', name: 'ChatScreen', Screen: lazy(() => import('@/orders/chat/ChatScreen')) },
+];
