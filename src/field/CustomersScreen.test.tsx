@@ -47,8 +47,8 @@ describe('the customers list', () => {
     expect(screen.getAllByText(/^Paging Lab \d\d$/)).toHaveLength(61);
     expect(screen.queryByText('Shree Diagnostics')).toBeNull();
     const asked = pagesAsked(seen).filter((p) => p.search === 'Testpur');
-    // On a loaded machine the scroll loader may still ask the old list's next page under the new
-    // search before the list restarts; its answer is dropped. From the restart on, pages run in order.
+    // On a loaded machine the scroll loader may ask the old list's next page under the new search
+    // before the list restarts; the list still holds each lab once. From the restart on, pages run in order.
     const fromStart = asked.slice(asked.findIndex((p) => p.page === '1'));
     expect(fromStart.map((p) => p.page)).toEqual(['1', '2', '3']);
     expect(fromStart[0]).toEqual({ search: 'Testpur', page: '1', pageSize: '30', f_isActive: 'true' });
