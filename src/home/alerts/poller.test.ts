@@ -13,7 +13,7 @@ vi.mock('./ring', () => ({
   ringAlert: (title: string, body?: string, onTap?: () => void, opts: { more?: string } = {}) => ring.calls.push({ title, body, onTap, more: opts.more }),
 }));
 const push = vi.hoisted(() => ({ at: 0 }));
-vi.mock('@/app/push', () => ({ lastPushAt: () => push.at }));
+vi.mock('@/app/shell/push', () => ({ lastPushAt: () => push.at }));
 
 const NOW = new Date('2026-11-19T11:00:00+05:30');
 const h = useStandin({ now: () => new Date() });
