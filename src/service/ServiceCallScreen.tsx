@@ -3,13 +3,12 @@ import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ActionSheet, Button, Dialog, TextArea, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, errorText } from '@/api/client';
-import { useApiQuery } from '@/api/query';
-import { sendOrQueue, useOutboxPaths } from '@/api/outbox';
-import { canShareFiles, fail, gpsStamp, openMap, sharePdf, success, tap, whatsapp } from '@/device/bridge';
+import { errorText } from '@/api/client';
+import { useOutboxStep } from '@/api/useOutboxStep';
+import { canShareFiles, fail, openMap, sharePdf, success, tap, whatsapp } from '@/device/bridge';
 import { C, Card, clock, PageFrame, positiveId, recordGate } from '@/ui';
 import type { ServiceTicketDetail } from './types';
-import { refreshCall, svcTicketKey } from './queries';
+import { callStaleKeys, refreshCall, serviceApi, svcPaths, useSvcTicketQuery } from './queries';
 import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
 import { CallCard, MachineCard, PartsCard, smallBtn, VisitsCard, WorkRecordedCard } from './call/blocks';
 import { openInPhoneBrowser, openReportPage, whatsappTextOnly } from './call/links';
@@ -21,7 +20,7 @@ import { openExternal } from '@/device/links';
 
 export default function ServiceCallScreen() {
   const id = positiveId(useParams().id);
-  const q = useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? `/svc/tickets/${id}` : null);
+  const q = useSvcTicketQuery(id);
   const gate = recordGate(id, q, 'Call', 'Call सापडला नाही · Call not found');
   if (gate || !q.data) return gate;
   return <CallView t={q.data} refetch={() => q.refetch()} />;
@@ -35,37 +34,20 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
   const busyRef = useRef(false);
   const [sheet, setSheet] = useState<SheetName>(null);
   const [sharing, setSharing] = useState(false);
-  const waiting = useOutboxPaths();
+  const { send, busy: stepBusy, waiting } = useOutboxStep(callStaleKeys(t.id));
   const refresh = () => refreshCall(qc, t.id, refetch);
   const card = actionCard(t);
-  const paths = { go: `/svc/tickets/${t.id}/go`, arrive: `/svc/tickets/${t.id}/arrive`, complete: `/svc/tickets/${t.id}/complete` };
+  const paths = { go: svcPaths.go(t.id), arrive: svcPaths.arrive(t.id), complete: svcPaths.complete(t.id) };
 
-  const sendVisitStep = async (path: string, label: string) => {
-    if (busyRef.current || waiting.has(path)) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const stamp = (await gpsStamp(false)) ?? {};
-      const r = await sendOrQueue(path, { ...stamp }, label);
-      success();
-      const text = visitStepToast(r);
-      if (text) Toast.show({ content: text, icon: 'success' });
-      await refresh();
-    } catch (e) {
-      fail();
-      await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+  const sendVisitStep = (path: string, label: string) =>
+    send({ path, label, sentText: (reply) => visitStepToast({ sent: true, reply }) });
 
   const accept = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      await api.post(`/svc/tickets/${t.id}/accept`);
+      await serviceApi.accept(t.id);
       await refresh();
     } catch (e) {
       Toast.show({ content: errorText(e), icon: 'fail' });
@@ -131,7 +113,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
     }
     try {
       // Sent trimmed: the reason is read by people, not parsed.
-      await api.post(`/svc/tickets/${t.id}/reopen`, { reason: reason.trim() });
+      await serviceApi.reopen(t.id, reason.trim());
       success();
       Toast.show({ content: 'Call परत उघडला · Reopened', icon: 'success' });
       await refresh();
@@ -152,7 +134,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
         <Card style={{ borderLeft: '4px solid #7044C9' }}>
           <div style={{ display: 'grid', gap: 8 }}>
             {card.accept && (
-              <Button color="primary" loading={busy} onClick={() => void accept()}>
+              <Button color="primary" loading={busy || stepBusy} onClick={() => void accept()}>
                 हा call घेतो · Accept
               </Button>
             )}
@@ -160,7 +142,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
               (stepSaved(paths.go) ? (
                 <div data-testid="go-saved">निघालो · Go — {savedBadge}</div>
               ) : (
-                <Button color="primary" loading={busy} onClick={go}>
+                <Button color="primary" loading={busy || stepBusy} onClick={go}>
                   निघालो · Go
                 </Button>
               ))}
@@ -168,7 +150,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
               (stepSaved(paths.arrive) ? (
                 <div data-testid="arrive-saved">पोहोचलो · Reached — {savedBadge}</div>
               ) : (
-                <Button color="primary" loading={busy} onClick={() => void sendVisitStep(paths.arrive, `Reached: ${t.no}`)}>
+                <Button color="primary" loading={busy || stepBusy} onClick={() => void sendVisitStep(paths.arrive, `Reached: ${t.no}`)}>
                   पोहोचलो · Reached
                 </Button>
               ))}

@@ -15,15 +15,21 @@ import type {
   MachineRegistration,
   ModelsReply,
   NewCallBody,
+  PartOption,
   PhoneSupportBody,
+  ServiceTicketDetail,
   TicketCoverage,
+  WorkRecord,
 } from './types';
 
 // ---- keys ----
 
 export { svcMyKey, useSvcMyQuery };
+/** Spare parts matching a search, for the part-used sheet. */
+export const partOptionsKey = (search: string) => ['part-opt', search] as const;
 export const svcTicketKey = (id: number) => ['svc-ticket', id] as const;
-export const svcHistoryKey = (search: string) => ['svc-history', search] as const;
+const SVC_HISTORY_PREFIX = ['svc-history'] as const;
+export const svcHistoryKey = (search: string) => [...SVC_HISTORY_PREFIX, search] as const;
 /** A lab's machines, as the new-call form offers them. */
 export const custMachinesKey = (customerId: number) => ['cust-machines', customerId] as const;
 /** The customer 360 view of one lab; its machines are shown there too. */
@@ -37,21 +43,32 @@ export const svcPaths = {
   machine: '/svc/machine',
   models: '/svc/models',
   instruments: '/r/instruments',
+  history: '/svc/history',
+  partOptions: '/r/products/options',
+  ticket: (id: number) => `/svc/tickets/${id}`,
+  go: (id: number) => `/svc/tickets/${id}/go`,
+  arrive: (id: number) => `/svc/tickets/${id}/arrive`,
+  complete: (id: number) => `/svc/tickets/${id}/complete`,
+  accept: (id: number) => `/svc/tickets/${id}/accept`,
+  reopen: (id: number) => `/svc/tickets/${id}/reopen`,
+  work: (id: number) => `/svc/tickets/${id}/work`,
+  part: (id: number) => `/svc/tickets/${id}/part`,
 };
 
 // ---- after writes ----
 
-/** After every change of a call: the call again, the list, the home and every history search. */
+/** What a change of a call makes stale: the call, the list, the home and every history search. */
+export const callStaleKeys = (id: number) => [svcMyKey(), SVC_HISTORY_PREFIX, svcTicketKey(id)] as const;
+
+/** After every change of a call: the call again, then the rest of what it makes stale. */
 export async function refreshCall(qc: QueryClient, id: number, refetch: () => Promise<unknown>): Promise<void> {
   await refetch();
-  void qc.invalidateQueries({ queryKey: svcMyKey() });
-  void qc.invalidateQueries({ queryKey: ['svc-history'] });
-  void qc.invalidateQueries({ queryKey: svcTicketKey(id) });
+  for (const queryKey of callStaleKeys(id)) void qc.invalidateQueries({ queryKey });
 }
 
 /** A new call shows in the list; one solved on the phone in the history. */
 export async function afterCallCreated(qc: QueryClient): Promise<void> {
-  await Promise.all([qc.invalidateQueries({ queryKey: svcMyKey() }), qc.invalidateQueries({ queryKey: ['svc-history'] })]);
+  await Promise.all([qc.invalidateQueries({ queryKey: svcMyKey() }), qc.invalidateQueries({ queryKey: SVC_HISTORY_PREFIX })]);
 }
 
 /** The lab's machine options again, once a machine of it is chosen by serial. */
@@ -166,7 +183,19 @@ export function parseCreatedCall(raw: unknown): CreatedCall {
   return { id: callId, no: text(r.no) };
 }
 
+/** Spare-part options; a missing list is none, a row without a product id is left out. */
+export function parsePartOptions(raw: unknown): PartOption[] {
+  return list(raw)
+    .map((r) => (isObj(r) && id(r.value) ? { value: id(r.value) as number, label: text(r.label) } : null))
+    .filter((r): r is PartOption => r !== null);
+}
+
 // ---- reads ----
+
+/** Read once the search has two letters. */
+export function usePartOptions(search: string, open: boolean) {
+  return useApiQuery<PartOption[]>(partOptionsKey(search), open && search.trim().length >= 2 ? svcPaths.partOptions : null, { search }, { select: parsePartOptions });
+}
 
 export function useCustMachines(customerId: number | null) {
   return useApiQuery<InstrumentOption[]>(
@@ -175,6 +204,10 @@ export function useCustMachines(customerId: number | null) {
     { f_customerId: customerId, pageSize: MACHINE_OPTIONS_PAGE },
     { select: parseInstrumentOptions },
   );
+}
+
+export function useSvcTicketQuery(id: number | null) {
+  return useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? svcPaths.ticket(id) : null);
 }
 
 // ---- writes ----
@@ -188,4 +221,8 @@ export const serviceApi = {
   lookupMachine: (serial: string) => api.get<unknown>(svcPaths.machine, { serial: serial.trim() }).then(parseMachineLookup),
   addModel: (name: string) => api.post<unknown>(svcPaths.models, { name: name.trim() }).then(parseModelsReply),
   registerMachine: (body: MachineRegistration, key: string) => api.post<unknown>(svcPaths.machine, body, keyed(key)).then(parseRegistered),
+  accept: (id: number) => api.post(svcPaths.accept(id)),
+  reopen: (id: number, reason: string) => api.post(svcPaths.reopen(id), { reason }),
+  recordWork: (id: number, body: WorkRecord) => api.post(svcPaths.work(id), body),
+  addPart: (id: number, body: { productId: number; qty: number; underWarranty: boolean }) => api.post(svcPaths.part(id), body),
 };

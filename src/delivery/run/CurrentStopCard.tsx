@@ -5,7 +5,8 @@ import { Button } from 'antd-mobile';
 import { callPhone } from '@/device/bridge';
 import { C, formatTime, Icon } from '@/ui';
 import { stopName, stopPosition, type Delivery } from '../types';
-import { SAVED_ON_PHONE, navigateToStop } from './actions';
+import { SAVED_ON_PHONE } from '@/api/outbox';
+import { navigateToStop } from './actions';
 import { StopChips } from './StopChips';
 import { StopEtaMap } from './StopEtaMap';
 
