@@ -2,7 +2,7 @@
 // these paths or keys themselves.
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
-import { useApiQuery } from '@/api/query';
+import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import type {
   CustomerLocation,
@@ -161,8 +161,9 @@ const parseFieldDay = (day: FieldDay): FieldDay => ({ ...day, plan: parseFieldDa
 
 // ---- reads ----
 
-export function useFieldToday() {
-  return useApiQuery<FieldDay>(fieldTodayKey(), '/field/today', undefined, { refetchInterval: FIELD_POLL_MS, select: parseFieldDay });
+/** The field screen polls it; the home reads it once, switched on by its roles. */
+export function useFieldToday(load = true, options?: ApiQueryOptions<FieldDay>) {
+  return useApiQuery<FieldDay>(fieldTodayKey(), load ? '/field/today' : null, undefined, { refetchInterval: FIELD_POLL_MS, select: parseFieldDay, ...options });
 }
 
 /** The places for a search; read only while `enabled`. */

@@ -3,8 +3,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery } from '@/api/query';
-import { svcMyKey, useSvcMyQuery } from '@/home/queries';
-import { toNumber } from '@/ui';
+import type { ApiQueryOptions } from '@/api/query';
+import { toNumber, toNumberOrNull } from '@/ui';
 import type {
   CreatedCall,
   Instrument,
@@ -13,6 +13,10 @@ import type {
   MachineLookup,
   MachineModel,
   MachineRegistration,
+  MyServiceCalls,
+  PmDueRow,
+  ServiceHistoryRow,
+  ServiceTicket,
   ModelsReply,
   NewCallBody,
   PartOption,
@@ -24,7 +28,8 @@ import type {
 
 // ---- keys ----
 
-export { svcMyKey, useSvcMyQuery };
+/** The user's own calls and the open pool; the home reads it too. */
+export const svcMyKey = () => ['svc-my'] as const;
 /** Spare parts matching a search, for the part-used sheet. */
 export const partOptionsKey = (search: string) => ['part-opt', search] as const;
 export const svcTicketKey = (id: number) => ['svc-ticket', id] as const;
@@ -43,6 +48,7 @@ export const svcPaths = {
   machine: '/svc/machine',
   models: '/svc/models',
   instruments: '/r/instruments',
+  my: '/svc/my',
   history: '/svc/history',
   partOptions: '/r/products/options',
   ticket: (id: number) => `/svc/tickets/${id}`,
@@ -92,6 +98,7 @@ const id = (v: unknown): number | null => {
   return Number.isInteger(n) && n > 0 ? n : null;
 };
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const obj = (v: unknown): Record<string, unknown> => (isObj(v) ? v : {});
 
 class UnreadableReply extends Error {
   constructor() {
@@ -190,7 +197,64 @@ export function parsePartOptions(raw: unknown): PartOption[] {
     .filter((r): r is PartOption => r !== null);
 }
 
+function parseTicket(raw: unknown): ServiceTicket | null {
+  const t = obj(raw);
+  if (typeof t.id !== 'number') return null;
+  const machine = isObj(t.machine) ? { model: text(t.machine.model), serialNo: text(t.machine.serialNo) } : null;
+  return {
+    ...(t as unknown as ServiceTicket),
+    no: text(t.no),
+    priority: t.priority === 'P1' || t.priority === 'P2' || t.priority === 'P3' ? t.priority : 'P2',
+    complaint: text(t.complaint),
+    customer: { ...obj(t.customer), name: text(obj(t.customer).name) },
+    machine,
+  };
+}
+
+function parsePmDue(raw: unknown): PmDueRow | null {
+  const r = obj(raw);
+  if (typeof r.id !== 'number') return null;
+  return {
+    id: r.id,
+    customer: isObj(r.customer) ? { name: text(r.customer.name) } : null,
+    machine: text(r.machine),
+    serialNo: text(r.serialNo),
+    nextPmDate: text(r.nextPmDate),
+  };
+}
+
+export function parseMyServiceCalls(raw: unknown): MyServiceCalls {
+  const r = obj(raw);
+  const today = obj(r.today);
+  return {
+    tickets: list(r.tickets).map(parseTicket).filter((t): t is ServiceTicket => !!t),
+    // A reply without the list leaves the PM card out; an empty list says "No PM due".
+    pmDue: Array.isArray(r.pmDue) ? r.pmDue.map(parsePmDue).filter((p): p is PmDueRow => !!p) : null,
+    today: { visits: toNumber(today.visits), resolved: toNumber(today.resolved) },
+  };
+}
+
 // ---- reads ----
+
+export function useSvcMyQuery(load: boolean, options?: ApiQueryOptions<MyServiceCalls>) {
+  return useApiQuery<MyServiceCalls>(svcMyKey(), load ? svcPaths.my : null, undefined, { select: parseMyServiceCalls, ...options });
+}
+
+
+const HISTORY_DAYS = 180;
+
+/** Finished calls; a missing list is none, the rating a number or none. */
+export function parseServiceHistory(raw: unknown): ServiceHistoryRow[] {
+  return list(raw).flatMap((v) => {
+    if (!isObj(v) || !id(v.id)) return [];
+    const row = v as unknown as ServiceHistoryRow;
+    return [{ ...row, id: id(v.id) as number, customer: { ...obj(v.customer), name: text(obj(v.customer).name) }, rating: toNumberOrNull(v.rating) }];
+  });
+}
+
+export function useServiceHistory(search: string) {
+  return useApiQuery<ServiceHistoryRow[]>(svcHistoryKey(search), svcPaths.history, { search, days: HISTORY_DAYS }, { select: parseServiceHistory });
+}
 
 /** Read once the search has two letters. */
 export function usePartOptions(search: string, open: boolean) {
