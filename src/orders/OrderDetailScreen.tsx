@@ -3,14 +3,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { ActionSheet, Button, Dialog, Input, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, errorText } from '@/api/client';
-import { useApiQuery } from '@/api/query';
+import { errorText } from '@/api/client';
 import { useSession } from '@/app/session';
 import { batchFromBarcode, fail, scanBarcode, success } from '@/device/bridge';
 import { positiveId, C, Card, formatDateTime, PageFrame, recordGate, toNumber } from '@/ui';
-import { runTodayKey } from '@/delivery/queries';
+import { afterRunChanged, takeDelivery as takeIntoRun } from '@/delivery/queries';
 import type { SalesOrder } from './types';
-import { orderKey } from './queries';
+import { afterBillRecorded, afterOrderChanged, useOrderQuery } from './queries';
 import { closedWithoutDelivery, orderOffers, packScans, pickProgress, pickRows, rowForBatch, runButton } from './detail/model';
 import { BillDeliveryCard, CustomerCard, DiscountBanner, HistoryBlock, ItemsBlock, PickList, SmallButton, StepsCard } from './detail/blocks';
 import { dispatchText, ORDER_ACTION_TEXTS, useOrderActions } from './detail/useOrderActions';
@@ -21,7 +20,7 @@ import { TallyBillSheet } from './TallyBillSheet';
 export default function OrderDetailScreen() {
   const params = useParams();
   const id = positiveId(params.id);
-  const q = useApiQuery<SalesOrder>(orderKey(id ?? 0), id ? `/sales/orders/${id}` : null);
+  const q = useOrderQuery(id);
   const gate = recordGate(id, q, 'Order', 'Order सापडली नाही · Order not found');
   if (gate || !q.data) return gate;
   return <OrderView o={q.data} refetch={() => q.refetch()} />;
@@ -126,10 +125,10 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
     if (run.kind !== 'take' || busy) return;
     setBusy(true);
     try {
-      await api.post(`/run/take/${run.deliveryId}`, {});
+      await takeIntoRun(run.deliveryId);
       success();
       Toast.show({ content: 'Added to your run', icon: 'success' });
-      void qc.invalidateQueries({ queryKey: runTodayKey() });
+      void afterRunChanged(qc);
       navigate('/run');
     } catch (e) {
       fail();
@@ -258,7 +257,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
         onSaved={() => {
           setEditOpen(false);
           void refetch();
-          void qc.invalidateQueries({ queryKey: ['desk'] });
+          afterOrderChanged(qc);
         }}
       />
       <TallyBillSheet
@@ -267,7 +266,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
         onClose={() => setTallyOpen(false)}
         onDone={() => {
           setTallyOpen(false);
-          void qc.invalidateQueries();
+          afterBillRecorded(qc);
         }}
       />
     </PageFrame>

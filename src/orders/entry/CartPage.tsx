@@ -1,12 +1,10 @@
 // The cart page: what the office knows about the customer, the product search and the cart.
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router-dom';
-import { useApiQuery } from '@/api/query';
 import { tap } from '@/device/bridge';
-import type { Customer } from '@/field/types';
 import { C, Card, clock, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
-import type { AiDraft, CartLine, CustomerOutstanding, Product, UsualItems } from '../types';
-import { creditKey, custKey, freqKey, prodsKey, useCustomerHistoryQuery } from '../queries';
+import type { AiDraft, CartLine, Product } from '../types';
+import { useCartProductsQuery, useCustomerHistoryQuery, useOrderCustomerQuery, useOutstandingQuery, useUsualItemsQuery } from '../queries';
 import { boxesOf, cartBarText, cartTotals, lineRate } from './cart';
 import { LastPurchaseLine, ProductThumb, qty3, WhatsAppOrderBanner } from './bits';
 import { UnitChips } from './UnitChips';
@@ -35,11 +33,11 @@ interface Props {
 export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit, onRepeat, onReview, onCustomerName }: Props) {
   const { cart, setCartQty, addProductById } = cartApi;
   const [search, setSearch] = useState('');
-  const customer = useApiQuery<Customer & { onHold?: boolean; branch?: { code: string } | null }>(custKey(customerId), `/r/customers/${customerId}`);
-  const credit = useApiQuery<CustomerOutstanding>(creditKey(customerId), `/finance/outstanding/${customerId}`);
+  const customer = useOrderCustomerQuery(customerId);
+  const credit = useOutstandingQuery(customerId);
   const hist = useCustomerHistoryQuery(customerId);
-  const freq = useApiQuery<UsualItems>(freqKey(customerId), office ? `/desk/frequent/${customerId}` : null);
-  const prods = useApiQuery<{ data: Product[] }>(prodsKey(search), '/r/products', { search, pageSize: 40, f_isActive: true, f_productType_ne: 'machine' });
+  const freq = useUsualItemsQuery(customerId, office);
+  const prods = useCartProductsQuery(search);
   const name = customer.data?.name;
   useEffect(() => {
     if (name) onCustomerName(name);
@@ -74,7 +72,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
       }
     >
       {draft && <WhatsAppOrderBanner draft={draft} customerChosen />}
-      {c && (Number(c.overdue) > 0 || customer.data?.onHold) && (
+      {c && (c.overdue > 0 || customer.data?.onHold) && (
         <div role="alert" style={{ background: '#fef2f2', color: C.red, borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
           Outstanding {formatMoney(c.balance)}, overdue {formatMoney(c.overdue)} ({c.oldestOverdueDays ?? 0} days). This order will need approval.
         </div>

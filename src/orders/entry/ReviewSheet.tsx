@@ -3,14 +3,13 @@ import { useEffect, useState } from 'react';
 import { Button, DatePicker, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, errorText } from '@/api/client';
-import { useApiQuery } from '@/api/query';
+import { errorText } from '@/api/client';
 import { useSession } from '@/app/session';
 import { hasAnyRole } from '@/app/roles';
 import { fail, success, tap } from '@/device/bridge';
 import { C, dayjs, formatMoney, formatRate, QtyControl, Sheet } from '@/ui';
-import type { DiscountApprover, Transporter } from '../types';
-import { DISC_APPROVERS_KEY, TRANSPORTERS_KEY, WA_ORDER_KEYS } from '../queries';
+import type { DiscountApprover } from '../types';
+import { afterOrderPlaced, orderApi, useDiscountApproversQuery, useTransportersQuery } from '../queries';
 import {
   cartTotals,
   DISCOUNT_APPROVER_ROLES,
@@ -68,8 +67,8 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
   const [pickDate, setPickDate] = useState(false);
   const isApprover = hasAnyRole(me, DISCOUNT_APPROVER_ROLES);
 
-  const approvers = useApiQuery<DiscountApprover[]>(DISC_APPROVERS_KEY, visible && totals.highestDisc > 0 ? '/sales/discount-approvers' : null);
-  const transporters = useApiQuery<{ data: Transporter[] }>(TRANSPORTERS_KEY, visible && choices.sendWith === 'transport' ? '/r/transporters' : null, { pageSize: 50 });
+  const approvers = useDiscountApproversQuery(visible && totals.highestDisc > 0);
+  const transporters = useTransportersQuery(visible && choices.sendWith === 'transport');
 
   const placeOrder = async () => {
     if (busy) return;
@@ -79,10 +78,10 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
     }
     setBusy(true);
     try {
-      const reply = await api.post<{ id: number; no: string }>('/sales/orders', buildOrderBody(me, cart, choices, ctx));
+      const reply = await orderApi.place(buildOrderBody(me, cart, choices, ctx));
       success();
       Toast.show({ content: `Order ${reply.no} placed`, icon: 'success' });
-      if (ctx.aiDraft) for (const k of WA_ORDER_KEYS) void qc.invalidateQueries({ queryKey: [...k] });
+      afterOrderPlaced(qc, !!ctx.aiDraft);
       navigate(`/orders/${reply.id}`, { replace: true });
     } catch (e) {
       fail();
