@@ -104,14 +104,6 @@ export function useStopEtaQuery(stopId: number | null, enabled: boolean) {
   });
 }
 
-export const MAPS_CONFIG_KEY = 'maps-config';
-const MAPS_KEY_FRESH_MS = 3_600_000;
-
-/** The maps key as the ETA map reads it, fresh for an hour. */
-export function useMapsConfigQuery() {
-  return useApiQuery<{ key?: string | null }>([MAPS_CONFIG_KEY], '/maps/config', undefined, { staleTime: MAPS_KEY_FRESH_MS });
-}
-
 /** Today's run read again after a write outside the outbox. */
 export function afterRunChanged(qc: QueryClient): Promise<void> {
   return qc.invalidateQueries({ queryKey: runTodayKey() });
