@@ -53,3 +53,8 @@ export function invalidateAfterCheck(qc: QueryClient): Promise<unknown> {
     qc.invalidateQueries({ queryKey: fieldTodayKey() }),
   ]);
 }
+
+/** The month summary again, after a leave, permission or half-day request. */
+export function refreshAttendanceSummary(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries({ queryKey: attMeKey() });
+}

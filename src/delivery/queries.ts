@@ -109,5 +109,10 @@ export function afterRunChanged(qc: QueryClient): Promise<void> {
   return qc.invalidateQueries({ queryKey: runTodayKey() });
 }
 
+/** The job pool read again, after a parcel joined or left it. */
+export function afterPoolChanged(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries({ queryKey: runPoolKey() });
+}
+
 /** Takes a delivery from the pool into the user's run. */
 export const takeDelivery = (deliveryId: number) => api.post(runPaths.take(deliveryId), {});

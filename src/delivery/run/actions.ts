@@ -8,7 +8,7 @@ import { api, errorText } from '@/api/client';
 import type { SendOrQueueResult } from '@/api/outbox';
 import { useOutboxStep } from '@/api/useOutboxStep';
 import { openNav, success, tap } from '@/device/bridge';
-import { runPaths, runTodayKey } from '../queries';
+import { afterRunChanged, runPaths, runTodayKey } from '../queries';
 import { stopName, type Delivery, type DeliveryTrip } from '../types';
 import { movedIds } from './derive';
 
@@ -31,7 +31,7 @@ export function useRouteActions() {
   const optimizing = useRef(false);
   const moving = useRef(false);
   const [routing, setRouting] = useState(false);
-  const refresh = useCallback(() => void qc.invalidateQueries({ queryKey: runTodayKey() }), [qc]);
+  const refresh = useCallback(() => void afterRunChanged(qc), [qc]);
 
   const bestRoute = useCallback(
     async (trip: DeliveryTrip) => {

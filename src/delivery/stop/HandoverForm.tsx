@@ -9,7 +9,7 @@ import { useOutboxStep } from '@/api/useOutboxStep';
 import { callPhone } from '@/device/bridge';
 import { LabLocationCard } from '@/field/customers';
 import { Avatar, C, formatMoney, goBack, Icon, PageFrame } from '@/ui';
-import { runPaths, runTodayKey } from '../queries';
+import { afterRunChanged, runPaths, runTodayKey } from '../queries';
 import { isPickupKind, stopName, type Delivery, type RunDay } from '../types';
 import { navigateToStop } from '../run/actions';
 import { WarnBox } from '../run/CurrentStopCard';
@@ -58,7 +58,7 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
   const proof = proofDone(form, stop);
   const payment = paymentDone(form, stop);
   const amount = amountOf(form);
-  const refresh = () => void qc.invalidateQueries({ queryKey: runTodayKey() });
+  const refresh = () => void afterRunChanged(qc);
   const doneAndBack = () => {
     setSheet(null);
     refresh();
