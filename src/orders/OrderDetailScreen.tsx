@@ -11,7 +11,7 @@ import { afterRunChanged, takeDelivery as takeIntoRun } from '@/delivery/queries
 import type { SalesOrder } from './types';
 import { afterBillRecorded, afterOrderChanged, useOrderQuery } from './queries';
 import { closedWithoutDelivery, orderOffers, packScans, pickProgress, pickRows, rowForBatch, runButton } from './detail/model';
-import { BillDeliveryCard, CustomerCard, DiscountBanner, HistoryBlock, ItemsBlock, PickList, SmallButton, StepsCard } from './detail/blocks';
+import { BillDeliveryCard, CustomerCard, DiscountBanner, HistoryBlock, ItemsBlock, PickList, SmallButton, StepsCard } from './detail/orderCards';
 import { dispatchText, ORDER_ACTION_TEXTS, useOrderActions } from './detail/useOrderActions';
 import { EditItemsSheet } from './detail/EditItemsSheet';
 import { TallyBillSheet } from './TallyBillSheet';

@@ -10,7 +10,7 @@ import { C, Card, clock, PageFrame, positiveId, recordGate } from '@/ui';
 import type { ServiceTicketDetail } from './types';
 import { callStaleKeys, refreshCall, serviceApi, svcPaths, useSvcTicketQuery } from './queries';
 import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
-import { CallCard, MachineCard, PartsCard, smallBtn, VisitsCard, WorkRecordedCard } from './call/blocks';
+import { CallCard, MachineCard, PartsCard, smallBtn, VisitsCard, WorkRecordedCard } from './call/callCards';
 import { openInPhoneBrowser, openReportPage, whatsappTextOnly } from './call/links';
 import { ServiceWorkSheet } from './sheets/ServiceWorkSheet';
 import { PartUsedSheet } from './sheets/PartUsedSheet';

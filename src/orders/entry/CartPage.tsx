@@ -6,7 +6,7 @@ import { C, Card, clock, formatMoney, formatRate, PageFrame, QtyControl, SearchB
 import type { AiDraft, CartLine, Product } from '../types';
 import { useCartProductsQuery, useCustomerHistoryQuery, useOrderCustomerQuery, useOutstandingQuery, useUsualItemsQuery } from '../queries';
 import { boxesOf, cartBarText, cartTotals, lineRate } from './cart';
-import { LastPurchaseLine, ProductThumb, qty3, WhatsAppOrderBanner } from './bits';
+import { LastPurchaseLine, ProductThumb, qty3, WhatsAppOrderBanner } from './cartParts';
 import { UnitChips } from './UnitChips';
 import type { CartApi } from './useCart';
 

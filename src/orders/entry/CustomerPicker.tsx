@@ -6,7 +6,7 @@ import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
 import type { CustomerOption } from '@/field/types';
 import { Avatar, C, ErrorState, SkeletonList } from '@/ui';
 import type { AiDraft } from '../types';
-import { WhatsAppOrderBanner } from './bits';
+import { WhatsAppOrderBanner } from './cartParts';
 
 export const splitLabel = (label: string): { name: string; details: string } => {
   const [name, ...rest] = label.split(' · ');

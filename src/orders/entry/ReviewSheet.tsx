@@ -24,7 +24,7 @@ import {
   parseLineDisc,
 } from './cart';
 import { buildOrderBody, needsApprover, type EntryContext, type OrderChoices, type PayTerms, type SendWith } from './orderBody';
-import { LastPurchaseLine } from './bits';
+import { LastPurchaseLine } from './cartParts';
 import { UnitChips } from './UnitChips';
 import type { CartApi } from './useCart';
 

@@ -6,7 +6,7 @@ import { success } from '@/device/bridge';
 import { C, SearchBox, Sheet } from '@/ui';
 import type { PartOption } from '../types';
 import { serviceApi, usePartOptions } from '../queries';
-import { ServiceSheetTitle } from '../ui';
+import { ServiceSheetTitle } from '../sheetParts';
 import { label, type SheetProps } from './ServiceWorkSheet';
 
 /** 1 to 99; anything that is not a number is 1. */

@@ -8,7 +8,7 @@ import type { ServiceTicketDetail } from '../types';
 import { serviceApi } from '../queries';
 import { ticketCategoryLabels, ticketTypeLabels } from '../labels';
 import { nextMark, workBody, workFormOf, type WorkForm } from '../call/model';
-import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle, underlineInputStyle } from '../ui';
+import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle, underlineInputStyle } from '../sheetParts';
 
 const typeOptions = Object.entries(ticketTypeLabels).map(([value, label]) => ({ value, label }));
 const categoryOptions = Object.entries(ticketCategoryLabels).map(([value, label]) => ({ value, label }));

@@ -6,7 +6,7 @@ import { C, dayjs, Sheet, SignaturePad } from '@/ui';
 import type { VisitOutcome } from '../types';
 import { callStaleKeys, svcPaths } from '../queries';
 import { visitBody, visitCheck, visitFormOf, type VisitForm } from '../call/model';
-import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle } from '../ui';
+import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle } from '../sheetParts';
 import { label, type SheetProps } from './ServiceWorkSheet';
 
 export const visitOutcomes: { value: VisitOutcome; label: string }[] = [

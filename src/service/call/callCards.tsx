@@ -8,7 +8,7 @@ import { C, Card, clock, Sheet, StatusChip } from '@/ui';
 import type { ServiceTicketDetail } from '../types';
 import { callPriorityChip, priorityColors, slaChipStatus, slaText, statusText, ticketCategoryLabels, typeText } from '../labels';
 import { openInPhoneBrowser } from './links';
-import { ServiceSheetTitle } from '../ui';
+import { ServiceSheetTitle } from '../sheetParts';
 
 export function CallCard({ t }: { t: ServiceTicketDetail }) {
   const c = t.customer;
