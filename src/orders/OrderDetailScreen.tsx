@@ -23,16 +23,16 @@ export default function OrderDetailScreen() {
   const q = useOrderQuery(id);
   const gate = recordGate(id, q, 'Order', 'Order सापडली नाही · Order not found');
   if (gate || !q.data) return gate;
-  return <OrderView o={q.data} refetch={() => q.refetch()} />;
+  return <OrderView order={q.data} refetch={() => q.refetch()} />;
 }
 
-function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unknown> }) {
+function OrderView({ order, refetch }: { order: SalesOrder; refetch: () => Promise<unknown> }) {
   const { me } = useSession();
   const navigate = useNavigate();
   const qc = useQueryClient();
-  const { busy, setBusy, runOrderAction } = useOrderActions(o.id, refetch);
-  const offers = orderOffers(o, me);
-  const rows = useMemo(() => pickRows(o), [o]);
+  const { busy, setBusy, runOrderAction } = useOrderActions(order.id, refetch);
+  const offers = orderOffers(order, me);
+  const rows = useMemo(() => pickRows(order), [order]);
   const [counts, setCounts] = useState<number[]>([]);
   // Counts belong to the pick list as made; a new list starts from nothing.
   const rowsSig = rows.map((r) => `${r.key}:${r.qty}`).join(',');
@@ -40,7 +40,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
   const { scanned, total } = pickProgress(rows, counts);
   const [editOpen, setEditOpen] = useState(false);
   const [tallyOpen, setTallyOpen] = useState(false);
-  const run = runButton(o, me);
+  const run = runButton(order, me);
 
   const scanPickItem = async () => {
     const code = await scanBarcode();
@@ -107,7 +107,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
   };
 
   const claimOrder = async () => {
-    const other = o.assignedTo && o.assignedTo.id !== me?.id ? o.assignedTo : null;
+    const other = order.assignedTo && order.assignedTo.id !== me?.id ? order.assignedTo : null;
     if (other) {
       const ok = await Dialog.confirm({
         title: `Take over from ${other.fullName}?`,
@@ -138,8 +138,8 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
     }
   };
 
-  const mine = o.assignedTo?.id === me?.id;
-  const inTeam = (o.collaborators ?? []).some((c) => c.id === me?.id);
+  const mine = order.assignedTo?.id === me?.id;
+  const inTeam = (order.collaborators ?? []).some((c) => c.id === me?.id);
   const bar = offers.actionBar ? (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {offers.confirm && (
@@ -173,7 +173,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
   ) : offers.closeBar ? (
     <div style={{ textAlign: 'center' }}>
       <div style={{ display: 'flex', gap: 6, justifyContent: 'center', flexWrap: 'wrap', marginBottom: 8 }}>
-        {(o.pending ?? []).map((p) => (
+        {(order.pending ?? []).map((p) => (
           <span key={p.key} style={{ background: '#fff7ed', color: C.orange, borderRadius: 10, padding: '2px 10px', fontSize: 12 }}>
             {p.label}
           </span>
@@ -186,17 +186,17 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
   ) : undefined;
 
   return (
-    <PageFrame title={o.no} tabs={false} bar={bar} onRefresh={refetch}>
-      <CustomerCard o={o} />
-      <StepsCard o={o} />
-      <DiscountBanner o={o} />
-      {o.notes && (
-        <div style={{ background: '#fffbeb', border: '1px solid #fde68a', borderRadius: 12, padding: 10, marginBottom: 12, whiteSpace: 'pre-wrap', fontSize: 13 }}>✎ {o.notes}</div>
+    <PageFrame title={order.no} tabs={false} bar={bar} onRefresh={refetch}>
+      <CustomerCard order={order} />
+      <StepsCard order={order} />
+      <DiscountBanner order={order} />
+      {order.notes && (
+        <div style={{ background: '#fffbeb', border: '1px solid #fde68a', borderRadius: 12, padding: 10, marginBottom: 12, whiteSpace: 'pre-wrap', fontSize: 13 }}>✎ {order.notes}</div>
       )}
-      <ItemsBlock o={o} onEdit={offers.editItems ? () => setEditOpen(true) : undefined} />
-      <PickList o={o} rows={rows} counts={counts} scanned={scanned} total={total} />
+      <ItemsBlock order={order} onEdit={offers.editItems ? () => setEditOpen(true) : undefined} />
+      <PickList order={order} rows={rows} counts={counts} scanned={scanned} total={total} />
       <BillDeliveryCard
-        o={o}
+        order={order}
         runButton={
           run.kind === 'open' ? (
             <SmallButton primary onClick={() => navigate('/run')}>
@@ -212,9 +212,9 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
       {offers.handler && (
         <Card>
           <div style={{ fontSize: 12, color: C.muted }}>Handler · काम कोण करतंय</div>
-          <b>{mine ? 'You · तुम्ही' : (o.assignedTo?.fullName ?? 'अजून कोणी नाही')}</b>
+          <b>{mine ? 'You · तुम्ही' : (order.assignedTo?.fullName ?? 'अजून कोणी नाही')}</b>
           <div style={{ fontSize: 12, color: C.muted, margin: '4px 0 8px' }}>
-            Team: {(o.collaborators ?? []).map((c) => c.name).join(', ') || '—'} ·{' '}
+            Team: {(order.collaborators ?? []).map((c) => c.name).join(', ') || '—'} ·{' '}
             <a role="button" style={{ color: C.accent }} onClick={() => !busy && void runOrderAction('team', { action: inTeam ? 'leave' : 'join' }, ORDER_ACTION_TEXTS.team)}>
               {inTeam ? 'Leave' : 'Join'}
             </a>
@@ -225,15 +225,15 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
             </Button>
           ) : (
             <Button size="small" color="primary" disabled={busy} onClick={() => void claimOrder()}>
-              {o.assignedTo ? 'Take over' : '✋ मी पाहतो'}
+              {order.assignedTo ? 'Take over' : '✋ मी पाहतो'}
             </Button>
           )}
         </Card>
       )}
-      {o.closedAt && (
+      {order.closedAt && (
         <Card>
-          <b style={{ color: closedWithoutDelivery(o) ? C.red : C.green }}>{closedWithoutDelivery(o) ? '↶ बंद — माल परत' : '✓ Closed'}</b>
-          <div style={{ fontSize: 12, color: C.muted }}>{[o.closedByName, formatDateTime(o.closedAt)].filter(Boolean).join(' · ')}</div>
+          <b style={{ color: closedWithoutDelivery(order) ? C.red : C.green }}>{closedWithoutDelivery(order) ? '↶ बंद — माल परत' : '✓ Closed'}</b>
+          <div style={{ fontSize: 12, color: C.muted }}>{[order.closedByName, formatDateTime(order.closedAt)].filter(Boolean).join(' · ')}</div>
           {offers.reopen && (
             <a role="button" style={{ color: C.accent }} onClick={() => !busy && void runOrderAction('reopen', undefined, ORDER_ACTION_TEXTS.reopen)}>
               Reopen
@@ -241,7 +241,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
           )}
         </Card>
       )}
-      <HistoryBlock o={o} />
+      <HistoryBlock order={order} />
       {offers.cancel && (
         <div style={{ textAlign: 'center', margin: '12px 0' }}>
           <a role="button" style={{ color: C.red }} onClick={() => void cancelOrder()}>
@@ -252,7 +252,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
       {bar && <div style={{ height: 150 }} />}
       <EditItemsSheet
         open={editOpen}
-        order={o}
+        order={order}
         onClose={() => setEditOpen(false)}
         onSaved={() => {
           setEditOpen(false);
@@ -262,7 +262,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
       />
       <TallyBillSheet
         open={tallyOpen}
-        order={{ id: o.id, no: o.no, total: toNumber(o.totalAmount), customer: o.customer }}
+        order={{ id: order.id, no: order.no, total: toNumber(order.totalAmount), customer: order.customer }}
         onClose={() => setTallyOpen(false)}
         onDone={() => {
           setTallyOpen(false);

@@ -23,21 +23,21 @@ export default function ServiceCallScreen() {
   const q = useSvcTicketQuery(id);
   const gate = recordGate(id, q, 'Call', 'Call सापडला नाही · Call not found');
   if (gate || !q.data) return gate;
-  return <CallView t={q.data} refetch={() => q.refetch()} />;
+  return <CallView ticket={q.data} refetch={() => q.refetch()} />;
 }
 
 type SheetName = 'work' | 'part' | 'result' | null;
 
-function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promise<unknown> }) {
+function CallView({ ticket, refetch }: { ticket: ServiceTicketDetail; refetch: () => Promise<unknown> }) {
   const qc = useQueryClient();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [sheet, setSheet] = useState<SheetName>(null);
   const [sharing, setSharing] = useState(false);
-  const { send, busy: stepBusy, waiting } = useOutboxStep(callStaleKeys(t.id));
-  const refresh = () => refreshCall(qc, t.id, refetch);
-  const card = actionCard(t);
-  const paths = { go: svcPaths.go(t.id), arrive: svcPaths.arrive(t.id), complete: svcPaths.complete(t.id) };
+  const { send, busy: stepBusy, waiting } = useOutboxStep(callStaleKeys(ticket.id));
+  const refresh = () => refreshCall(qc, ticket.id, refetch);
+  const card = actionCard(ticket);
+  const paths = { go: svcPaths.go(ticket.id), arrive: svcPaths.arrive(ticket.id), complete: svcPaths.complete(ticket.id) };
 
   const sendVisitStep = (path: string, label: string) =>
     send({ path, label, sentText: (reply) => visitStepToast({ sent: true, reply }) });
@@ -47,7 +47,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
     busyRef.current = true;
     setBusy(true);
     try {
-      await serviceApi.accept(t.id);
+      await serviceApi.accept(ticket.id);
       await refresh();
     } catch (e) {
       Toast.show({ content: errorText(e), icon: 'fail' });
@@ -58,8 +58,8 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
   };
 
   const go = () => {
-    openMap(t.customer.latitude ?? NaN, t.customer.longitude ?? NaN, `${t.customer.name} ${t.customer.city ?? ''}`.trim());
-    void sendVisitStep(paths.go, `Going: ${t.no}`);
+    openMap(ticket.customer.latitude ?? NaN, ticket.customer.longitude ?? NaN, `${ticket.customer.name} ${ticket.customer.city ?? ''}`.trim());
+    void sendVisitStep(paths.go, `Going: ${ticket.no}`);
   };
 
   const shareReport = async () => {
@@ -69,7 +69,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
       const loading = Toast.show({ icon: 'loading', content: 'PDF तयार होत आहे…', duration: 0 });
       let failure: { e: unknown } | null = null;
       try {
-        await sharePdf({ url: reportPdfAddress(t), fileName: `Service-Report-${t.no}.pdf`, text: `${t.customer.name} — service report ${t.no}` });
+        await sharePdf({ url: reportPdfAddress(ticket), fileName: `Service-Report-${ticket.no}.pdf`, text: `${ticket.customer.name} — service report ${ticket.no}` });
       } catch (e) {
         failure = { e };
       } finally {
@@ -80,8 +80,8 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
       if (failure) await Dialog.alert({ content: errorText(failure.e), confirmText: 'OK' });
       return;
     }
-    const number = t.customer.whatsapp || t.customer.phone;
-    const message = reportMessage(t);
+    const number = ticket.customer.whatsapp || ticket.customer.phone;
+    const message = reportMessage(ticket);
     const actions = [
       ...(number ? [{ key: 'lab', text: `Lab — ${number}` }] : []),
       { key: 'other', text: '👥 दुसरा नंबर / group निवडा' },
@@ -113,7 +113,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
     }
     try {
       // Sent trimmed: the reason is read by people, not parsed.
-      await serviceApi.reopen(t.id, reason.trim());
+      await serviceApi.reopen(ticket.id, reason.trim());
       success();
       Toast.show({ content: 'Call परत उघडला · Reopened', icon: 'success' });
       await refresh();
@@ -127,9 +127,9 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
   const savedBadge = <span style={{ color: C.green, fontWeight: 600 }}>✓ Saved on phone</span>;
 
   return (
-    <PageFrame title={t.no} tabs={false} onRefresh={refetch}>
-      <CallCard t={t} />
-      <MachineCard t={t} />
+    <PageFrame title={ticket.no} tabs={false} onRefresh={refetch}>
+      <CallCard ticket={ticket} />
+      <MachineCard ticket={ticket} />
       {card && (
         <Card style={{ borderLeft: '4px solid #7044C9' }}>
           <div style={{ display: 'grid', gap: 8 }}>
@@ -150,14 +150,14 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
               (stepSaved(paths.arrive) ? (
                 <div data-testid="arrive-saved">पोहोचलो · Reached — {savedBadge}</div>
               ) : (
-                <Button color="primary" loading={busy || stepBusy} onClick={() => void sendVisitStep(paths.arrive, `Reached: ${t.no}`)}>
+                <Button color="primary" loading={busy || stepBusy} onClick={() => void sendVisitStep(paths.arrive, `Reached: ${ticket.no}`)}>
                   पोहोचलो · Reached
                 </Button>
               ))}
-            {card.step === 'atSite' && t.openVisit?.arrivedAt && (
+            {card.step === 'atSite' && ticket.openVisit?.arrivedAt && (
               <div style={{ fontSize: 13 }}>
-                At site since {clock(t.openVisit.arrivedAt).format('h:mm A')}
-                {t.openVisit.arrivedDistanceM !== null && t.openVisit.arrivedDistanceM !== undefined ? ` · ${t.openVisit.arrivedDistanceM} m` : ''}
+                At site since {clock(ticket.openVisit.arrivedAt).format('h:mm A')}
+                {ticket.openVisit.arrivedDistanceM !== null && ticket.openVisit.arrivedDistanceM !== undefined ? ` · ${ticket.openVisit.arrivedDistanceM} m` : ''}
               </div>
             )}
             <div style={{ display: 'flex', gap: 8 }}>
@@ -178,32 +178,32 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
           </div>
         </Card>
       )}
-      <WorkRecordedCard t={t} />
-      <PartsCard t={t} />
-      <VisitsCard t={t} />
-      {!card && <ClosedCallCard t={t} sharing={sharing} onShare={() => void shareReport()} onEdit={() => setSheet('work')} onReopen={() => void reopen()} />}
-      <ServiceWorkSheet open={sheet === 'work'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
-      <PartUsedSheet open={sheet === 'part'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
-      <VisitResultSheet open={sheet === 'result'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <WorkRecordedCard ticket={ticket} />
+      <PartsCard ticket={ticket} />
+      <VisitsCard ticket={ticket} />
+      {!card && <ClosedCallCard ticket={ticket} sharing={sharing} onShare={() => void shareReport()} onEdit={() => setSheet('work')} onReopen={() => void reopen()} />}
+      <ServiceWorkSheet open={sheet === 'work'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <PartUsedSheet open={sheet === 'part'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <VisitResultSheet open={sheet === 'result'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
     </PageFrame>
   );
 }
 
-function ClosedCallCard({ t, sharing, onShare, onEdit, onReopen }: { t: ServiceTicketDetail; sharing: boolean; onShare: () => void; onEdit: () => void; onReopen: () => void }) {
-  const r = t.report;
-  const pdf = reportPdfAddress(t);
+function ClosedCallCard({ ticket, sharing, onShare, onEdit, onReopen }: { ticket: ServiceTicketDetail; sharing: boolean; onShare: () => void; onEdit: () => void; onReopen: () => void }) {
+  const r = ticket.report;
+  const pdf = reportPdfAddress(ticket);
   const sentAt = r?.whatsapp?.sentAt ?? r?.whatsapp?.createdAt;
   return (
     <Card style={{ borderLeft: `4px solid ${C.green}` }}>
       <b data-testid="closed-heading">
-        {t.status === 'cancelled' ? (
+        {ticket.status === 'cancelled' ? (
           '✕ Cancelled'
         ) : (
           <>
-            ✓ {t.status === 'closed' ? 'Closed' : 'Resolved'} {t.resolvedAt ? clock(t.resolvedAt).format('DD MMM, hh:mm A') : ''}
+            ✓ {ticket.status === 'closed' ? 'Closed' : 'Resolved'} {ticket.resolvedAt ? clock(ticket.resolvedAt).format('DD MMM, hh:mm A') : ''}
           </>
         )}
-        {t.rating ? ` · ${t.rating}★` : ''}
+        {ticket.rating ? ` · ${ticket.rating}★` : ''}
       </b>
       {r &&
         (r.whatsapp?.status === 'sent' ? (
@@ -227,7 +227,7 @@ function ClosedCallCard({ t, sharing, onShare, onEdit, onReopen }: { t: ServiceT
             </button>
           </>
         )}
-        {t.canChange && (
+        {ticket.canChange && (
           <>
             <button type="button" style={smallBtn} onClick={onEdit}>
               Edit
@@ -238,8 +238,8 @@ function ClosedCallCard({ t, sharing, onShare, onEdit, onReopen }: { t: ServiceT
           </>
         )}
       </div>
-      {!t.canChange && t.status !== 'cancelled' && (
-        <div style={{ fontSize: 12, color: C.muted, marginTop: 6 }}>Edit / Reopen: close केल्यापासून {t.editDays ?? 7} दिवसांत engineer, नंतर branch manager.</div>
+      {!ticket.canChange && ticket.status !== 'cancelled' && (
+        <div style={{ fontSize: 12, color: C.muted, marginTop: 6 }}>Edit / Reopen: close केल्यापासून {ticket.editDays ?? 7} दिवसांत engineer, नंतर branch manager.</div>
       )}
     </Card>
   );

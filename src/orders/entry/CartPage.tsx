@@ -167,28 +167,28 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
         {prods.isError && !prods.data && <ErrorState error={prods.error} onRetry={() => void prods.refetch()} />}
         {prods.data && prods.data.data.length === 0 && <EmptyState text="No products found" />}
         {(prods.data?.data ?? []).map((p) => (
-          <ProductCard key={p.id} p={p} line={cart[p.id]} branchCode={code} onQty={(q) => setCartQty(p, q)} onChooseUnit={(u) => onChooseUnit(p.id, u)} />
+          <ProductCard key={p.id} product={p} line={cart[p.id]} branchCode={code} onQty={(q) => setCartQty(p, q)} onChooseUnit={(u) => onChooseUnit(p.id, u)} />
         ))}
       </div>
     </PageFrame>
   );
 }
 
-function ProductCard({ p, line, branchCode, onQty, onChooseUnit }: { p: Product; line?: CartLine; branchCode?: string; onQty: (q: number) => void; onChooseUnit: (u?: string) => void }) {
-  const rate = line ? lineRate(line) : Number(p.saleRate ?? 0);
+function ProductCard({ product, line, branchCode, onQty, onChooseUnit }: { product: Product; line?: CartLine; branchCode?: string; onQty: (q: number) => void; onChooseUnit: (u?: string) => void }) {
+  const rate = line ? lineRate(line) : Number(product.saleRate ?? 0);
   const stock = line && branchCode ? line.price?.availability?.[branchCode] : undefined;
   return (
     <div data-testid="product-card">
     <Card tight style={{ border: line ? `1.5px solid ${C.accent}` : '1.5px solid transparent' }}>
       <div style={{ display: 'flex', gap: 10 }}>
-        <ProductThumb p={p} />
+        <ProductThumb product={product} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <b>{p.name}</b>
-          <div style={{ fontSize: 12, color: C.muted }}>{productDetails(p)}</div>
+          <b>{product.name}</b>
+          <div style={{ fontSize: 12, color: C.muted }}>{productDetails(product)}</div>
           <div style={{ fontSize: 13, marginTop: 2 }}>
             {rate > 0 ? (
               <>
-                <b>{formatRate(rate)}</b> <span style={{ color: C.muted }}>+ {Number(p.gstRate ?? 0)}% GST</span>
+                <b>{formatRate(rate)}</b> <span style={{ color: C.muted }}>+ {Number(product.gstRate ?? 0)}% GST</span>
               </>
             ) : (
               <span style={{ color: C.red }}>Rate not set · office ला विचारा</span>
