@@ -1,21 +1,23 @@
 // One service call from acceptance to a signed visit result, the report and reopening.
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { ActionSheet, Button, Dialog, TextArea, Toast } from 'antd-mobile';
+import { ActionSheet, Dialog, TextArea, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { useOutboxStep } from '@/api/useOutboxStep';
 import { canShareFiles, fail, openMap, sharePdf, success, tap, whatsapp } from '@/device/bridge';
-import { C, Card, clock, PageFrame, positiveId, recordGate } from '@/ui';
+import { PageFrame, positiveId, recordGate } from '@/ui';
 import type { ServiceTicketDetail } from './types';
 import { callStaleKeys, refreshCall, serviceApi, svcPaths, useSvcTicketQuery } from './queries';
 import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
-import { CallCard, MachineCard, PartsCard, smallBtn, VisitsCard, WorkRecordedCard } from './call/callCards';
-import { openInPhoneBrowser, openReportPage, whatsappTextOnly } from './call/links';
+import { CallCard, MachineCard, PartsCard, VisitsCard, WorkRecordedCard } from './call/callCards';
+import { whatsappTextOnly } from './call/links';
 import { ServiceWorkSheet } from './sheets/ServiceWorkSheet';
 import { PartUsedSheet } from './sheets/PartUsedSheet';
 import { VisitResultSheet } from './sheets/VisitResultSheet';
 import { openExternal } from '@/device/links';
+import { CallActionsCard, type CallSheet } from './call/CallActionsCard';
+import { ClosedCallCard } from './call/ClosedCallCard';
 
 
 export default function ServiceCallScreen() {
@@ -26,7 +28,7 @@ export default function ServiceCallScreen() {
   return <CallView ticket={q.data} refetch={() => q.refetch()} />;
 }
 
-type SheetName = 'work' | 'part' | 'result' | null;
+type SheetName = CallSheet | null;
 
 function CallView({ ticket, refetch }: { ticket: ServiceTicketDetail; refetch: () => Promise<unknown> }) {
   const qc = useQueryClient();
@@ -123,60 +125,21 @@ function CallView({ ticket, refetch }: { ticket: ServiceTicketDetail; refetch: (
     }
   };
 
-  const stepSaved = (p: string) => waiting.has(p);
-  const savedBadge = <span style={{ color: C.green, fontWeight: 600 }}>✓ Saved on phone</span>;
-
   return (
     <PageFrame title={ticket.no} tabs={false} onRefresh={refetch}>
       <CallCard ticket={ticket} />
       <MachineCard ticket={ticket} />
       {card && (
-        <Card style={{ borderLeft: '4px solid #7044C9' }}>
-          <div style={{ display: 'grid', gap: 8 }}>
-            {card.accept && (
-              <Button color="primary" loading={busy || stepBusy} onClick={() => void accept()}>
-                हा call घेतो · Accept
-              </Button>
-            )}
-            {card.step === 'go' &&
-              (stepSaved(paths.go) ? (
-                <div data-testid="go-saved">निघालो · Go — {savedBadge}</div>
-              ) : (
-                <Button color="primary" loading={busy || stepBusy} onClick={go}>
-                  निघालो · Go
-                </Button>
-              ))}
-            {card.step === 'arrive' &&
-              (stepSaved(paths.arrive) ? (
-                <div data-testid="arrive-saved">पोहोचलो · Reached — {savedBadge}</div>
-              ) : (
-                <Button color="primary" loading={busy || stepBusy} onClick={() => void sendVisitStep(paths.arrive, `Reached: ${ticket.no}`)}>
-                  पोहोचलो · Reached
-                </Button>
-              ))}
-            {card.step === 'atSite' && ticket.openVisit?.arrivedAt && (
-              <div style={{ fontSize: 13 }}>
-                At site since {clock(ticket.openVisit.arrivedAt).format('h:mm A')}
-                {ticket.openVisit.arrivedDistanceM !== null && ticket.openVisit.arrivedDistanceM !== undefined ? ` · ${ticket.openVisit.arrivedDistanceM} m` : ''}
-              </div>
-            )}
-            <div style={{ display: 'flex', gap: 8 }}>
-              <Button style={{ flex: 1 }} onClick={() => setSheet('work')}>
-                काम · Work
-              </Button>
-              <Button style={{ flex: 1 }} onClick={() => setSheet('part')}>
-                Parts
-              </Button>
-            </div>
-            {stepSaved(paths.complete) ? (
-              <div data-testid="result-saved">Visit संपली · Finish — {savedBadge}</div>
-            ) : (
-              <Button color="success" onClick={() => setSheet('result')}>
-                Visit संपली · Finish
-              </Button>
-            )}
-          </div>
-        </Card>
+        <CallActionsCard
+          ticket={ticket}
+          card={card}
+          busy={busy || stepBusy}
+          saved={(p) => waiting.has(p)}
+          onAccept={() => void accept()}
+          onGo={go}
+          onArrive={() => void sendVisitStep(paths.arrive, `Reached: ${ticket.no}`)}
+          onSheet={setSheet}
+        />
       )}
       <WorkRecordedCard ticket={ticket} />
       <PartsCard ticket={ticket} />
@@ -186,61 +149,5 @@ function CallView({ ticket, refetch }: { ticket: ServiceTicketDetail; refetch: (
       <PartUsedSheet open={sheet === 'part'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
       <VisitResultSheet open={sheet === 'result'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
     </PageFrame>
-  );
-}
-
-function ClosedCallCard({ ticket, sharing, onShare, onEdit, onReopen }: { ticket: ServiceTicketDetail; sharing: boolean; onShare: () => void; onEdit: () => void; onReopen: () => void }) {
-  const r = ticket.report;
-  const pdf = reportPdfAddress(ticket);
-  const sentAt = r?.whatsapp?.sentAt ?? r?.whatsapp?.createdAt;
-  return (
-    <Card style={{ borderLeft: `4px solid ${C.green}` }}>
-      <b data-testid="closed-heading">
-        {ticket.status === 'cancelled' ? (
-          '✕ Cancelled'
-        ) : (
-          <>
-            ✓ {ticket.status === 'closed' ? 'Closed' : 'Resolved'} {ticket.resolvedAt ? clock(ticket.resolvedAt).format('DD MMM, hh:mm A') : ''}
-          </>
-        )}
-        {ticket.rating ? ` · ${ticket.rating}★` : ''}
-      </b>
-      {r &&
-        (r.whatsapp?.status === 'sent' ? (
-          <div style={{ fontSize: 12, color: C.text2 }}>Customer ला WhatsApp वर report गेला · {sentAt ? clock(sentAt).format('DD MMM, hh:mm A') : ''}</div>
-        ) : (
-          <div role="alert" style={{ fontSize: 12, color: C.orange }}>
-            ⚠ Report आपोआप customer ला गेला नाही — खालील &quot;PDF Report पाठवा&quot; ने पाठवा
-          </div>
-        ))}
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 8 }}>
-        {r && (
-          <>
-            <Button size="small" color="primary" loading={sharing} onClick={onShare}>
-              PDF Report पाठवा
-            </Button>
-            <button type="button" style={smallBtn} onClick={() => void openReportPage(r.url)}>
-              Report पाहा
-            </button>
-            <button type="button" style={smallBtn} onClick={() => openInPhoneBrowser(pdf)}>
-              PDF download
-            </button>
-          </>
-        )}
-        {ticket.canChange && (
-          <>
-            <button type="button" style={smallBtn} onClick={onEdit}>
-              Edit
-            </button>
-            <button type="button" style={smallBtn} onClick={onReopen}>
-              Reopen
-            </button>
-          </>
-        )}
-      </div>
-      {!ticket.canChange && ticket.status !== 'cancelled' && (
-        <div style={{ fontSize: 12, color: C.muted, marginTop: 6 }}>Edit / Reopen: close केल्यापासून {ticket.editDays ?? 7} दिवसांत engineer, नंतर branch manager.</div>
-      )}
-    </Card>
   );
 }
