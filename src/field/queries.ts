@@ -2,6 +2,8 @@
 // these paths or keys themselves.
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
+import { RUN_TODAY_KEY } from '@/delivery/queries';
+import { DESK_CUSTOMER_KEY } from '@/orders/queries';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import type {
@@ -32,6 +34,9 @@ import type { GpsStamp } from '@/device/bridge';
 
 /** The signed-in person's own field day; read by the field day and the home screen. */
 export const fieldTodayKey = () => ['field-today'] as const;
+export const C360_KEY = 'c360';
+/** The customer 360 view of one lab. */
+export const c360Key = (customerId: number) => [C360_KEY, customerId] as const;
 export const FIELD_POLL_MS = 60_000;
 
 /** Customer pick keys by caller; each carries the search text. */
@@ -74,7 +79,7 @@ export async function afterQuickAdd(qc: QueryClient): Promise<void> {
 /** A saved lab location shows on the 360 view, the desk's customer card and today's run. */
 export async function afterLocationSaved(qc: QueryClient, customerId: number): Promise<void> {
   await qc.invalidateQueries({ queryKey: customerLocationKey(customerId) });
-  await Promise.all(['c360', 'desk-cust', 'run-today'].map((k) => qc.invalidateQueries({ queryKey: [k] })));
+  await Promise.all([C360_KEY, DESK_CUSTOMER_KEY, RUN_TODAY_KEY].map((k) => qc.invalidateQueries({ queryKey: [k] })));
 }
 
 // ---- narrowing what arrives ----

@@ -3,6 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery } from '@/api/query';
+import { c360Key } from '@/field/queries';
 import type { ApiQueryOptions } from '@/api/query';
 import { toNumber, toNumberOrNull } from '@/ui';
 import type {
@@ -37,8 +38,6 @@ const SVC_HISTORY_PREFIX = ['svc-history'] as const;
 export const svcHistoryKey = (search: string) => [...SVC_HISTORY_PREFIX, search] as const;
 /** A lab's machines, as the new-call form offers them. */
 export const custMachinesKey = (customerId: number) => ['cust-machines', customerId] as const;
-/** The customer 360 view of one lab; its machines are shown there too. */
-const c360Key = (customerId: number) => ['c360', customerId] as const;
 export const SVC_MY_POLL_MS = 60_000;
 const MACHINE_OPTIONS_PAGE = 30;
 
