@@ -1,19 +1,21 @@
 // One sales order from receipt to closing, with the actions that move it along.
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { ActionSheet, Button, Dialog, Input, Toast } from 'antd-mobile';
+import { Button, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { useSession } from '@/app/session';
-import { batchFromBarcode, fail, scanBarcode, success } from '@/device/bridge';
+import { fail, success } from '@/device/bridge';
 import { positiveId, C, Card, formatDateTime, PageFrame, recordGate, toNumber } from '@/ui';
 import { afterRunChanged, takeDelivery as takeIntoRun } from '@/delivery/queries';
 import type { SalesOrder } from './types';
 import { afterBillRecorded, afterOrderChanged, useOrderQuery } from './queries';
-import { closedWithoutDelivery, orderOffers, packScans, pickProgress, pickRows, rowForBatch, runButton } from './detail/model';
+import { closedWithoutDelivery, orderOffers, packScans, runButton } from './detail/model';
 import { BillDeliveryCard, CustomerCard, DiscountBanner, HistoryBlock, ItemsBlock, PickList, SmallButton, StepsCard } from './detail/orderCards';
-import { dispatchText, ORDER_ACTION_TEXTS, useOrderActions } from './detail/useOrderActions';
+import { ORDER_ACTION_TEXTS, useOrderActions } from './detail/useOrderActions';
 import { EditItemsSheet } from './detail/EditItemsSheet';
+import { usePickScan } from './detail/usePickScan';
+import { confirmCancel, confirmClaim, showDispatchChoices } from './detail/orderPrompts';
 import { TallyBillSheet } from './TallyBillSheet';
 
 
@@ -32,94 +34,12 @@ function OrderView({ order, refetch }: { order: SalesOrder; refetch: () => Promi
   const qc = useQueryClient();
   const { busy, setBusy, runOrderAction } = useOrderActions(order.id, refetch);
   const offers = orderOffers(order, me);
-  const rows = useMemo(() => pickRows(order), [order]);
-  const [counts, setCounts] = useState<number[]>([]);
-  // Counts belong to the pick list as made; a new list starts from nothing.
-  const rowsSig = rows.map((r) => `${r.key}:${r.qty}`).join(',');
-  useEffect(() => setCounts([]), [rowsSig]);
-  const { scanned, total } = pickProgress(rows, counts);
+  const { rows, counts, scanned, total, scanPickItem } = usePickScan(order);
   const [editOpen, setEditOpen] = useState(false);
   const [tallyOpen, setTallyOpen] = useState(false);
   const run = runButton(order, me);
 
-  const scanPickItem = async () => {
-    const code = await scanBarcode();
-    if (!code) return;
-    const batch = batchFromBarcode(code);
-    const r = rowForBatch(rows, counts, batch);
-    if (r < 0) {
-      fail();
-      Toast.show({ content: `Batch ${batch} is not in this pick list. Wrong item.`, icon: 'fail' });
-      return;
-    }
-    success();
-    setCounts((cs) => {
-      const next = [...cs];
-      next[r] = (next[r] ?? 0) + 1;
-      return next;
-    });
-  };
-
-  const askParcelDetails = async (mode: 'bus' | 'courier') => {
-    let lrNo = '';
-    let busNo = '';
-    const ok = await Dialog.confirm({
-      title: mode === 'bus' ? 'Bus parcel' : 'Courier',
-      content: (
-        <div style={{ display: 'grid', gap: 8 }}>
-          <Input placeholder="LR / docket number" aria-label="LR / docket number" onChange={(v) => (lrNo = v)} />
-          <Input placeholder="Bus number / departure time" aria-label="Bus number / departure time" onChange={(v) => (busNo = v)} />
-        </div>
-      ),
-      confirmText: 'Dispatch',
-      cancelText: 'Cancel',
-    });
-    if (ok) await runOrderAction('dispatch', { mode, lrNo, busNo }, dispatchText(mode));
-  };
-
-  const showDispatchChoices = () => {
-    const handler = ActionSheet.show({
-      extra: 'How will this order be sent?',
-      cancelText: 'Cancel',
-      actions: [
-        { key: 'own', text: 'Own delivery' },
-        { key: 'bus', text: 'Bus parcel' },
-        { key: 'courier', text: 'Courier' },
-        { key: 'pickup', text: 'Customer pickup' },
-      ],
-      onAction: (a) => {
-        handler.close();
-        if (a.key === 'bus' || a.key === 'courier') void askParcelDetails(a.key);
-        else void runOrderAction('dispatch', { mode: a.key }, dispatchText(String(a.key)));
-      },
-    });
-  };
-
-  const cancelOrder = async () => {
-    let reason = '';
-    const ok = await Dialog.confirm({
-      title: 'Cancel this order?',
-      content: <Input placeholder="Reason" aria-label="Reason" onChange={(v) => (reason = v)} />,
-      confirmText: 'Cancel order',
-      cancelText: 'Keep',
-    });
-    if (ok) await runOrderAction('cancel', { reason }, ORDER_ACTION_TEXTS.cancel);
-  };
-
-  const claimOrder = async () => {
-    const other = order.assignedTo && order.assignedTo.id !== me?.id ? order.assignedTo : null;
-    if (other) {
-      const ok = await Dialog.confirm({
-        title: `Take over from ${other.fullName}?`,
-        content: 'They will be told that you are handling this order now.',
-        confirmText: 'Take over',
-        cancelText: 'No',
-      });
-      if (ok) await runOrderAction('claim', { takeOver: true }, ORDER_ACTION_TEXTS.claim);
-      return;
-    }
-    await runOrderAction('claim', {}, ORDER_ACTION_TEXTS.claim);
-  };
+  const claimOrder = () => confirmClaim(order, me?.id, runOrderAction);
 
   const takeDelivery = async () => {
     if (run.kind !== 'take' || busy) return;
@@ -165,7 +85,7 @@ function OrderView({ order, refetch }: { order: SalesOrder; refetch: () => Promi
         </Button>
       )}
       {offers.dispatch && (
-        <Button color="primary" disabled={busy} onClick={showDispatchChoices}>
+        <Button color="primary" disabled={busy} onClick={() => showDispatchChoices(runOrderAction)}>
           Dispatch
         </Button>
       )}
@@ -244,7 +164,7 @@ function OrderView({ order, refetch }: { order: SalesOrder; refetch: () => Promi
       <HistoryBlock order={order} />
       {offers.cancel && (
         <div style={{ textAlign: 'center', margin: '12px 0' }}>
-          <a role="button" style={{ color: C.red }} onClick={() => void cancelOrder()}>
+          <a role="button" style={{ color: C.red }} onClick={() => void confirmCancel(runOrderAction)}>
             Cancel order
           </a>
         </div>
