@@ -2,8 +2,6 @@
 // these paths or keys themselves.
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
-import { RUN_TODAY_KEY } from '@/delivery/queries';
-import { DESK_CUSTOMER_KEY } from '@/orders/queries';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import type {
@@ -79,7 +77,9 @@ export async function afterQuickAdd(qc: QueryClient): Promise<void> {
 /** A saved lab location shows on the 360 view, the desk's customer card and today's run. */
 export async function afterLocationSaved(qc: QueryClient, customerId: number): Promise<void> {
   await qc.invalidateQueries({ queryKey: customerLocationKey(customerId) });
-  await Promise.all([C360_KEY, DESK_CUSTOMER_KEY, RUN_TODAY_KEY].map((k) => qc.invalidateQueries({ queryKey: [k] })));
+  // The run's and the desk's keys are spelt here, not imported: this module is in
+  // the start-up bundle (through the attendance gate), and their modules are not.
+  await Promise.all([C360_KEY, 'desk-cust', 'run-today'].map((k) => qc.invalidateQueries({ queryKey: [k] })));
 }
 
 // ---- narrowing what arrives ----

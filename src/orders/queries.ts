@@ -17,8 +17,6 @@ export const prodsKey = (search: string) => ['prods', search] as const;
 export const prodsEditKey = (search: string) => ['prods-edit', search] as const;
 /** The desk's lists; every change of an order makes them stale. */
 export const deskKey = () => ['desk'] as const;
-/** The desk's card of one customer. */
-export const DESK_CUSTOMER_KEY = 'desk-cust';
 export const waOrderKey = (id: number) => ['wa-order', id] as const;
 export const DISC_APPROVERS_KEY = ['disc-approvers'] as const;
 export const TRANSPORTERS_KEY = ['transporters'] as const;
