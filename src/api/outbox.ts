@@ -25,6 +25,8 @@ export { setOutboxOwner } from './outboxOwner';
 export type SendOrQueueResult<T = unknown> = { sent: true; reply: T } | { queued: true };
 
 export const OUTBOX_PASS_MS = 30_000;
+/** Shown for a write that was stored to send later. */
+export const SAVED_ON_PHONE = 'Saved on phone — will send when online';
 export const OUTBOX_FULL_TEXT = 'Phone storage full — not saved. Try again with network.';
 /** A write that meets server errors this often, over at least an hour, is given up. */
 export const SERVER_ERROR_PASSES = 10;

@@ -7,7 +7,7 @@ import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { warmLocation } from '@/device/bridge';
 import { C, ErrorState, PageFrame, SectionHeader, dayjs } from '@/ui';
 import { AttendanceHero } from './hero/AttendanceHero';
-import { attMeKey, useAttMonthQuery } from './queries';
+import { refreshAttendanceSummary, useAttMonthQuery } from './queries';
 import { BreaksCard } from './breaks/BreaksCard';
 import { DelayMeter } from './rules/DelayMeter';
 import { HalfDaySheet } from './rules/HalfDaySheet';
@@ -44,7 +44,7 @@ export default function AttendanceScreen() {
   const summary = q.data ?? lastGood.current;
   const ofMonth = q.data && !q.isPlaceholderData ? q.data : undefined;
   const rules = summary?.rules ?? null;
-  const refreshSummary = () => void qc.invalidateQueries({ queryKey: attMeKey() });
+  const refreshSummary = () => void refreshAttendanceSummary(qc);
   const step = (by: number) => setMonth((m) => dayjs(`${m}-01`).add(by, 'month').format('YYYY-MM'));
 
   return (

@@ -82,3 +82,8 @@ export const requestsApi = {
 
 /** What a request or a cancellation changes: the summary that lists them. */
 export const invalidateAfterRequest = (qc: QueryClient): Promise<void> => qc.invalidateQueries({ queryKey: attMeKey() });
+
+/** The month summary again, after a leave, permission or half-day request. */
+export function refreshAttendanceSummary(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries({ queryKey: attMeKey() });
+}

@@ -12,7 +12,7 @@ import { startDutyTracking } from '@/attendance/duty';
 import { isOnDuty } from '@/attendance/onDuty';
 import { useAttMeQuery } from '@/attendance/queries';
 import { C, ErrorState, Icon, localToday, PageFrame, SkeletonList } from '@/ui';
-import { RUN_POLL_MS, runPaths, runPoolKey, runTodayKey, useRunTodayQuery } from './queries';
+import { afterPoolChanged, afterRunChanged, RUN_POLL_MS, runPaths, useRunTodayQuery } from './queries';
 import { stopName, type Delivery, type DeliveryTrip } from './types';
 import { deriveRun } from './shared/derive';
 import { useRouteActions, useRunSteps } from './shared/runActions';
@@ -49,7 +49,7 @@ export default function RunScreen() {
 
   const run = query.data;
   const view = useMemo(() => (run ? deriveRun(run, localToday()) : null), [run]);
-  const refresh = () => qc.invalidateQueries({ queryKey: runTodayKey() });
+  const refresh = () => afterRunChanged(qc);
   const refreshNow = () => void refresh();
   const closeThen = (close: () => void) => () => {
     close();
@@ -199,7 +199,7 @@ export default function RunScreen() {
         onDone={() => {
           setParcelOpen(false);
           refreshNow();
-          void qc.invalidateQueries({ queryKey: runPoolKey() });
+          void afterPoolChanged(qc);
         }}
       />
     </PageFrame>

@@ -1,5 +1,7 @@
 // Server reads and writes of the delivery run. Screens never spell these
 // paths or keys themselves.
+import type { QueryClient } from '@tanstack/react-query';
+import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber, toNumberOrNull } from '@/ui/format';
 import type { Delivery, DeliveryTrip, RunDay, StopEta, TripTotals } from './types';
@@ -26,6 +28,7 @@ export const runPaths = {
   optimize: (tripId: number) => `/run/${tripId}/optimize`,
   reorder: (tripId: number) => `/run/${tripId}/reorder`,
   eta: (stopId: number) => `/maps/eta/${stopId}`,
+  take: (deliveryId: number) => `/run/take/${deliveryId}`,
 };
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -101,10 +104,15 @@ export function useStopEtaQuery(stopId: number | null, enabled: boolean) {
   });
 }
 
-export const MAPS_CONFIG_KEY = 'maps-config';
-const MAPS_KEY_FRESH_MS = 3_600_000;
-
-/** The maps key as the ETA map reads it, fresh for an hour. */
-export function useMapsConfigQuery() {
-  return useApiQuery<{ key?: string | null }>([MAPS_CONFIG_KEY], '/maps/config', undefined, { staleTime: MAPS_KEY_FRESH_MS });
+/** Today's run read again after a write outside the outbox. */
+export function afterRunChanged(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries({ queryKey: runTodayKey() });
 }
+
+/** The job pool read again, after a parcel joined or left it. */
+export function afterPoolChanged(qc: QueryClient): Promise<void> {
+  return qc.invalidateQueries({ queryKey: runPoolKey() });
+}
+
+/** Takes a delivery from the pool into the user's run. */
+export const takeDelivery = (deliveryId: number) => api.post(runPaths.take(deliveryId), {});

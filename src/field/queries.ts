@@ -2,7 +2,7 @@
 // these paths or keys themselves.
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
-import { useApiQuery } from '@/api/query';
+import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import type {
   CustomerLocation,
@@ -32,6 +32,9 @@ import type { GpsStamp } from '@/device/bridge';
 
 /** The signed-in person's own field day; read by the field day and the home screen. */
 export const fieldTodayKey = () => ['field-today'] as const;
+export const C360_KEY = 'c360';
+/** The customer 360 view of one lab. */
+export const c360Key = (customerId: number) => [C360_KEY, customerId] as const;
 export const FIELD_POLL_MS = 60_000;
 
 /** Customer pick keys by caller; each carries the search text. */
@@ -74,7 +77,9 @@ export async function afterQuickAdd(qc: QueryClient): Promise<void> {
 /** A saved lab location shows on the 360 view, the desk's customer card and today's run. */
 export async function afterLocationSaved(qc: QueryClient, customerId: number): Promise<void> {
   await qc.invalidateQueries({ queryKey: customerLocationKey(customerId) });
-  await Promise.all(['c360', 'desk-cust', 'run-today'].map((k) => qc.invalidateQueries({ queryKey: [k] })));
+  // The run's and the desk's keys are spelt here, not imported: this module is in
+  // the start-up bundle (through the attendance gate), and their modules are not.
+  await Promise.all([C360_KEY, 'desk-cust', 'run-today'].map((k) => qc.invalidateQueries({ queryKey: [k] })));
 }
 
 // ---- narrowing what arrives ----
@@ -161,8 +166,9 @@ const parseFieldDay = (day: FieldDay): FieldDay => ({ ...day, plan: parseFieldDa
 
 // ---- reads ----
 
-export function useFieldToday() {
-  return useApiQuery<FieldDay>(fieldTodayKey(), '/field/today', undefined, { refetchInterval: FIELD_POLL_MS, select: parseFieldDay });
+/** The field screen polls it; the home reads it once, switched on by its roles. */
+export function useFieldToday(load = true, options?: ApiQueryOptions<FieldDay>) {
+  return useApiQuery<FieldDay>(fieldTodayKey(), load ? '/field/today' : null, undefined, { refetchInterval: FIELD_POLL_MS, select: parseFieldDay, ...options });
 }
 
 /** The places for a search; read only while `enabled`. */

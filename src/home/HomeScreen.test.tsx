@@ -9,13 +9,13 @@ import { SessionContext } from '@/app/session/session';
 import { startDutyTracking } from '@/attendance/duty';
 import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { svcMyKey } from '@/service/queries';
 import HomeScreen from './HomeScreen';
 import {
   alertsCountKey,
   controlKey,
   deskHomeKey,
   orderCountsKey,
-  svcMyKey,
   tasksOpenKey,
   tasksOpenParams,
   waUnreadKey,

@@ -6,7 +6,6 @@ import { api, type QueryParams } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
-import type { MyServiceCalls, PmDueRow, ServiceTicket } from '@/service/types';
 import type {
   ControlOverview,
   DailyReportRow,
@@ -35,7 +34,6 @@ export const orderCountsKey = () => ['order-counts'] as const;
 export const daySalesOkKey = () => ['day-sales-ok'] as const;
 export const deskHomeKey = () => ['desk-home'] as const;
 export const myReviewsKey = () => ['my-reviews'] as const;
-export const svcMyKey = () => ['svc-my'] as const;
 /** Plain reads: straight through the cache, no 30 s freshness. */
 export const myDayKey = () => ['my-day'] as const;
 export const dashKey = () => ['dash'] as const;
@@ -96,43 +94,6 @@ export const parseReviews = (raw: unknown): ReviewEntry[] =>
 
 export const parseOrderCounts = (raw: unknown): OrderCounts => ({ new: toNumber(obj(raw).new), toClose: toNumber(obj(raw).toClose) });
 
-function parseTicket(raw: unknown): ServiceTicket | null {
-  const t = obj(raw);
-  if (typeof t.id !== 'number') return null;
-  const machine = isObj(t.machine) ? { model: text(t.machine.model), serialNo: text(t.machine.serialNo) } : null;
-  return {
-    ...(t as unknown as ServiceTicket),
-    no: text(t.no),
-    priority: t.priority === 'P1' || t.priority === 'P2' || t.priority === 'P3' ? t.priority : 'P2',
-    complaint: text(t.complaint),
-    customer: { ...obj(t.customer), name: text(obj(t.customer).name) },
-    machine,
-  };
-}
-
-function parsePmDue(raw: unknown): PmDueRow | null {
-  const r = obj(raw);
-  if (typeof r.id !== 'number') return null;
-  return {
-    id: r.id,
-    customer: isObj(r.customer) ? { name: text(r.customer.name) } : null,
-    machine: text(r.machine),
-    serialNo: text(r.serialNo),
-    nextPmDate: text(r.nextPmDate),
-  };
-}
-
-export function parseMyServiceCalls(raw: unknown): MyServiceCalls {
-  const r = obj(raw);
-  const today = obj(r.today);
-  return {
-    tickets: list(r.tickets).map(parseTicket).filter((t): t is ServiceTicket => !!t),
-    // A reply without the list leaves the PM card out; an empty list says "No PM due".
-    pmDue: Array.isArray(r.pmDue) ? r.pmDue.map(parsePmDue).filter((p): p is PmDueRow => !!p) : null,
-    today: { visits: toNumber(today.visits), resolved: toNumber(today.resolved) },
-  };
-}
-
 // ---- reads ----
 type Opts<T> = ApiQueryOptions<T>;
 
@@ -179,10 +140,6 @@ export function useDeskHomeQuery(load: boolean, options?: Opts<HomeDeskHome>) {
 
 export function useMyReviewsQuery(load: boolean) {
   return useApiQuery<ReviewEntry[]>(myReviewsKey(), load ? '/team/my-reviews' : null, undefined, { select: parseReviews });
-}
-
-export function useSvcMyQuery(load: boolean, options?: Opts<MyServiceCalls>) {
-  return useApiQuery<MyServiceCalls>(svcMyKey(), load ? '/svc/my' : null, undefined, { select: parseMyServiceCalls, ...options });
 }
 
 /** Today's daily-report rows, read plainly through the cache. */

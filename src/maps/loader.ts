@@ -1,5 +1,5 @@
 // The maps key and the map script, each fetched at most once per app run.
-import { api } from '@/api/client';
+import { readMapsKey } from './queries';
 import { presentNamespace, type MapsNamespace } from './mapsApi';
 
 export const MAPS_SCRIPT_URL = 'https://maps.googleapis.com/maps/api/js';
@@ -12,15 +12,13 @@ let scriptLoad: Promise<MapsNamespace> | null = null;
 /** The server's maps key, or null when it has none or cannot be reached. */
 export async function getMapsKey(): Promise<string | null> {
   if (keyAnswer) return keyAnswer.key;
-  let reply: unknown;
+  let key: string | null;
   try {
-    reply = await api.get<unknown>('/maps/config');
+    key = await readMapsKey();
   } catch {
     // not remembered: the next map asks again
     return null;
   }
-  const raw = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).key : undefined;
-  const key = typeof raw === 'string' && raw.trim() ? raw.trim() : null;
   keyAnswer = { key };
   return key;
 }

@@ -2,21 +2,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { Dialog, Input, Toast } from 'antd-mobile';
-import { useApiQuery } from '@/api/query';
 import { useSession } from '@/app/session/session';
 import { success } from '@/device/bridge';
 import { requestKeyKeeper } from '@/field/requestKey';
 import { PageFrame, positiveId } from '@/ui';
 import type { AiDraft } from './types';
-import { waOrderKey } from './queries';
 import { useCart } from './entry/useCart';
 import { isOfficeUser, looseUnits, mergeByProduct, type Cart } from './entry/cart';
 import { DEFAULT_CHOICES, type OrderChoices } from './entry/orderBody';
 import { CustomerPicker } from './entry/CustomerPicker';
 import { CartPage } from './entry/CartPage';
 import { ReviewSheet } from './entry/ReviewSheet';
-import type { LooseUnit, Product } from './types';
-import { api } from '@/api/client';
+import type { LooseUnit } from './types';
+import { orderApi, useWaDraftQuery } from './queries';
 
 
 export interface EntryParams {
@@ -68,7 +66,7 @@ export default function NewOrderScreen() {
   const [requestKeyFor] = useState(requestKeyKeeper);
   const [customerName, setCustomerName] = useState('');
 
-  const draft = useApiQuery<AiDraft>(waOrderKey(params.aiDraft ?? 0), params.aiDraft ? `/wa-orders/${params.aiDraft}` : null);
+  const draft = useWaDraftQuery(params.aiDraft);
 
   // WhatsApp prefill: once per visit, when the request is pending and a customer is chosen.
   const prefilled = useRef(false);
@@ -88,7 +86,7 @@ export default function NewOrderScreen() {
   useEffect(() => {
     if (!customerId || !params.product) return;
     // A product that cannot be read is left out without a word.
-    api.get<Product>(`/r/products/${params.product}`).then(
+    orderApi.product(params.product).then(
       (p) => setCartQty(p, params.qty),
       () => undefined,
     );

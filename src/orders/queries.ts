@@ -1,7 +1,11 @@
-// Query keys of the orders domain, one helper per key so every screen builds them alike.
+// Server reads and writes of order entry and the order screen: keys, paths,
+// reply parsers and hooks. Screens never spell these paths or keys themselves.
+import type { QueryClient } from '@tanstack/react-query';
+import { api } from '@/api/client';
 import { useApiQuery } from '@/api/query';
+import type { Customer } from '@/field/types';
 import { toNumber, toNumberOrNull } from '@/ui/format';
-import type { CustomerHistory } from './types';
+import type { AiDraft, CustomerHistory, CustomerOutstanding, CustomerPrice, DiscountApprover, Product, SalesOrder, Transporter, UsualItems } from './types';
 
 export const orderKey = (id: number) => ['order', id] as const;
 export const custKey = (id: number) => ['cust', id] as const;
@@ -9,11 +13,31 @@ export const creditKey = (id: number) => ['credit', id] as const;
 export const custHistKey = (id: number) => ['cust-hist', id] as const;
 export const freqKey = (id: number) => ['freq', id] as const;
 export const prodsKey = (search: string) => ['prods', search] as const;
+/** The edit sheet's product search, apart from the cart's. */
+export const prodsEditKey = (search: string) => ['prods-edit', search] as const;
+/** The desk's lists; every change of an order makes them stale. */
+export const deskKey = () => ['desk'] as const;
 export const waOrderKey = (id: number) => ['wa-order', id] as const;
 export const DISC_APPROVERS_KEY = ['disc-approvers'] as const;
 export const TRANSPORTERS_KEY = ['transporters'] as const;
 /** Keys the WhatsApp order lists read; refreshed after an order made from a request. */
 export const WA_ORDER_KEYS = [['wa-orders'], ['wa-orders-count'], ['wa-order']] as const;
+
+export const orderPaths = {
+  orders: '/sales/orders',
+  order: (id: number) => `/sales/orders/${id}`,
+  action: (id: number, action: string) => `/sales/orders/${id}/${action}`,
+  history: (customerId: number) => `/sales/history/${customerId}`,
+  lookup: '/sales/lookup',
+  discountApprovers: '/sales/discount-approvers',
+  customer: (id: number) => `/r/customers/${id}`,
+  credit: (customerId: number) => `/finance/outstanding/${customerId}`,
+  frequent: (customerId: number) => `/desk/frequent/${customerId}`,
+  products: '/r/products',
+  product: (id: number | string) => `/r/products/${id}`,
+  transporters: '/r/transporters',
+  waDraft: (id: number) => `/wa-orders/${id}`,
+};
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v ? v : typeof v === 'number' ? String(v) : null);
@@ -43,5 +67,86 @@ export function parseCustomerHistory(raw: unknown): CustomerHistory {
 }
 
 export function useCustomerHistoryQuery(customerId: number) {
-  return useApiQuery<CustomerHistory>(custHistKey(customerId), `/sales/history/${customerId}`, undefined, { select: parseCustomerHistory });
+  return useApiQuery<CustomerHistory>(custHistKey(customerId), orderPaths.history(customerId), undefined, { select: parseCustomerHistory });
+}
+
+/** Money as numbers, whichever form the server sends. */
+export function parseOutstanding(raw: unknown): CustomerOutstanding {
+  const r = isObj(raw) ? raw : {};
+  return { balance: toNumber(r.balance), overdue: toNumber(r.overdue), oldestOverdueDays: toNumberOrNull(r.oldestOverdueDays) };
+}
+
+const listOf = <T>(raw: unknown): T[] => (Array.isArray(raw) ? (raw as T[]) : []);
+/** A page of rows, whether sent as `data`, `rows` or a bare list; none when missing. */
+const pageOf = <T>(raw: unknown): { data: T[] } => ({ data: listOf<T>(Array.isArray(raw) ? raw : isObj(raw) ? (raw.data ?? raw.rows) : null) });
+
+export type OrderCustomer = Customer & { onHold?: boolean; branch?: { code: string } | null };
+
+const PRODUCT_FILTER = { f_isActive: true, f_productType_ne: 'machine' } as const;
+
+/** The WhatsApp request an order is made from, when there is one. */
+export function useWaDraftQuery(draftId: number | null | undefined) {
+  return useApiQuery<AiDraft>(waOrderKey(draftId ?? 0), draftId ? orderPaths.waDraft(draftId) : null);
+}
+
+export function useOrderQuery(id: number | null) {
+  return useApiQuery<SalesOrder>(orderKey(id ?? 0), id ? orderPaths.order(id) : null);
+}
+
+export function useOrderCustomerQuery(customerId: number) {
+  return useApiQuery<OrderCustomer>(custKey(customerId), orderPaths.customer(customerId));
+}
+
+export function useOutstandingQuery(customerId: number) {
+  return useApiQuery<CustomerOutstanding>(creditKey(customerId), orderPaths.credit(customerId), undefined, { select: parseOutstanding });
+}
+
+/** The office sees what the customer usually orders. */
+export function useUsualItemsQuery(customerId: number, office: boolean) {
+  return useApiQuery<UsualItems>(freqKey(customerId), office ? orderPaths.frequent(customerId) : null);
+}
+
+export function useCartProductsQuery(search: string) {
+  return useApiQuery<{ data: Product[] }>(prodsKey(search), orderPaths.products, { search, pageSize: 40, ...PRODUCT_FILTER }, { select: pageOf<Product> });
+}
+
+/** Read once the search has two letters. */
+export function useEditProductsQuery(search: string, open: boolean) {
+  return useApiQuery<{ data: Product[] }>(prodsEditKey(search), open && search.trim().length >= 2 ? orderPaths.products : null, { search, pageSize: 20, ...PRODUCT_FILTER }, { select: pageOf<Product> });
+}
+
+export function useDiscountApproversQuery(load: boolean) {
+  return useApiQuery<DiscountApprover[]>(DISC_APPROVERS_KEY, load ? orderPaths.discountApprovers : null, undefined, { select: listOf<DiscountApprover> });
+}
+
+export function useTransportersQuery(load: boolean) {
+  return useApiQuery<{ data: Transporter[] }>(TRANSPORTERS_KEY, load ? orderPaths.transporters : null, { pageSize: 50 }, { select: pageOf<Transporter> });
+}
+
+// ---- writes ----
+
+export const orderApi = {
+  place: (body: unknown) => api.post<{ id: number; no: string }>(orderPaths.orders, body),
+  editLines: (id: number, lines: unknown[]) => api.patch(orderPaths.order(id), { lines }),
+  act: (id: number, action: string, body?: Record<string, unknown>) => api.post(orderPaths.action(id, action), body),
+  product: (id: number | string) => api.get<Product>(orderPaths.product(id)),
+  /** The customer's price of one product; none when the server has none. */
+  price: async (customerId: number, productId: number): Promise<CustomerPrice | undefined> => {
+    const reply = await api.get<CustomerPrice[]>(orderPaths.lookup, { customerId, productIds: String(productId) });
+    return Array.isArray(reply) ? reply[0] : undefined;
+  },
+};
+
+/** An order placed from a WhatsApp request leaves the request lists. */
+export function afterOrderPlaced(qc: QueryClient, fromDraft: boolean): void {
+  if (fromDraft) for (const k of WA_ORDER_KEYS) void qc.invalidateQueries({ queryKey: [...k] });
+}
+
+export function afterOrderChanged(qc: QueryClient): void {
+  void qc.invalidateQueries({ queryKey: deskKey() });
+}
+
+/** A Tally bill touches the order, the desk, the customer's balance and the day's figures: everything is read again. */
+export function afterBillRecorded(qc: QueryClient): void {
+  void qc.invalidateQueries();
 }

@@ -45,8 +45,8 @@ export interface CartLine {
 }
 
 export interface CustomerOutstanding {
-  balance: number | string;
-  overdue: number | string;
+  balance: number;
+  overdue: number;
   oldestOverdueDays?: number | null;
 }
 

@@ -1,72 +1,56 @@
 // One service call from acceptance to a signed visit result, the report and reopening.
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { ActionSheet, Button, Dialog, TextArea, Toast } from 'antd-mobile';
+import { ActionSheet, Dialog, TextArea, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, errorText } from '@/api/client';
-import { useApiQuery } from '@/api/query';
-import { sendOrQueue, useOutboxPaths } from '@/api/outbox';
-import { canShareFiles, fail, gpsStamp, sharePdf, success, tap, whatsapp } from '@/device/bridge';
+import { errorText } from '@/api/client';
+import { useOutboxStep } from '@/api/useOutboxStep';
+import { canShareFiles, fail, sharePdf, success, tap, whatsapp } from '@/device/bridge';
 import { openMap } from '@/maps/open';
-import { C, Card, clock, PageFrame, positiveId, recordGate } from '@/ui';
+import { PageFrame, positiveId, recordGate } from '@/ui';
 import type { ServiceTicketDetail } from './types';
-import { refreshCall, svcTicketKey } from './queries';
+import { callStaleKeys, refreshCall, serviceApi, svcPaths, useSvcTicketQuery } from './queries';
 import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
-import { CallCard, MachineCard, PartsCard, smallBtn, VisitsCard, WorkRecordedCard } from './call/blocks';
-import { openInPhoneBrowser, openReportPage, whatsappTextOnly } from './call/links';
+import { CallCard, MachineCard, PartsCard, VisitsCard, WorkRecordedCard } from './call/callCards';
+import { whatsappTextOnly } from './call/links';
 import { ServiceWorkSheet } from './sheets/ServiceWorkSheet';
 import { PartUsedSheet } from './sheets/PartUsedSheet';
 import { VisitResultSheet } from './sheets/VisitResultSheet';
 import { openExternal } from '@/device/links';
+import { CallActionsCard, type CallSheet } from './call/CallActionsCard';
+import { ClosedCallCard } from './call/ClosedCallCard';
 
 
 export default function ServiceCallScreen() {
   const id = positiveId(useParams().id);
-  const q = useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? `/svc/tickets/${id}` : null);
+  const q = useSvcTicketQuery(id);
   const gate = recordGate(id, q, 'Call', 'Call सापडला नाही · Call not found');
   if (gate || !q.data) return gate;
-  return <CallView t={q.data} refetch={() => q.refetch()} />;
+  return <CallView ticket={q.data} refetch={() => q.refetch()} />;
 }
 
-type SheetName = 'work' | 'part' | 'result' | null;
+type SheetName = CallSheet | null;
 
-function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promise<unknown> }) {
+function CallView({ ticket, refetch }: { ticket: ServiceTicketDetail; refetch: () => Promise<unknown> }) {
   const qc = useQueryClient();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [sheet, setSheet] = useState<SheetName>(null);
   const [sharing, setSharing] = useState(false);
-  const waiting = useOutboxPaths();
-  const refresh = () => refreshCall(qc, t.id, refetch);
-  const card = actionCard(t);
-  const paths = { go: `/svc/tickets/${t.id}/go`, arrive: `/svc/tickets/${t.id}/arrive`, complete: `/svc/tickets/${t.id}/complete` };
+  const { send, busy: stepBusy, waiting } = useOutboxStep(callStaleKeys(ticket.id));
+  const refresh = () => refreshCall(qc, ticket.id, refetch);
+  const card = actionCard(ticket);
+  const paths = { go: svcPaths.go(ticket.id), arrive: svcPaths.arrive(ticket.id), complete: svcPaths.complete(ticket.id) };
 
-  const sendVisitStep = async (path: string, label: string) => {
-    if (busyRef.current || waiting.has(path)) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const stamp = (await gpsStamp(false)) ?? {};
-      const r = await sendOrQueue(path, { ...stamp }, label);
-      success();
-      const text = visitStepToast(r);
-      if (text) Toast.show({ content: text, icon: 'success' });
-      await refresh();
-    } catch (e) {
-      fail();
-      await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+  const sendVisitStep = (path: string, label: string) =>
+    send({ path, label, sentText: (reply) => visitStepToast({ sent: true, reply }) });
 
   const accept = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      await api.post(`/svc/tickets/${t.id}/accept`);
+      await serviceApi.accept(ticket.id);
       await refresh();
     } catch (e) {
       Toast.show({ content: errorText(e), icon: 'fail' });
@@ -77,8 +61,8 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
   };
 
   const go = () => {
-    openMap(t.customer.latitude ?? NaN, t.customer.longitude ?? NaN, `${t.customer.name} ${t.customer.city ?? ''}`.trim());
-    void sendVisitStep(paths.go, `Going: ${t.no}`);
+    openMap(ticket.customer.latitude ?? NaN, ticket.customer.longitude ?? NaN, `${ticket.customer.name} ${ticket.customer.city ?? ''}`.trim());
+    void sendVisitStep(paths.go, `Going: ${ticket.no}`);
   };
 
   const shareReport = async () => {
@@ -88,7 +72,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
       const loading = Toast.show({ icon: 'loading', content: 'PDF तयार होत आहे…', duration: 0 });
       let failure: { e: unknown } | null = null;
       try {
-        await sharePdf({ url: reportPdfAddress(t), fileName: `Service-Report-${t.no}.pdf`, text: `${t.customer.name} — service report ${t.no}` });
+        await sharePdf({ url: reportPdfAddress(ticket), fileName: `Service-Report-${ticket.no}.pdf`, text: `${ticket.customer.name} — service report ${ticket.no}` });
       } catch (e) {
         failure = { e };
       } finally {
@@ -99,8 +83,8 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
       if (failure) await Dialog.alert({ content: errorText(failure.e), confirmText: 'OK' });
       return;
     }
-    const number = t.customer.whatsapp || t.customer.phone;
-    const message = reportMessage(t);
+    const number = ticket.customer.whatsapp || ticket.customer.phone;
+    const message = reportMessage(ticket);
     const actions = [
       ...(number ? [{ key: 'lab', text: `Lab — ${number}` }] : []),
       { key: 'other', text: '👥 दुसरा नंबर / group निवडा' },
@@ -132,7 +116,7 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
     }
     try {
       // Sent trimmed: the reason is read by people, not parsed.
-      await api.post(`/svc/tickets/${t.id}/reopen`, { reason: reason.trim() });
+      await serviceApi.reopen(ticket.id, reason.trim());
       success();
       Toast.show({ content: 'Call परत उघडला · Reopened', icon: 'success' });
       await refresh();
@@ -142,124 +126,29 @@ function CallView({ t, refetch }: { t: ServiceTicketDetail; refetch: () => Promi
     }
   };
 
-  const stepSaved = (p: string) => waiting.has(p);
-  const savedBadge = <span style={{ color: C.green, fontWeight: 600 }}>✓ Saved on phone</span>;
-
   return (
-    <PageFrame title={t.no} tabs={false} onRefresh={refetch}>
-      <CallCard t={t} />
-      <MachineCard t={t} />
+    <PageFrame title={ticket.no} tabs={false} onRefresh={refetch}>
+      <CallCard ticket={ticket} />
+      <MachineCard ticket={ticket} />
       {card && (
-        <Card style={{ borderLeft: '4px solid #7044C9' }}>
-          <div style={{ display: 'grid', gap: 8 }}>
-            {card.accept && (
-              <Button color="primary" loading={busy} onClick={() => void accept()}>
-                हा call घेतो · Accept
-              </Button>
-            )}
-            {card.step === 'go' &&
-              (stepSaved(paths.go) ? (
-                <div data-testid="go-saved">निघालो · Go — {savedBadge}</div>
-              ) : (
-                <Button color="primary" loading={busy} onClick={go}>
-                  निघालो · Go
-                </Button>
-              ))}
-            {card.step === 'arrive' &&
-              (stepSaved(paths.arrive) ? (
-                <div data-testid="arrive-saved">पोहोचलो · Reached — {savedBadge}</div>
-              ) : (
-                <Button color="primary" loading={busy} onClick={() => void sendVisitStep(paths.arrive, `Reached: ${t.no}`)}>
-                  पोहोचलो · Reached
-                </Button>
-              ))}
-            {card.step === 'atSite' && t.openVisit?.arrivedAt && (
-              <div style={{ fontSize: 13 }}>
-                At site since {clock(t.openVisit.arrivedAt).format('h:mm A')}
-                {t.openVisit.arrivedDistanceM !== null && t.openVisit.arrivedDistanceM !== undefined ? ` · ${t.openVisit.arrivedDistanceM} m` : ''}
-              </div>
-            )}
-            <div style={{ display: 'flex', gap: 8 }}>
-              <Button style={{ flex: 1 }} onClick={() => setSheet('work')}>
-                काम · Work
-              </Button>
-              <Button style={{ flex: 1 }} onClick={() => setSheet('part')}>
-                Parts
-              </Button>
-            </div>
-            {stepSaved(paths.complete) ? (
-              <div data-testid="result-saved">Visit संपली · Finish — {savedBadge}</div>
-            ) : (
-              <Button color="success" onClick={() => setSheet('result')}>
-                Visit संपली · Finish
-              </Button>
-            )}
-          </div>
-        </Card>
+        <CallActionsCard
+          ticket={ticket}
+          card={card}
+          busy={busy || stepBusy}
+          saved={(p) => waiting.has(p)}
+          onAccept={() => void accept()}
+          onGo={go}
+          onArrive={() => void sendVisitStep(paths.arrive, `Reached: ${ticket.no}`)}
+          onSheet={setSheet}
+        />
       )}
-      <WorkRecordedCard t={t} />
-      <PartsCard t={t} />
-      <VisitsCard t={t} />
-      {!card && <ClosedCallCard t={t} sharing={sharing} onShare={() => void shareReport()} onEdit={() => setSheet('work')} onReopen={() => void reopen()} />}
-      <ServiceWorkSheet open={sheet === 'work'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
-      <PartUsedSheet open={sheet === 'part'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
-      <VisitResultSheet open={sheet === 'result'} ticket={t} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <WorkRecordedCard ticket={ticket} />
+      <PartsCard ticket={ticket} />
+      <VisitsCard ticket={ticket} />
+      {!card && <ClosedCallCard ticket={ticket} sharing={sharing} onShare={() => void shareReport()} onEdit={() => setSheet('work')} onReopen={() => void reopen()} />}
+      <ServiceWorkSheet open={sheet === 'work'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <PartUsedSheet open={sheet === 'part'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
+      <VisitResultSheet open={sheet === 'result'} ticket={ticket} onClose={() => setSheet(null)} onSaved={() => { setSheet(null); void refresh(); }} />
     </PageFrame>
-  );
-}
-
-function ClosedCallCard({ t, sharing, onShare, onEdit, onReopen }: { t: ServiceTicketDetail; sharing: boolean; onShare: () => void; onEdit: () => void; onReopen: () => void }) {
-  const r = t.report;
-  const pdf = reportPdfAddress(t);
-  const sentAt = r?.whatsapp?.sentAt ?? r?.whatsapp?.createdAt;
-  return (
-    <Card style={{ borderLeft: `4px solid ${C.green}` }}>
-      <b data-testid="closed-heading">
-        {t.status === 'cancelled' ? (
-          '✕ Cancelled'
-        ) : (
-          <>
-            ✓ {t.status === 'closed' ? 'Closed' : 'Resolved'} {t.resolvedAt ? clock(t.resolvedAt).format('DD MMM, hh:mm A') : ''}
-          </>
-        )}
-        {t.rating ? ` · ${t.rating}★` : ''}
-      </b>
-      {r &&
-        (r.whatsapp?.status === 'sent' ? (
-          <div style={{ fontSize: 12, color: C.text2 }}>Customer ला WhatsApp वर report गेला · {sentAt ? clock(sentAt).format('DD MMM, hh:mm A') : ''}</div>
-        ) : (
-          <div role="alert" style={{ fontSize: 12, color: C.orange }}>
-            ⚠ Report आपोआप customer ला गेला नाही — खालील &quot;PDF Report पाठवा&quot; ने पाठवा
-          </div>
-        ))}
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 8 }}>
-        {r && (
-          <>
-            <Button size="small" color="primary" loading={sharing} onClick={onShare}>
-              PDF Report पाठवा
-            </Button>
-            <button type="button" style={smallBtn} onClick={() => void openReportPage(r.url)}>
-              Report पाहा
-            </button>
-            <button type="button" style={smallBtn} onClick={() => openInPhoneBrowser(pdf)}>
-              PDF download
-            </button>
-          </>
-        )}
-        {t.canChange && (
-          <>
-            <button type="button" style={smallBtn} onClick={onEdit}>
-              Edit
-            </button>
-            <button type="button" style={smallBtn} onClick={onReopen}>
-              Reopen
-            </button>
-          </>
-        )}
-      </div>
-      {!t.canChange && t.status !== 'cancelled' && (
-        <div style={{ fontSize: 12, color: C.muted, marginTop: 6 }}>Edit / Reopen: close केल्यापासून {t.editDays ?? 7} दिवसांत engineer, नंतर branch manager.</div>
-      )}
-    </Card>
   );
 }

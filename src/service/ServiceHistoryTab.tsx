@@ -1,16 +1,14 @@
 // Finished calls, searchable by lab, call number or serial.
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useApiQuery } from '@/api/query';
 import { C, Card, clock, EmptyState, ErrorState, SearchBox, SkeletonList, StatusChip } from '@/ui';
-import type { ServiceHistoryRow } from './types';
-import { svcHistoryKey } from './queries';
+import { useServiceHistory } from './queries';
 import { statusText } from './labels';
 
 export function ServiceHistoryTab() {
   const navigate = useNavigate();
   const [search, setSearch] = useState('');
-  const q = useApiQuery<ServiceHistoryRow[]>(svcHistoryKey(search), '/svc/history', { search, days: 180 });
+  const q = useServiceHistory(search);
   return (
     <div>
       <SearchBox value={search} onChange={setSearch} placeholder="Lab / call no. / serial शोधा" />

@@ -1,13 +1,12 @@
 // The engineer's call list, PM due and finished calls.
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useQueryClient } from '@tanstack/react-query';
 import { useOutboxCount } from '@/api/outbox';
 import { RefusedWrites } from '@/api/OutboxBanner';
 import { useMySignatureQuery } from '@/app/profile/queries';
 import { warmLocation } from '@/device/bridge';
 import { C, Card, clock, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
-import { SVC_MY_POLL_MS, svcMyKey, useSvcMyQuery } from './queries';
+import { SVC_MY_POLL_MS, useSvcMyQuery } from './queries';
 import { CALL_FILTERS, filterCalls, listChips, pmChipStatus, type CallFilter } from './list';
 import { priorityColors, statusText } from './labels';
 import { ServiceHistoryTab } from './ServiceHistoryTab';
@@ -16,7 +15,6 @@ type Tab = 'open' | 'history';
 
 export default function ServiceScreen() {
   const navigate = useNavigate();
-  const qc = useQueryClient();
   // Opening the list starts the outbox sender, also when the read below fails.
   const waiting = useOutboxCount();
   useEffect(() => warmLocation(), []);
@@ -38,7 +36,7 @@ export default function ServiceScreen() {
   const todayDate = localToday();
 
   return (
-    <PageFrame title="Service · माझे calls" back={false} onRefresh={() => qc.refetchQueries({ queryKey: svcMyKey() })}>
+    <PageFrame title="Service · माझे calls" back={false} onRefresh={() => my.refetch()}>
       {sign.data && !sign.data.signature && (
         <div role="button" onClick={() => navigate('/me')} style={{ background: '#eff6ff', borderRadius: 12, padding: 12, marginBottom: 12 }}>
           <b>✎ तुमची सही save करा</b>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCreatedCall, parseInstrumentOptions, parseMachineLookup, parseModelsReply, parseRegistered } from './queries';
+import { parseCreatedCall, parseInstrumentOptions, parseMachineLookup, parseModelsReply, parsePartOptions, parseRegistered, parseServiceHistory } from './queries';
 
 describe('reading the register’s answers', () => {
   it('a found machine, ids given as numeric text, a missing history as none', () => {
@@ -50,5 +50,27 @@ describe('reading the register’s answers', () => {
 
   it.each([{}, { id: 0 }, { id: '../x' }, { id: 1.5 }])('a created call without a usable id %j is refused, never opened', (raw) => {
     expect(() => parseCreatedCall(raw)).toThrow('cannot read');
+  });
+});
+
+describe('reading lists of the call screens', () => {
+  it.each([
+    ['parts: a missing list is none', () => parsePartOptions(undefined), []],
+    ['parts: ids as numeric text, rows without one dropped', () => parsePartOptions([{ value: '12', label: 'Lamp 12V' }, { label: 'no id' }]), [{ value: 12, label: 'Lamp 12V' }]],
+    ['history: a missing list is none', () => parseServiceHistory({ message: 'x' }), []],
+  ])('%s', (_n, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('history: a rating sent as text is a number, a missing one none', () => {
+    const rows = parseServiceHistory([
+      { id: 5, no: 'SC-5', status: 'closed', customer: { name: 'Lifeline' }, rating: '4' },
+      { id: '6', no: 'SC-6', status: 'resolved', customer: null },
+      { no: 'no id' },
+    ]);
+    expect(rows.map((r) => [r.id, r.customer.name, r.rating])).toEqual([
+      [5, 'Lifeline', 4],
+      [6, '', null],
+    ]);
   });
 });

@@ -3,8 +3,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery } from '@/api/query';
-import { svcMyKey, useSvcMyQuery } from '@/home/queries';
-import { toNumber } from '@/ui';
+import { c360Key } from '@/field/queries';
+import type { ApiQueryOptions } from '@/api/query';
+import { toNumber, toNumberOrNull } from '@/ui';
 import type {
   CreatedCall,
   Instrument,
@@ -13,21 +14,30 @@ import type {
   MachineLookup,
   MachineModel,
   MachineRegistration,
+  MyServiceCalls,
+  PmDueRow,
+  ServiceHistoryRow,
+  ServiceTicket,
   ModelsReply,
   NewCallBody,
+  PartOption,
   PhoneSupportBody,
+  ServiceTicketDetail,
   TicketCoverage,
+  WorkRecord,
 } from './types';
 
 // ---- keys ----
 
-export { svcMyKey, useSvcMyQuery };
+/** The user's own calls and the open pool; the home reads it too. */
+export const svcMyKey = () => ['svc-my'] as const;
+/** Spare parts matching a search, for the part-used sheet. */
+export const partOptionsKey = (search: string) => ['part-opt', search] as const;
 export const svcTicketKey = (id: number) => ['svc-ticket', id] as const;
-export const svcHistoryKey = (search: string) => ['svc-history', search] as const;
+const SVC_HISTORY_PREFIX = ['svc-history'] as const;
+export const svcHistoryKey = (search: string) => [...SVC_HISTORY_PREFIX, search] as const;
 /** A lab's machines, as the new-call form offers them. */
 export const custMachinesKey = (customerId: number) => ['cust-machines', customerId] as const;
-/** The customer 360 view of one lab; its machines are shown there too. */
-const c360Key = (customerId: number) => ['c360', customerId] as const;
 export const SVC_MY_POLL_MS = 60_000;
 const MACHINE_OPTIONS_PAGE = 30;
 
@@ -37,21 +47,33 @@ export const svcPaths = {
   machine: '/svc/machine',
   models: '/svc/models',
   instruments: '/r/instruments',
+  my: '/svc/my',
+  history: '/svc/history',
+  partOptions: '/r/products/options',
+  ticket: (id: number) => `/svc/tickets/${id}`,
+  go: (id: number) => `/svc/tickets/${id}/go`,
+  arrive: (id: number) => `/svc/tickets/${id}/arrive`,
+  complete: (id: number) => `/svc/tickets/${id}/complete`,
+  accept: (id: number) => `/svc/tickets/${id}/accept`,
+  reopen: (id: number) => `/svc/tickets/${id}/reopen`,
+  work: (id: number) => `/svc/tickets/${id}/work`,
+  part: (id: number) => `/svc/tickets/${id}/part`,
 };
 
 // ---- after writes ----
 
-/** After every change of a call: the call again, the list, the home and every history search. */
+/** What a change of a call makes stale: the call, the list, the home and every history search. */
+export const callStaleKeys = (id: number) => [svcMyKey(), SVC_HISTORY_PREFIX, svcTicketKey(id)] as const;
+
+/** After every change of a call: the call again, then the rest of what it makes stale. */
 export async function refreshCall(qc: QueryClient, id: number, refetch: () => Promise<unknown>): Promise<void> {
   await refetch();
-  void qc.invalidateQueries({ queryKey: svcMyKey() });
-  void qc.invalidateQueries({ queryKey: ['svc-history'] });
-  void qc.invalidateQueries({ queryKey: svcTicketKey(id) });
+  for (const queryKey of callStaleKeys(id)) void qc.invalidateQueries({ queryKey });
 }
 
 /** A new call shows in the list; one solved on the phone in the history. */
 export async function afterCallCreated(qc: QueryClient): Promise<void> {
-  await Promise.all([qc.invalidateQueries({ queryKey: svcMyKey() }), qc.invalidateQueries({ queryKey: ['svc-history'] })]);
+  await Promise.all([qc.invalidateQueries({ queryKey: svcMyKey() }), qc.invalidateQueries({ queryKey: SVC_HISTORY_PREFIX })]);
 }
 
 /** The lab's machine options again, once a machine of it is chosen by serial. */
@@ -75,6 +97,7 @@ const id = (v: unknown): number | null => {
   return Number.isInteger(n) && n > 0 ? n : null;
 };
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const obj = (v: unknown): Record<string, unknown> => (isObj(v) ? v : {});
 
 class UnreadableReply extends Error {
   constructor() {
@@ -166,7 +189,76 @@ export function parseCreatedCall(raw: unknown): CreatedCall {
   return { id: callId, no: text(r.no) };
 }
 
+/** Spare-part options; a missing list is none, a row without a product id is left out. */
+export function parsePartOptions(raw: unknown): PartOption[] {
+  return list(raw)
+    .map((r) => (isObj(r) && id(r.value) ? { value: id(r.value) as number, label: text(r.label) } : null))
+    .filter((r): r is PartOption => r !== null);
+}
+
+function parseTicket(raw: unknown): ServiceTicket | null {
+  const t = obj(raw);
+  if (typeof t.id !== 'number') return null;
+  const machine = isObj(t.machine) ? { model: text(t.machine.model), serialNo: text(t.machine.serialNo) } : null;
+  return {
+    ...(t as unknown as ServiceTicket),
+    no: text(t.no),
+    priority: t.priority === 'P1' || t.priority === 'P2' || t.priority === 'P3' ? t.priority : 'P2',
+    complaint: text(t.complaint),
+    customer: { ...obj(t.customer), name: text(obj(t.customer).name) },
+    machine,
+  };
+}
+
+function parsePmDue(raw: unknown): PmDueRow | null {
+  const r = obj(raw);
+  if (typeof r.id !== 'number') return null;
+  return {
+    id: r.id,
+    customer: isObj(r.customer) ? { name: text(r.customer.name) } : null,
+    machine: text(r.machine),
+    serialNo: text(r.serialNo),
+    nextPmDate: text(r.nextPmDate),
+  };
+}
+
+export function parseMyServiceCalls(raw: unknown): MyServiceCalls {
+  const r = obj(raw);
+  const today = obj(r.today);
+  return {
+    tickets: list(r.tickets).map(parseTicket).filter((t): t is ServiceTicket => !!t),
+    // A reply without the list leaves the PM card out; an empty list says "No PM due".
+    pmDue: Array.isArray(r.pmDue) ? r.pmDue.map(parsePmDue).filter((p): p is PmDueRow => !!p) : null,
+    today: { visits: toNumber(today.visits), resolved: toNumber(today.resolved) },
+  };
+}
+
 // ---- reads ----
+
+export function useSvcMyQuery(load: boolean, options?: ApiQueryOptions<MyServiceCalls>) {
+  return useApiQuery<MyServiceCalls>(svcMyKey(), load ? svcPaths.my : null, undefined, { select: parseMyServiceCalls, ...options });
+}
+
+
+const HISTORY_DAYS = 180;
+
+/** Finished calls; a missing list is none, the rating a number or none. */
+export function parseServiceHistory(raw: unknown): ServiceHistoryRow[] {
+  return list(raw).flatMap((v) => {
+    if (!isObj(v) || !id(v.id)) return [];
+    const row = v as unknown as ServiceHistoryRow;
+    return [{ ...row, id: id(v.id) as number, customer: { ...obj(v.customer), name: text(obj(v.customer).name) }, rating: toNumberOrNull(v.rating) }];
+  });
+}
+
+export function useServiceHistory(search: string) {
+  return useApiQuery<ServiceHistoryRow[]>(svcHistoryKey(search), svcPaths.history, { search, days: HISTORY_DAYS }, { select: parseServiceHistory });
+}
+
+/** Read once the search has two letters. */
+export function usePartOptions(search: string, open: boolean) {
+  return useApiQuery<PartOption[]>(partOptionsKey(search), open && search.trim().length >= 2 ? svcPaths.partOptions : null, { search }, { select: parsePartOptions });
+}
 
 export function useCustMachines(customerId: number | null) {
   return useApiQuery<InstrumentOption[]>(
@@ -175,6 +267,10 @@ export function useCustMachines(customerId: number | null) {
     { f_customerId: customerId, pageSize: MACHINE_OPTIONS_PAGE },
     { select: parseInstrumentOptions },
   );
+}
+
+export function useSvcTicketQuery(id: number | null) {
+  return useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? svcPaths.ticket(id) : null);
 }
 
 // ---- writes ----
@@ -188,4 +284,8 @@ export const serviceApi = {
   lookupMachine: (serial: string) => api.get<unknown>(svcPaths.machine, { serial: serial.trim() }).then(parseMachineLookup),
   addModel: (name: string) => api.post<unknown>(svcPaths.models, { name: name.trim() }).then(parseModelsReply),
   registerMachine: (body: MachineRegistration, key: string) => api.post<unknown>(svcPaths.machine, body, keyed(key)).then(parseRegistered),
+  accept: (id: number) => api.post(svcPaths.accept(id)),
+  reopen: (id: number, reason: string) => api.post(svcPaths.reopen(id), { reason }),
+  recordWork: (id: number, body: WorkRecord) => api.post(svcPaths.work(id), body),
+  addPart: (id: number, body: { productId: number; qty: number; underWarranty: boolean }) => api.post(svcPaths.part(id), body),
 };

@@ -257,3 +257,9 @@ export interface ModelsReply {
   models: MachineModel[];
   model: MachineModel | null;
 }
+
+/** One spare part as GET "/r/products/options" offers it. */
+export interface PartOption {
+  value: number;
+  label: string;
+}

@@ -5,7 +5,7 @@ import { CameraOutline, LocationOutline, ScanCodeOutline } from 'antd-mobile-ico
 import { useQueryClient } from '@tanstack/react-query';
 import { fileUrl } from '@/api/client';
 import { Card, C, dayjs, formatTime } from '@/ui';
-import { attMeKey, invalidateAfterCheck } from '../queries';
+import { invalidateAfterCheck, refreshAttendanceSummary } from '../queries';
 import type { AttendanceRules, AttendanceSummary, CheckDirection, StaffSetup, TodayAttendance } from '../types';
 import { ArrivalChip } from './ArrivalChip';
 import { WorkTimeBar } from './WorkTimeBar';
@@ -97,7 +97,7 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
           confirmHome: () => Dialog.confirm(HOME_CONFIRM),
           toastSuccess: (text) => Toast.show({ icon: 'success', content: text }),
           invalidateAfterCheck: () => void invalidateAfterCheck(qc),
-          invalidateSummary: () => void qc.invalidateQueries({ queryKey: attMeKey() }),
+          invalidateSummary: () => void refreshAttendanceSummary(qc),
         },
         device,
       ),

@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { C } from '@/ui';
 import { MapView, type MapMarker, type MapPath } from '@/maps/MapView';
 import { decodePolyline, toLatLng, type LatLng, type LatLngPair } from '@/maps/geo';
-import { useMapsConfigQuery, useStopEtaQuery } from '../queries';
+import { useMapsKey } from '@/maps/useMapsKey';
+import { useStopEtaQuery } from '../queries';
 
 export function etaScene(from: LatLng | null, to: LatLng | null, polyline: string, name: string): { markers: MapMarker[]; paths: MapPath[] } {
   const decoded = decodePolyline(polyline);
@@ -17,9 +18,9 @@ export function etaScene(from: LatLng | null, to: LatLng | null, polyline: strin
 }
 
 export function StopEtaMap({ stopId }: { stopId: number }) {
-  const config = useMapsConfigQuery();
+  const mapsKey = useMapsKey();
   const eta = useStopEtaQuery(stopId, true);
-  const key = config.data?.key || null;
+  const key = mapsKey ?? null;
   const e = eta.data;
   const from = e ? toLatLng(e.from?.lat, e.from?.lng) : null;
   const to = e ? toLatLng(e.to?.lat, e.to?.lng) : null;

@@ -3,56 +3,22 @@
 // reorder are direct office-side calls that fail without network.
 import { useCallback, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { Dialog, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { api, errorText } from '@/api/client';
-import { isQueued, sendOrQueue, type SendOrQueueResult } from '@/api/outbox';
-import { fail, gpsStamp, success, tap } from '@/device/bridge';
+import type { SendOrQueueResult } from '@/api/outbox';
+import { useOutboxStep } from '@/api/useOutboxStep';
+import { success, tap } from '@/device/bridge';
 import { openNav } from '@/maps/open';
-import { runPaths, runTodayKey } from '../queries';
+import { afterRunChanged, runPaths, runTodayKey } from '../queries';
 import { stopName, type Delivery, type DeliveryTrip } from '../types';
 import { movedIds } from './derive';
-
-export const SAVED_ON_PHONE = 'Saved on phone — will send when online';
-
-export function showError(e: unknown): void {
-  fail();
-  void Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-}
 
 export type RunStepSender = <T = unknown>(path: string, body: Record<string, unknown>, label: string) => Promise<SendOrQueueResult<T> | undefined>;
 
 /** `sendRunStep` and whether a step is in flight. One step at a time. */
 export function useRunSteps(): { sendRunStep: RunStepSender; busy: boolean } {
-  const qc = useQueryClient();
-  const inFlight = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const sendRunStep = useCallback<RunStepSender>(
-    async <T,>(path: string, body: Record<string, unknown>, label: string) => {
-      if (inFlight.current) return undefined;
-      // A step already kept on the phone is never kept twice.
-      if (isQueued(path)) {
-        Toast.show({ content: SAVED_ON_PHONE });
-        return undefined;
-      }
-      inFlight.current = true;
-      setBusy(true);
-      try {
-        const stamp = (await gpsStamp(false)) ?? {};
-        const res = await sendOrQueue<T>(path, { ...body, ...stamp }, label);
-        success();
-        if ('queued' in res) Toast.show({ icon: 'success', content: SAVED_ON_PHONE });
-        void qc.invalidateQueries({ queryKey: runTodayKey() });
-        return res;
-      } catch (e) {
-        showError(e);
-        return undefined;
-      } finally {
-        inFlight.current = false;
-        setBusy(false);
-      }
-    },
-    [qc],
-  );
+  const { send, busy } = useOutboxStep([runTodayKey()]);
+  const sendRunStep = useCallback<RunStepSender>((path, body, label) => send({ path, body, label }), [send]);
   return { sendRunStep, busy };
 }
 
@@ -66,7 +32,7 @@ export function useRouteActions() {
   const optimizing = useRef(false);
   const moving = useRef(false);
   const [routing, setRouting] = useState(false);
-  const refresh = useCallback(() => void qc.invalidateQueries({ queryKey: runTodayKey() }), [qc]);
+  const refresh = useCallback(() => void afterRunChanged(qc), [qc]);
 
   const bestRoute = useCallback(
     async (trip: DeliveryTrip) => {

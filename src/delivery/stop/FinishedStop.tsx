@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { C, formatMoney, formatTime, Icon, PageFrame, statusLabel } from '@/ui';
-import { runTodayKey } from '../queries';
+import { afterRunChanged } from '../queries';
 import { stopName, type Delivery } from '../types';
 import { EditStopSheet } from '../shared/stopSheets';
 import { StopChips } from '../shared/StopChips';
@@ -47,7 +47,7 @@ export function FinishedStop({ stop }: { stop: Delivery }) {
         onClose={() => setEditing(false)}
         onDone={() => {
           setEditing(false);
-          void qc.invalidateQueries({ queryKey: runTodayKey() });
+          void afterRunChanged(qc);
         }}
       />
     </PageFrame>

@@ -1,17 +1,17 @@
 // The open stop: proof, payment, extras, and one write through the outbox
 // (sent at once, or kept on the phone with "Saved on phone" shown).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { Button, Dialog, Toast } from 'antd-mobile';
+import { Button, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
-import { errorText } from '@/api/client';
-import { sendOrQueue } from '@/api/outbox';
-import { callPhone, fail, gpsStamp, success } from '@/device/bridge';
+import { SAVED_ON_PHONE } from '@/api/outbox';
+import { useOutboxStep } from '@/api/useOutboxStep';
+import { callPhone } from '@/device/bridge';
 import { LabLocationCard } from '@/field/customers';
 import { Avatar, C, formatMoney, goBack, Icon, PageFrame } from '@/ui';
-import { runPaths, runTodayKey } from '../queries';
+import { afterRunChanged, runPaths, runTodayKey } from '../queries';
 import { isPickupKind, stopName, type Delivery, type RunDay } from '../types';
-import { SAVED_ON_PHONE, navigateToStop } from '../shared/runActions';
+import { navigateToStop } from '../shared/runActions';
 import { WarnBox } from '../shared/WarnBox';
 import { EditStopSheet, NotDeliveredSheet, ReportProblemSheet, TransportHandoverSheet } from '../shared/stopSheets';
 import { StopChips } from '../shared/StopChips';
@@ -51,15 +51,14 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
   const [form, setForm] = useState<Form>(() => initialForm(stop));
   const set = useCallback((patch: Partial<Form> | ((f: Form) => Partial<Form>)) => setForm((f) => ({ ...f, ...(typeof patch === 'function' ? patch(f) : patch) })), []);
   const [sheet, setSheet] = useState<'transport' | 'edit' | 'fail' | 'problem' | null>(stop.kind === 'transport' ? 'transport' : null);
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { send, busy } = useOutboxStep([runTodayKey()]);
 
   const delivery = !isPickupKind(stop.kind);
   const name = stopName(stop);
   const proof = proofDone(form, stop);
   const payment = paymentDone(form, stop);
   const amount = amountOf(form);
-  const refresh = () => void qc.invalidateQueries({ queryKey: runTodayKey() });
+  const refresh = () => void afterRunChanged(qc);
   const doneAndBack = () => {
     setSheet(null);
     refresh();
@@ -67,29 +66,19 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
   };
 
   const submitHandover = async () => {
-    if (sending.current || saved) return;
+    if (saved) return;
     const problem = handoverCheck(form, stop);
     if (problem) {
       Toast.show({ content: problem });
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const stamp = await gpsStamp(false);
-      const body = buildHandoverBody(form, stop, stamp);
-      const res = await sendOrQueue(runPaths.deliver(stop.id), { ...body }, `Delivered: ${name}`);
-      success();
-      Toast.show({ icon: 'success', content: 'queued' in res ? SAVED_ON_PHONE : delivery ? 'Delivered' : 'Pickup saved' });
-      refresh();
-      goBack(navigate);
-    } catch (e) {
-      fail();
-      void Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    const res = await send({
+      path: runPaths.deliver(stop.id),
+      label: `Delivered: ${name}`,
+      body: (stamp) => ({ ...buildHandoverBody(form, stop, stamp) }),
+      sentText: () => (delivery ? 'Delivered' : 'Pickup saved'),
+    });
+    if (res) goBack(navigate);
   };
 
   const bar = (

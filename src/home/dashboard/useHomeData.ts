@@ -1,10 +1,9 @@
 // Every read of the home screen, switched on by the user's roles and the hour.
 // A read switched off still yields what another screen cached under its key.
-import { useApiQuery } from '@/api/query';
 import { useAttMeQuery } from '@/attendance/queries';
 import { useRunTodayQuery } from '@/delivery/queries';
-import { fieldTodayKey, useFieldUpcoming } from '@/field/queries';
-import type { FieldDay } from '@/field/types';
+import { useFieldToday, useFieldUpcoming } from '@/field/queries';
+import { useSvcMyQuery } from '@/service/queries';
 import {
   CONTROL_HOME_POLL_MS,
   DESK_HOME_HOME_POLL_MS,
@@ -17,7 +16,6 @@ import {
   useDeskHomeQuery,
   useHomeDailyReportQuery,
   useOrderCountsQuery,
-  useSvcMyQuery,
   useTasksOpenQuery,
   useWaUnreadQuery,
   WA_UNREAD_POLL_MS,
@@ -27,7 +25,7 @@ import type { HomeData } from './types';
 
 export function useHomeData(userId: number, loads: HomeLoads) {
   const attMe = useAttMeQuery();
-  const fieldToday = useApiQuery<FieldDay>(fieldTodayKey(), loads.fieldToday ? '/field/today' : null);
+  const fieldToday = useFieldToday(loads.fieldToday, { refetchInterval: false });
   const upcoming = useFieldUpcoming(loads.upcoming);
   const myDay = useHomeDailyReportQuery(loads.myDay);
   const control = useControlOverviewQuery(null, loads.control, { refetchInterval: CONTROL_HOME_POLL_MS });

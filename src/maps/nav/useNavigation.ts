@@ -1,7 +1,7 @@
 // The live part of navigation: position polling, route requests and rerouting.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Toast } from 'antd-mobile';
-import { api } from '@/api/client';
+import { readNavRoute } from '../queries';
 import { locate, tap } from '@/device/bridge';
 import type { LatLng } from '../geo';
 import { NAV_POLL_MS, navModel, parseNavRoute, routeNeed, type HeldRoute } from './model';
@@ -64,7 +64,7 @@ export function useNavigation(dest: LatLng) {
       if (routing.current) return;
       routing.current = true;
       try {
-        const raw = await api.get<unknown>('/maps/route', { fromLat: from.lat, fromLng: from.lng, toLat: dest.lat, toLng: dest.lng });
+        const raw = await readNavRoute(from, { lat: dest.lat, lng: dest.lng });
         const route = parseNavRoute(raw);
         if (!route) throw new Error(NO_ROUTE);
         if (!alive.current) return;

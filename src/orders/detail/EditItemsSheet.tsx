@@ -1,12 +1,12 @@
 // Edit the items of an order that is not billed yet.
 import { useState } from 'react';
 import { Button, Toast } from 'antd-mobile';
-import { api, errorText } from '@/api/client';
-import { useApiQuery } from '@/api/query';
+import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';
 import { C, formatRate, QtyControl, SearchBox, Sheet, toNumber } from '@/ui';
 import type { Product, SalesOrder } from '../types';
 import { roundBoxes } from '../entry/orderBody';
+import { orderApi, useEditProductsQuery } from '../queries';
 
 export interface EditRow {
   productId: number;
@@ -76,12 +76,7 @@ export function EditItemsSheet({ open, order, onClose, onSaved }: { open: boolea
     setOpenFor(nowFor);
     if (nowFor !== null) setRows(rowsOf(order));
   }
-  const found = useApiQuery<ProductsReply>(['prods-edit', search], open && search.trim().length >= 2 ? '/r/products' : null, {
-    search,
-    pageSize: 20,
-    f_isActive: true,
-    f_productType_ne: 'machine',
-  });
+  const found = useEditProductsQuery(search, open);
 
   const save = async () => {
     if (busy) return;
@@ -92,7 +87,7 @@ export function EditItemsSheet({ open, order, onClose, onSaved }: { open: boolea
     }
     setBusy(true);
     try {
-      await api.patch(`/sales/orders/${order.id}`, { lines });
+      await orderApi.editLines(order.id, lines);
       success();
       Toast.show({ content: 'Order updated — Desk is told', icon: 'success' });
       onSaved();

@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import { Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, errorText } from '@/api/client';
+import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';
+import { afterOrderChanged, orderApi } from '../queries';
 
 export const ORDER_ACTION_TEXTS = {
   confirm: 'Order checked',
@@ -31,11 +32,11 @@ export function useOrderActions(orderId: number, refetch: () => Promise<unknown>
   const runOrderAction = async (action: string, body?: Record<string, unknown>, text = 'Done'): Promise<boolean> => {
     setBusy(true);
     try {
-      await api.post(`/sales/orders/${orderId}/${action}`, body);
+      await orderApi.act(orderId, action, body);
       success();
       await refetch();
       Toast.show({ content: text, icon: 'success' });
-      void qc.invalidateQueries({ queryKey: ['desk'] });
+      afterOrderChanged(qc);
       return true;
     } catch (e) {
       fail();

@@ -1,14 +1,12 @@
 // The cart page: what the office knows about the customer, the product search and the cart.
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router-dom';
-import { useApiQuery } from '@/api/query';
 import { tap } from '@/device/bridge';
-import type { Customer } from '@/field/types';
 import { C, Card, clock, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
-import type { AiDraft, CartLine, CustomerOutstanding, Product, UsualItems } from '../types';
-import { creditKey, custKey, freqKey, prodsKey, useCustomerHistoryQuery } from '../queries';
+import type { AiDraft, CartLine, Product } from '../types';
+import { useCartProductsQuery, useCustomerHistoryQuery, useOrderCustomerQuery, useOutstandingQuery, useUsualItemsQuery } from '../queries';
 import { boxesOf, cartBarText, cartTotals, lineRate } from './cart';
-import { LastPurchaseLine, ProductThumb, qty3, WhatsAppOrderBanner } from './bits';
+import { LastPurchaseLine, ProductThumb, qty3, WhatsAppOrderBanner } from './cartParts';
 import { UnitChips } from './UnitChips';
 import type { CartApi } from './useCart';
 
@@ -35,11 +33,11 @@ interface Props {
 export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit, onRepeat, onReview, onCustomerName }: Props) {
   const { cart, setCartQty, addProductById } = cartApi;
   const [search, setSearch] = useState('');
-  const customer = useApiQuery<Customer & { onHold?: boolean; branch?: { code: string } | null }>(custKey(customerId), `/r/customers/${customerId}`);
-  const credit = useApiQuery<CustomerOutstanding>(creditKey(customerId), `/finance/outstanding/${customerId}`);
+  const customer = useOrderCustomerQuery(customerId);
+  const credit = useOutstandingQuery(customerId);
   const hist = useCustomerHistoryQuery(customerId);
-  const freq = useApiQuery<UsualItems>(freqKey(customerId), office ? `/desk/frequent/${customerId}` : null);
-  const prods = useApiQuery<{ data: Product[] }>(prodsKey(search), '/r/products', { search, pageSize: 40, f_isActive: true, f_productType_ne: 'machine' });
+  const freq = useUsualItemsQuery(customerId, office);
+  const prods = useCartProductsQuery(search);
   const name = customer.data?.name;
   useEffect(() => {
     if (name) onCustomerName(name);
@@ -74,7 +72,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
       }
     >
       {draft && <WhatsAppOrderBanner draft={draft} customerChosen />}
-      {c && (Number(c.overdue) > 0 || customer.data?.onHold) && (
+      {c && (c.overdue > 0 || customer.data?.onHold) && (
         <div role="alert" style={{ background: '#fef2f2', color: C.red, borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
           Outstanding {formatMoney(c.balance)}, overdue {formatMoney(c.overdue)} ({c.oldestOverdueDays ?? 0} days). This order will need approval.
         </div>
@@ -169,28 +167,28 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
         {prods.isError && !prods.data && <ErrorState error={prods.error} onRetry={() => void prods.refetch()} />}
         {prods.data && prods.data.data.length === 0 && <EmptyState text="No products found" />}
         {(prods.data?.data ?? []).map((p) => (
-          <ProductCard key={p.id} p={p} line={cart[p.id]} branchCode={code} onQty={(q) => setCartQty(p, q)} onChooseUnit={(u) => onChooseUnit(p.id, u)} />
+          <ProductCard key={p.id} product={p} line={cart[p.id]} branchCode={code} onQty={(q) => setCartQty(p, q)} onChooseUnit={(u) => onChooseUnit(p.id, u)} />
         ))}
       </div>
     </PageFrame>
   );
 }
 
-function ProductCard({ p, line, branchCode, onQty, onChooseUnit }: { p: Product; line?: CartLine; branchCode?: string; onQty: (q: number) => void; onChooseUnit: (u?: string) => void }) {
-  const rate = line ? lineRate(line) : Number(p.saleRate ?? 0);
+function ProductCard({ product, line, branchCode, onQty, onChooseUnit }: { product: Product; line?: CartLine; branchCode?: string; onQty: (q: number) => void; onChooseUnit: (u?: string) => void }) {
+  const rate = line ? lineRate(line) : Number(product.saleRate ?? 0);
   const stock = line && branchCode ? line.price?.availability?.[branchCode] : undefined;
   return (
     <div data-testid="product-card">
     <Card tight style={{ border: line ? `1.5px solid ${C.accent}` : '1.5px solid transparent' }}>
       <div style={{ display: 'flex', gap: 10 }}>
-        <ProductThumb p={p} />
+        <ProductThumb product={product} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <b>{p.name}</b>
-          <div style={{ fontSize: 12, color: C.muted }}>{productDetails(p)}</div>
+          <b>{product.name}</b>
+          <div style={{ fontSize: 12, color: C.muted }}>{productDetails(product)}</div>
           <div style={{ fontSize: 13, marginTop: 2 }}>
             {rate > 0 ? (
               <>
-                <b>{formatRate(rate)}</b> <span style={{ color: C.muted }}>+ {Number(p.gstRate ?? 0)}% GST</span>
+                <b>{formatRate(rate)}</b> <span style={{ color: C.muted }}>+ {Number(product.gstRate ?? 0)}% GST</span>
               </>
             ) : (
               <span style={{ color: C.red }}>Rate not set · office ला विचारा</span>

@@ -1,12 +1,12 @@
 // The customer picker of order entry: search (an empty text lists the server's default), quick add.
 import { useState } from 'react';
-import { useApiQuery } from '@/api/query';
 import { tap } from '@/device/bridge';
 import { CustomerNotFoundPrompt, CustomerSearchBar } from '@/field/customers';
+import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
 import type { CustomerOption } from '@/field/types';
 import { Avatar, C, ErrorState, SkeletonList } from '@/ui';
 import type { AiDraft } from '../types';
-import { WhatsAppOrderBanner } from './bits';
+import { WhatsAppOrderBanner } from './cartParts';
 
 export const splitLabel = (label: string): { name: string; details: string } => {
   const [name, ...rest] = label.split(' · ');
@@ -15,7 +15,7 @@ export const splitLabel = (label: string): { name: string; details: string } => 
 
 export function CustomerPicker({ draft, onChoose }: { draft?: AiDraft; onChoose: (id: number) => void }) {
   const [search, setSearch] = useState('');
-  const opts = useApiQuery<CustomerOption[]>(['copt', search], '/r/customers/options', { search });
+  const opts = useCustomerOptions(CUSTOMER_OPTION_KEYS.order, search, 0);
   const picked = (o: CustomerOption) => onChoose(o.value);
   return (
     <div>

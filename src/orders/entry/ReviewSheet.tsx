@@ -1,16 +1,15 @@
 // The review sheet: lines, discounts and who allowed them, terms, totals, and placing the order.
 import { useEffect, useState } from 'react';
-import { Button, DatePicker, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, Toast } from 'antd-mobile';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, errorText } from '@/api/client';
-import { useApiQuery } from '@/api/query';
+import { errorText } from '@/api/client';
 import { useSession } from '@/app/session/session';
 import { hasAnyRole } from '@/app/session/roles';
 import { fail, success, tap } from '@/device/bridge';
-import { C, dayjs, formatMoney, formatRate, QtyControl, Sheet } from '@/ui';
-import type { DiscountApprover, Transporter } from '../types';
-import { DISC_APPROVERS_KEY, TRANSPORTERS_KEY, WA_ORDER_KEYS } from '../queries';
+import { C, formatMoney, formatRate, QtyControl, Sheet } from '@/ui';
+import type { DiscountApprover } from '../types';
+import { afterOrderPlaced, orderApi, useDiscountApproversQuery, useTransportersQuery } from '../queries';
 import {
   cartTotals,
   DISCOUNT_APPROVER_ROLES,
@@ -24,20 +23,11 @@ import {
   parseAllDisc,
   parseLineDisc,
 } from './cart';
-import { buildOrderBody, needsApprover, type EntryContext, type OrderChoices, type PayTerms, type SendWith } from './orderBody';
-import { LastPurchaseLine } from './bits';
+import { buildOrderBody, needsApprover, type EntryContext, type OrderChoices } from './orderBody';
+import { LastPurchaseLine } from './cartParts';
+import { OrderTermsForm } from './OrderTermsForm';
 import { UnitChips } from './UnitChips';
 import type { CartApi } from './useCart';
-
-const payOptions: { value: PayTerms; label: string }[] = [
-  { value: 'cash', label: 'दारात Cash' },
-  { value: 'credit', label: 'उधार (credit)' },
-  { value: 'paid', label: 'आधीच दिले' },
-];
-const sendWithOptions: { value: SendWith; label: string }[] = [
-  { value: 'own', label: 'आपली delivery' },
-  { value: 'transport', label: 'Transport / bus' },
-];
 
 export function approverLabel(a: DiscountApprover): string {
   if (a.role === 'director') return `${a.name} · Director`;
@@ -65,11 +55,10 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
   const totals = cartTotals(cart);
   const [allDisc, setAllDisc] = useState('');
   const [busy, setBusy] = useState(false);
-  const [pickDate, setPickDate] = useState(false);
   const isApprover = hasAnyRole(me, DISCOUNT_APPROVER_ROLES);
 
-  const approvers = useApiQuery<DiscountApprover[]>(DISC_APPROVERS_KEY, visible && totals.highestDisc > 0 ? '/sales/discount-approvers' : null);
-  const transporters = useApiQuery<{ data: Transporter[] }>(TRANSPORTERS_KEY, visible && choices.sendWith === 'transport' ? '/r/transporters' : null, { pageSize: 50 });
+  const approvers = useDiscountApproversQuery(visible && totals.highestDisc > 0);
+  const transporters = useTransportersQuery(visible && choices.sendWith === 'transport');
 
   const placeOrder = async () => {
     if (busy) return;
@@ -79,10 +68,10 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
     }
     setBusy(true);
     try {
-      const reply = await api.post<{ id: number; no: string }>('/sales/orders', buildOrderBody(me, cart, choices, ctx));
+      const reply = await orderApi.place(buildOrderBody(me, cart, choices, ctx));
       success();
       Toast.show({ content: `Order ${reply.no} placed`, icon: 'success' });
-      if (ctx.aiDraft) for (const k of WA_ORDER_KEYS) void qc.invalidateQueries({ queryKey: [...k] });
+      afterOrderPlaced(qc, !!ctx.aiDraft);
       navigate(`/orders/${reply.id}`, { replace: true });
     } catch (e) {
       fail();
@@ -93,7 +82,6 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
   };
 
   const noRate = lines.filter((l) => lineRate(l) <= 0).map((l) => l.p.name);
-  const sendOnKind = choices.sendOn.kind;
   const high = totals.highestDisc > DISCOUNT_FREE_PCT;
 
   return (
@@ -196,60 +184,7 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
         + Add more items
       </Button>
 
-      <div style={{ background: '#faf9f7', borderRadius: 12, padding: 12 }}>
-        <div style={{ fontWeight: 600, margin: '4px 0' }}>पैसे · Payment at delivery</div>
-        <Selector
-          columns={3}
-          options={payOptions}
-          value={[choices.payTerms]}
-          onChange={(v) => v[0] && setChoices((c) => ({ ...c, payTerms: v[0] }))}
-        />
-        <div style={{ fontWeight: 600, margin: '12px 0 4px' }}>कधी पाठवायचे · Send on</div>
-        <div style={{ display: 'flex', gap: 6 }}>
-          {(['today', 'tomorrow'] as const).map((k) => (
-            <Button key={k} size="small" color={sendOnKind === k ? 'primary' : 'default'} onClick={() => setChoices((c) => ({ ...c, sendOn: { kind: k } }))}>
-              {k === 'today' ? 'आज' : 'उद्या'}
-            </Button>
-          ))}
-          <Button size="small" color={choices.sendOn.kind === 'date' ? 'primary' : 'default'} onClick={() => setPickDate(true)}>
-            {choices.sendOn.kind === 'date' ? dayjs(choices.sendOn.date).format('DD MMM') : 'तारीख निवडा'}
-          </Button>
-          <DatePicker
-            visible={pickDate}
-            onClose={() => setPickDate(false)}
-            min={new Date()}
-            max={dayjs().add(60, 'day').toDate()}
-            onConfirm={(d) => setChoices((c) => ({ ...c, sendOn: { kind: 'date', date: dayjs(d).format('YYYY-MM-DD') } }))}
-          />
-        </div>
-        <div style={{ fontWeight: 600, margin: '12px 0 4px' }}>कसे पाठवायचे · Send with</div>
-        <Selector
-          columns={2}
-          options={sendWithOptions}
-          value={[choices.sendWith]}
-          onChange={(v) => v[0] && setChoices((c) => ({ ...c, sendWith: v[0], transporterId: v[0] === 'transport' ? c.transporterId : undefined }))}
-        />
-        {choices.sendWith === 'transport' && (
-          <Selector
-            style={{ marginTop: 8 }}
-            columns={2}
-            options={(transporters.data?.data ?? []).map((t) => ({ value: t.id, label: t.name }))}
-            value={choices.transporterId ? [choices.transporterId] : []}
-            onChange={(v) => setChoices((c) => ({ ...c, transporterId: v[0] }))}
-          />
-        )}
-        <label style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: '12px 0' }}>
-          <span>Urgent (machine down)</span>
-          <Switch checked={choices.urgent} onChange={(v) => setChoices((c) => ({ ...c, urgent: v }))} />
-        </label>
-        <TextArea
-          aria-label="Notes for desk / delivery (optional)"
-          placeholder="Notes for desk / delivery (optional)"
-          rows={2}
-          value={choices.notes}
-          onChange={(v) => setChoices((c) => ({ ...c, notes: v }))}
-        />
-      </div>
+      <OrderTermsForm choices={choices} setChoices={setChoices} transporters={transporters.data?.data ?? []} />
 
       <div style={{ margin: '12px 0' }}>
         {totals.discount > 0.5 && (

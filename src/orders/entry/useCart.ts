@@ -1,8 +1,9 @@
 // The cart state of the open order screen, with one price lookup in flight per product.
 import { useCallback, useReducer, useRef } from 'react';
-import { api, errorText } from '@/api/client';
+import { errorText } from '@/api/client';
 import { Toast } from 'antd-mobile';
-import type { CustomerPrice, LooseUnit, Product } from '../types';
+import type { LooseUnit, Product } from '../types';
+import { orderApi } from '../queries';
 import { cartReducer, type Cart } from './cart';
 
 export function useCart(customerId: number | null) {
@@ -18,8 +19,7 @@ export function useCart(customerId: number | null) {
     if (!cid || inFlight.current.has(productId)) return;
     inFlight.current.add(productId);
     try {
-      const reply = await api.get<CustomerPrice[]>('/sales/lookup', { customerId: cid, productIds: String(productId) });
-      const first = Array.isArray(reply) ? reply[0] : undefined;
+      const first = await orderApi.price(cid, productId);
       if (first) dispatch({ type: 'price', productId, price: first });
     } catch (e) {
       // priced at the list rate until the next change
@@ -42,7 +42,7 @@ export function useCart(customerId: number | null) {
   const addProductById = useCallback(
     async (productId: number, qty: number): Promise<boolean> => {
       try {
-        const p = await api.get<Product>(`/r/products/${productId}`);
+        const p = await orderApi.product(productId);
         setCartQty(p, Math.max(1, Math.round(qty)), true);
         return true;
       } catch (e) {

@@ -1,4 +1,5 @@
 // Pure rules of the call screen and its sheets.
+import { SAVED_ON_PHONE } from '@/api/outbox';
 import type { ChecklistEntry, ServiceTicketDetail, VisitOutcome, VisitResult, WorkRecord } from '../types';
 import { isFinished } from '../labels';
 
@@ -33,7 +34,7 @@ export function reportMessage(t: ServiceTicketDetail): string {
 
 /** The toast after a visit step, or null for none. */
 export function visitStepToast(r: { queued: true } | { sent: true; reply: unknown }): string | null {
-  if ('queued' in r) return 'Saved on phone — will send when online';
+  if ('queued' in r) return SAVED_ON_PHONE;
   const reply = (r.reply ?? {}) as { eta?: number | null; distanceM?: number | null };
   if (typeof reply.eta === 'number') return `Customer ला message गेला · ~${reply.eta} min`;
   if (typeof reply.distanceM === 'number') return `पोहोचलो · ${reply.distanceM} m from saved location`;

@@ -2,7 +2,7 @@
 import { Selector, Stepper, Switch, TextArea } from 'antd-mobile';
 import { Card } from '@/ui';
 import { priorityChoices, ticketTypeLabels } from '../labels';
-import { DictationHint, PhotoButtons, PhotoThumbs } from '../ui';
+import { DictationHint, PhotoButtons, PhotoThumbs } from '../sheetParts';
 import type { TicketPriority } from '../types';
 import { MAX_CALL_PHOTOS, PHONE_MINUTES, phoneMinutes, type NewCallForm } from './form';
 

@@ -1,17 +1,13 @@
 // A spare part taken from the van stock, else the branch store.
 import { useEffect, useState } from 'react';
 import { Button, Dialog, SpinLoading, Stepper, Switch, Toast } from 'antd-mobile';
-import { api, errorText } from '@/api/client';
-import { useApiQuery } from '@/api/query';
+import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { C, SearchBox, Sheet } from '@/ui';
-import { ServiceSheetTitle } from '../ui';
+import type { PartOption } from '../types';
+import { serviceApi, usePartOptions } from '../queries';
+import { ServiceSheetTitle } from '../sheetParts';
 import { label, type SheetProps } from './ServiceWorkSheet';
-
-interface PartOption {
-  value: number;
-  label: string;
-}
 
 /** 1 to 99; anything that is not a number is 1. */
 export const partQty = (v: unknown): number => {
@@ -32,7 +28,7 @@ export function PartUsedSheet({ open, ticket, onClose, onSaved }: SheetProps) {
     setQty(1);
     setWarranty(!!ticket.coverage);
   }, [open, ticket.coverage]);
-  const opts = useApiQuery<PartOption[]>(['part-opt', search], open && search.trim().length >= 2 ? '/r/products/options' : null, { search });
+  const opts = usePartOptions(search, open);
 
   const save = async () => {
     if (busy) return;
@@ -42,7 +38,7 @@ export function PartUsedSheet({ open, ticket, onClose, onSaved }: SheetProps) {
     }
     setBusy(true);
     try {
-      await api.post(`/svc/tickets/${ticket.id}/part`, { productId: part.value, qty: partQty(qty), underWarranty: warranty });
+      await serviceApi.addPart(ticket.id, { productId: part.value, qty: partQty(qty), underWarranty: warranty });
       success();
       Toast.show({ content: 'Part recorded · stock reduced', icon: 'success' });
       onSaved();

@@ -1,13 +1,14 @@
 // Work sheet: type, problem area, findings, checklist, readings, photos and, once finished, the charges.
 import { useEffect, useState } from 'react';
 import { Button, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
-import { api, errorText } from '@/api/client';
+import { errorText } from '@/api/client';
 import { success, tap } from '@/device/bridge';
 import { C, Sheet } from '@/ui';
 import type { ServiceTicketDetail } from '../types';
+import { serviceApi } from '../queries';
 import { ticketCategoryLabels, ticketTypeLabels } from '../labels';
 import { nextMark, workBody, workFormOf, type WorkForm } from '../call/model';
-import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle, underlineInputStyle } from '../ui';
+import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle, underlineInputStyle } from '../sheetParts';
 
 const typeOptions = Object.entries(ticketTypeLabels).map(([value, label]) => ({ value, label }));
 const categoryOptions = Object.entries(ticketCategoryLabels).map(([value, label]) => ({ value, label }));
@@ -33,7 +34,7 @@ export function ServiceWorkSheet({ open, ticket, onClose, onSaved }: SheetProps)
     if (busy) return;
     setBusy(true);
     try {
-      await api.post(`/svc/tickets/${ticket.id}/work`, workBody(f, ticket.status));
+      await serviceApi.recordWork(ticket.id, workBody(f, ticket.status));
       success();
       Toast.show({ content: 'Saved', icon: 'success' });
       onSaved();

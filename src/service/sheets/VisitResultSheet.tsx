@@ -1,13 +1,12 @@
 // How the visit ended; the customer's signature when solved. Sent through the outbox.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, DatePicker, Dialog, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
-import { errorText } from '@/api/client';
-import { sendOrQueue } from '@/api/outbox';
-import { fail, gpsStamp, success } from '@/device/bridge';
+import { useOutboxStep } from '@/api/useOutboxStep';
 import { C, dayjs, Sheet, SignaturePad } from '@/ui';
 import type { VisitOutcome } from '../types';
+import { callStaleKeys, svcPaths } from '../queries';
 import { visitBody, visitCheck, visitFormOf, type VisitForm } from '../call/model';
-import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle } from '../ui';
+import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle } from '../sheetParts';
 import { label, type SheetProps } from './ServiceWorkSheet';
 
 export const visitOutcomes: { value: VisitOutcome; label: string }[] = [
@@ -27,8 +26,7 @@ const notePlaceholder: Record<string, string> = {
 
 export function VisitResultSheet({ open, ticket, onClose, onSaved }: SheetProps) {
   const [f, setF] = useState<VisitForm>(() => visitFormOf(ticket));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { send, busy } = useOutboxStep(callStaleKeys(ticket.id));
   const [pickDate, setPickDate] = useState(false);
   useEffect(() => {
     if (open) setF(visitFormOf(ticket));
@@ -37,7 +35,7 @@ export function VisitResultSheet({ open, ticket, onClose, onSaved }: SheetProps)
   const remote = !!ticket.remote;
 
   const save = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const problem = visitCheck(f, remote);
     if (problem) {
       Toast.show({ content: problem });
@@ -51,21 +49,13 @@ export function VisitResultSheet({ open, ticket, onClose, onSaved }: SheetProps)
       });
       if (!ok) return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const stamp = (await gpsStamp(false)) ?? {};
-      const r = await sendOrQueue(`/svc/tickets/${ticket.id}/complete`, { ...stamp, ...visitBody(f) }, `Finish: ${ticket.no}`);
-      success();
-      Toast.show({ content: 'queued' in r ? 'Saved on phone' : f.outcome === 'resolved' ? 'Resolved Customer ला report + rating link गेला' : 'Saved', icon: 'success' });
-      onSaved();
-    } catch (e) {
-      fail();
-      await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    const r = await send({
+      path: svcPaths.complete(ticket.id),
+      label: `Finish: ${ticket.no}`,
+      body: (stamp) => ({ ...stamp, ...visitBody(f) }),
+      sentText: () => (f.outcome === 'resolved' ? 'Resolved Customer ला report + rating link गेला' : 'Saved'),
+    });
+    if (r) onSaved();
   };
 
   const o = f.outcome;

@@ -3,7 +3,7 @@ import { usePhoneZone } from '@/test/zone';
 import { fileBase } from '@/api/client';
 import { formatRate } from '@/ui';
 import type { AiDraft, CustomerPrice } from '../types';
-import { lastPurchaseText, productImageUrl, waBannerLine } from './bits';
+import { lastPurchaseText, productImageUrl, waBannerLine } from './cartParts';
 import { productDetails } from './CartPage';
 import { mergeByProduct } from './cart';
 

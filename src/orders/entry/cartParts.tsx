@@ -7,12 +7,12 @@ import type { AiDraft, CustomerPrice, Product } from '../types';
 /** A product photo: an absolute http(s) address as it is, else a path on the server. */
 export const productImageUrl = (url: string): string => fileUrl(url);
 
-export function ProductThumb({ p }: { p: Product }) {
+export function ProductThumb({ product }: { product: Product }) {
   const box = { width: 46, height: 46, borderRadius: 10, flex: 'none' as const, overflow: 'hidden' as const };
-  if (p.imageUrl) {
-    const src = productImageUrl(p.imageUrl);
+  if (product.imageUrl) {
+    const src = productImageUrl(product.imageUrl);
     return (
-      <button type="button" aria-label={`Photo of ${p.name}`} onClick={() => ImageViewer.show({ image: src })} style={{ ...box, border: 0, padding: 0, background: '#fff' }}>
+      <button type="button" aria-label={`Photo of ${product.name}`} onClick={() => ImageViewer.show({ image: src })} style={{ ...box, border: 0, padding: 0, background: '#fff' }}>
         <img src={src} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       </button>
     );
@@ -20,7 +20,7 @@ export function ProductThumb({ p }: { p: Product }) {
   return (
     <button
       type="button"
-      aria-label={`No photo of ${p.name}`}
+      aria-label={`No photo of ${product.name}`}
       onClick={() => Toast.show({ content: 'Photo नाही अजून · No photo yet' })}
       style={{ ...box, border: 0, background: '#f1f1f1', color: C.muted, fontSize: 20 }}
     >

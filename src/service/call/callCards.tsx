@@ -9,27 +9,27 @@ import { C, Card, clock, Sheet, StatusChip } from '@/ui';
 import type { ServiceTicketDetail } from '../types';
 import { callPriorityChip, priorityColors, slaChipStatus, slaText, statusText, ticketCategoryLabels, typeText } from '../labels';
 import { openInPhoneBrowser } from './links';
-import { ServiceSheetTitle } from '../ui';
+import { ServiceSheetTitle } from '../sheetParts';
 
-export function CallCard({ t }: { t: ServiceTicketDetail }) {
-  const c = t.customer;
-  const customerId = t.customerId ?? c.id;
+export function CallCard({ ticket }: { ticket: ServiceTicketDetail }) {
+  const c = ticket.customer;
+  const customerId = ticket.customerId ?? c.id;
   return (
-    <Card style={{ borderLeft: `4px solid ${priorityColors[t.priority] ?? C.accent}` }}>
+    <Card style={{ borderLeft: `4px solid ${priorityColors[ticket.priority] ?? C.accent}` }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <b style={{ fontSize: 18 }}>{c.name}</b>
-        <StatusChip status={t.status} label={statusText(t.status)} />
+        <StatusChip status={ticket.status} label={statusText(ticket.status)} />
       </div>
       <div style={{ fontSize: 12, color: C.muted }}>{[c.address, c.city].filter(Boolean).join(', ')}</div>
-      {!t.remote && customerId ? <LabLocationCard customerId={customerId} from="service" style={{ marginTop: 8 }} /> : null}
+      {!ticket.remote && customerId ? <LabLocationCard customerId={customerId} from="service" style={{ marginTop: 8 }} /> : null}
       <div style={{ margin: '8px 0', fontSize: 14 }}>
-        <b>Problem:</b> {t.complaint}
+        <b>Problem:</b> {ticket.complaint}
       </div>
       <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
-        <StatusChip status={callPriorityChip(t.priority)} label={`${t.priority} · ${typeText(t.ticketType)}`} />
-        {t.slaMinutesLeft !== null && t.slaMinutesLeft !== undefined && <StatusChip status={slaChipStatus(t.slaMinutesLeft)} label={slaText(t.slaMinutesLeft)} />}
-        {t.remote && <StatusChip status="demo" label="Phone support" />}
-        {(t.visitCount ?? 0) > 0 && <StatusChip status="closed" label={`${t.visitCount} visit(s) · ${Math.round(t.onSiteMinutes ?? 0)} min`} />}
+        <StatusChip status={callPriorityChip(ticket.priority)} label={`${ticket.priority} · ${typeText(ticket.ticketType)}`} />
+        {ticket.slaMinutesLeft !== null && ticket.slaMinutesLeft !== undefined && <StatusChip status={slaChipStatus(ticket.slaMinutesLeft)} label={slaText(ticket.slaMinutesLeft)} />}
+        {ticket.remote && <StatusChip status="demo" label="Phone support" />}
+        {(ticket.visitCount ?? 0) > 0 && <StatusChip status="closed" label={`${ticket.visitCount} visit(s) · ${Math.round(ticket.onSiteMinutes ?? 0)} min`} />}
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
         <button type="button" onClick={() => callPhone(c.whatsapp || c.phone)} style={smallBtn}>
@@ -45,17 +45,17 @@ export function CallCard({ t }: { t: ServiceTicketDetail }) {
 
 export const smallBtn = { border: `1px solid ${C.line}`, background: '#fff', borderRadius: 10, padding: '6px 12px', fontSize: 13 } as const;
 
-export function MachineCard({ t }: { t: ServiceTicketDetail }) {
+export function MachineCard({ ticket }: { ticket: ServiceTicketDetail }) {
   const navigate = useNavigate();
   const [histOpen, setHistOpen] = useState(false);
-  const m = t.machine;
+  const m = ticket.machine;
   return (
     <Card
       title="Machine"
       extra={
-        t.history?.length ? (
+        ticket.history?.length ? (
           <a role="button" style={{ color: C.accent, fontSize: 13 }} onClick={() => setHistOpen(true)}>
-            History ({t.history.length})
+            History ({ticket.history.length})
           </a>
         ) : undefined
       }
@@ -68,15 +68,15 @@ export function MachineCard({ t }: { t: ServiceTicketDetail }) {
             {m.ownership ? ` · ${m.ownership}` : ''}
           </div>
           <div style={{ marginTop: 6 }}>
-            {t.coverage ? (
-              <StatusChip status="present" label={`Covered: ${t.coverage.type.toUpperCase()} till ${clock(t.coverage.endDate).format('DD MMM YYYY')}`} />
+            {ticket.coverage ? (
+              <StatusChip status="present" label={`Covered: ${ticket.coverage.type.toUpperCase()} till ${clock(ticket.coverage.endDate).format('DD MMM YYYY')}`} />
             ) : (
               <StatusChip status="late" label="Not covered — chargeable" />
             )}
           </div>
-          {(t.repeat30 ?? 0) > 0 && (
+          {(ticket.repeat30 ?? 0) > 0 && (
             <div role="alert" style={{ color: C.orange, fontSize: 12, marginTop: 6 }}>
-              ↻ This machine had {t.repeat30} other call(s) in 30 days — check root cause
+              ↻ This machine had {ticket.repeat30} other call(s) in 30 days — check root cause
             </div>
           )}
         </>
@@ -90,7 +90,7 @@ export function MachineCard({ t }: { t: ServiceTicketDetail }) {
       )}
       <Sheet visible={histOpen} onClose={() => setHistOpen(false)}>
         <ServiceSheetTitle>Machine history</ServiceSheetTitle>
-        {(t.history ?? []).map((h) => (
+        {(ticket.history ?? []).map((h) => (
           <div
             key={h.id}
             role="button"
@@ -114,32 +114,32 @@ export function MachineCard({ t }: { t: ServiceTicketDetail }) {
   );
 }
 
-export const hasWorkRecord = (t: ServiceTicketDetail): boolean =>
-  !!(t.diagnosis || t.actionTaken || t.readings?.length || t.checklist?.length || t.photos?.length);
+export const hasWorkRecord = (ticket: ServiceTicketDetail): boolean =>
+  !!(ticket.diagnosis || ticket.actionTaken || ticket.readings?.length || ticket.checklist?.length || ticket.photos?.length);
 
-export function WorkRecordedCard({ t }: { t: ServiceTicketDetail }) {
-  if (!hasWorkRecord(t)) return null;
-  const list = t.checklist ?? [];
+export function WorkRecordedCard({ ticket }: { ticket: ServiceTicketDetail }) {
+  if (!hasWorkRecord(ticket)) return null;
+  const list = ticket.checklist ?? [];
   return (
     <Card title="Work recorded">
       <div style={{ fontSize: 13, display: 'grid', gap: 4 }}>
-        {t.category && <div>Type: {ticketCategoryLabels[t.category] ?? t.category}</div>}
-        {t.diagnosis && <div>Diagnosis: {t.diagnosis}</div>}
-        {t.rootCause && <div>Root cause: {t.rootCause}</div>}
-        {t.actionTaken && <div>Done: {t.actionTaken}</div>}
+        {ticket.category && <div>Type: {ticketCategoryLabels[ticket.category] ?? ticket.category}</div>}
+        {ticket.diagnosis && <div>Diagnosis: {ticket.diagnosis}</div>}
+        {ticket.rootCause && <div>Root cause: {ticket.rootCause}</div>}
+        {ticket.actionTaken && <div>Done: {ticket.actionTaken}</div>}
         {list.length > 0 && (
           <div>
             Checklist: {list.filter((e) => e.ok === true).length}/{list.length} OK
           </div>
         )}
-        {(t.readings ?? []).length > 0 && (
+        {(ticket.readings ?? []).length > 0 && (
           <div>
-            Readings: {(t.readings ?? []).map((r) => `${r.name} ${r.value}${r.unit}${r.ok === false ? ' (out of range)' : ''}`).join(' · ')}
+            Readings: {(ticket.readings ?? []).map((r) => `${r.name} ${r.value}${r.unit}${r.ok === false ? ' (out of range)' : ''}`).join(' · ')}
           </div>
         )}
-        {(t.photos ?? []).length > 0 && (
+        {(ticket.photos ?? []).length > 0 && (
           <div style={{ display: 'flex', gap: 6 }}>
-            {(t.photos ?? []).map((p) => (
+            {(ticket.photos ?? []).map((p) => (
               <button key={p} type="button" aria-label="Open photo" onClick={() => openInPhoneBrowser(fileUrl(p))} style={{ border: 0, padding: 0 }}>
                 <img src={fileUrl(p)} alt="" style={{ width: 54, height: 54, objectFit: 'cover', borderRadius: 8 }} />
               </button>
@@ -151,11 +151,11 @@ export function WorkRecordedCard({ t }: { t: ServiceTicketDetail }) {
   );
 }
 
-export function PartsCard({ t }: { t: ServiceTicketDetail }) {
-  if (!t.parts?.length) return null;
+export function PartsCard({ ticket }: { ticket: ServiceTicketDetail }) {
+  if (!ticket.parts?.length) return null;
   return (
     <Card title="Parts used">
-      {t.parts.map((p) => (
+      {ticket.parts.map((p) => (
         <div key={p.id} style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, padding: '3px 0' }}>
           <span>
             {p.product.name}
@@ -171,12 +171,12 @@ export function PartsCard({ t }: { t: ServiceTicketDetail }) {
   );
 }
 
-export function VisitsCard({ t }: { t: ServiceTicketDetail }) {
-  if (!t.visits?.length) return null;
+export function VisitsCard({ ticket }: { ticket: ServiceTicketDetail }) {
+  if (!ticket.visits?.length) return null;
   const hm = (x: string) => clock(x).format('HH:mm');
   return (
     <Card title="Visits">
-      {t.visits.map((v) => (
+      {ticket.visits.map((v) => (
         <div key={v.id} style={{ fontSize: 13, padding: '4px 0', borderBottom: `1px solid ${C.line}` }}>
           <div>
             {clock(v.startedAt).format('DD MMM')}{' '}

@@ -10,36 +10,36 @@ import { closedWithoutDelivery, firstDelivery, formatEventTime, itemsValueOf, li
 
 const toneColor = { red: C.red, green: C.green, blue: '#2563eb' } as const;
 
-export function CustomerCard({ o }: { o: SalesOrder }) {
+export function CustomerCard({ order }: { order: SalesOrder }) {
   const navigate = useNavigate();
-  const chip = closedWithoutDelivery(o) ? <StatusChip status="failed" label="माल परत" /> : o.closedAt ? <StatusChip status="closed" label="Closed" /> : <StatusChip status={o.status} />;
-  const c = o.customer;
+  const chip = closedWithoutDelivery(order) ? <StatusChip status="failed" label="माल परत" /> : order.closedAt ? <StatusChip status="closed" label="Closed" /> : <StatusChip status={order.status} />;
+  const c = order.customer;
   const wa = c.whatsapp || c.phone;
   return (
     <Card>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <Avatar name={c.name} size={42} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <a role="link" onClick={() => navigate(`/customers/${o.customerId}`)} style={{ fontWeight: 700, color: C.text }}>
+          <a role="link" onClick={() => navigate(`/customers/${order.customerId}`)} style={{ fontWeight: 700, color: C.text }}>
             {c.name}
           </a>
-          <div style={{ fontSize: 12, color: C.muted }}>{[c.city, o.branch?.code].filter(Boolean).join(' · ')}</div>
+          <div style={{ fontSize: 12, color: C.muted }}>{[c.city, order.branch?.code].filter(Boolean).join(' · ')}</div>
         </div>
         {chip}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 10 }}>
         <div>
           <div style={{ fontSize: 12, color: C.muted }}>
-            {o.lines.length} {o.lines.length === 1 ? 'item' : 'items'} · GST सहित
+            {order.lines.length} {order.lines.length === 1 ? 'item' : 'items'} · GST सहित
           </div>
-          <div style={{ fontSize: 22, fontWeight: 700 }}>{formatMoney(o.totalAmount)}</div>
+          <div style={{ fontSize: 22, fontWeight: 700 }}>{formatMoney(order.totalAmount)}</div>
         </div>
         <div style={{ textAlign: 'right', fontSize: 12, color: C.muted }}>
-          {o.receivedAt && <div>{formatDateTime(o.receivedAt)}</div>}
-          <div>{[o.createdBy?.fullName, orderChannelLabels[o.channel] ?? o.channel].filter(Boolean).join(' · ')}</div>
+          {order.receivedAt && <div>{formatDateTime(order.receivedAt)}</div>}
+          <div>{[order.createdBy?.fullName, orderChannelLabels[order.channel] ?? order.channel].filter(Boolean).join(' · ')}</div>
         </div>
       </div>
-      {o.priority === 'urgent' && (
+      {order.priority === 'urgent' && (
         <div style={{ marginTop: 6 }}>
           <StatusChip status="urgent" label="URGENT — machine बंद" />
         </div>
@@ -47,7 +47,7 @@ export function CustomerCard({ o }: { o: SalesOrder }) {
       {(c.phone || wa || c.latitude) && (
         <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
           {c.phone && <SmallButton onClick={() => callPhone(c.phone)}>Call</SmallButton>}
-          {wa && <SmallButton onClick={() => whatsapp(wa, `Order ${o.no}`)}>WhatsApp</SmallButton>}
+          {wa && <SmallButton onClick={() => whatsapp(wa, `Order ${order.no}`)}>WhatsApp</SmallButton>}
           {c.latitude && c.longitude ? <SmallButton onClick={() => openMap(c.latitude as number, c.longitude as number, c.name)}>Map</SmallButton> : null}
         </div>
       )}
@@ -68,10 +68,10 @@ export function SmallButton({ onClick, children, disabled, primary }: { onClick:
   );
 }
 
-export function stepTimes(o: SalesOrder): (string | null | undefined)[] {
-  const d = firstDelivery(o);
-  const bad = closedWithoutDelivery(o);
-  return [o.receivedAt, o.confirmedAt, o.billedAt ?? o.invoicedAt, d?.goAt ?? d?.handedOverAt ?? o.dispatchedAt, bad ? o.closedAt : (o.deliveredAt ?? d?.deliveredAt), o.closedAt];
+export function stepTimes(order: SalesOrder): (string | null | undefined)[] {
+  const d = firstDelivery(order);
+  const bad = closedWithoutDelivery(order);
+  return [order.receivedAt, order.confirmedAt, order.billedAt ?? order.invoicedAt, d?.goAt ?? d?.handedOverAt ?? order.dispatchedAt, bad ? order.closedAt : (order.deliveredAt ?? d?.deliveredAt), order.closedAt];
 }
 
 function StepTime({ at }: { at?: string | null }) {
@@ -87,19 +87,19 @@ function StepTime({ at }: { at?: string | null }) {
   );
 }
 
-export function StepsCard({ o }: { o: SalesOrder }) {
-  const stage = orderStage(o);
-  const bad = closedWithoutDelivery(o);
+export function StepsCard({ order }: { order: SalesOrder }) {
+  const stage = orderStage(order);
+  const bad = closedWithoutDelivery(order);
   const labels = ['Order', 'Confirm', 'Bill', 'रस्त्यावर', bad ? 'माल परत' : 'Delivered', 'Closed'];
-  const times = stepTimes(o);
-  const line = nextStepLine(o);
+  const times = stepTimes(order);
+  const line = nextStepLine(order);
   return (
     <Card>
       <ol aria-label="Order steps" style={{ display: 'flex', justifyContent: 'space-between', listStyle: 'none', padding: 0, margin: 0 }}>
         {labels.map((label, i) => {
           const isBad = bad && i === 4;
           const done = i <= stage;
-          const next = i === stage + 1 && o.status !== 'cancelled';
+          const next = i === stage + 1 && order.status !== 'cancelled';
           return (
             <li key={label} data-state={isBad ? 'bad' : done ? 'done' : next ? 'next' : 'todo'} style={{ textAlign: 'center', flex: 1, fontSize: 11 }}>
               <div
@@ -121,15 +121,15 @@ export function StepsCard({ o }: { o: SalesOrder }) {
       <div data-testid="next-step" style={{ marginTop: 10, fontWeight: 600, fontSize: 13, color: toneColor[line.tone] }}>
         {line.text}
       </div>
-      {o.status === 'on_hold' && o.holdReason && <div style={{ fontSize: 12, color: C.muted, whiteSpace: 'pre-wrap' }}>{o.holdReason}</div>}
+      {order.status === 'on_hold' && order.holdReason && <div style={{ fontSize: 12, color: C.muted, whiteSpace: 'pre-wrap' }}>{order.holdReason}</div>}
     </Card>
   );
 }
 
-export function DiscountBanner({ o }: { o: SalesOrder }) {
-  const d = o.discount;
+export function DiscountBanner({ order }: { order: SalesOrder }) {
+  const d = order.discount;
   if (!d) return null;
-  const free = o.discountFreePct ?? 10;
+  const free = order.discountFreePct ?? 10;
   const warn = d.maxPct > free && !d.approvedBy;
   return (
     <div data-testid="discount-banner" data-tone={warn ? 'warn' : 'ok'} style={{ background: warn ? '#fff7ed' : '#ecfdf3', color: warn ? '#9a3412' : '#14532d', borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
@@ -147,15 +147,15 @@ export function lineQtyText(l: SalesOrderLine): string {
   return `${t} · GST ${toNumber(l.gstRate)}%`;
 }
 
-export function ItemsBlock({ o, onEdit }: { o: SalesOrder; onEdit?: () => void }) {
-  const code = o.branch?.code;
-  const items = itemsValueOf(o);
-  const total = toNumber(o.totalAmount);
-  const backOrderable = ['invoiced', 'dispatched', 'delivered'].includes(o.status);
+export function ItemsBlock({ order, onEdit }: { order: SalesOrder; onEdit?: () => void }) {
+  const code = order.branch?.code;
+  const items = itemsValueOf(order);
+  const total = toNumber(order.totalAmount);
+  const backOrderable = ['invoiced', 'dispatched', 'delivered'].includes(order.status);
   return (
     <>
       <SectionHeader
-        title={`Items (${o.lines.length})`}
+        title={`Items (${order.lines.length})`}
         extra={
           onEdit ? (
             <a role="button" onClick={onEdit} style={{ color: C.accent, fontSize: 13 }}>
@@ -165,8 +165,8 @@ export function ItemsBlock({ o, onEdit }: { o: SalesOrder; onEdit?: () => void }
         }
       />
       <Card>
-        {o.lines.map((l) => {
-          const raw = !o.tallyBillNo && code ? l.availability?.[code] : undefined;
+        {order.lines.map((l) => {
+          const raw = !order.tallyBillNo && code ? l.availability?.[code] : undefined;
           const stock = raw === undefined || raw === null ? undefined : toNumber(raw);
           const pending = toNumber(l.pendingQty);
           return (
@@ -179,7 +179,7 @@ export function ItemsBlock({ o, onEdit }: { o: SalesOrder; onEdit?: () => void }
                     Stock {code}: <span style={{ color: stock >= pending ? C.green : C.red }}>{stock}</span>
                   </div>
                 )}
-                {pending > 0 && !o.tallyBillNo && backOrderable && <StatusChip status="late" label={`${formatQty(pending)} back-ordered`} />}
+                {pending > 0 && !order.tallyBillNo && backOrderable && <StatusChip status="late" label={`${formatQty(pending)} back-ordered`} />}
               </div>
               <b>{formatMoney(lineValueOf(l))}</b>
             </div>
@@ -193,14 +193,14 @@ export function ItemsBlock({ o, onEdit }: { o: SalesOrder; onEdit?: () => void }
   );
 }
 
-export function PickList({ o, rows, counts, scanned, total }: { o: SalesOrder; rows: PickRow[]; counts: number[]; scanned: number; total: number }) {
-  if (!rows.length || !['picking', 'packed'].includes(o.status)) return null;
+export function PickList({ order, rows, counts, scanned, total }: { order: SalesOrder; rows: PickRow[]; counts: number[]; scanned: number; total: number }) {
+  if (!rows.length || !['picking', 'packed'].includes(order.status)) return null;
   return (
     <>
       <SectionHeader title="Pick list (earliest expiry first)" />
       <Card>
-        {o.packingNote && <div style={{ fontSize: 12, color: C.muted }}>Cold packing: {o.packingNote}</div>}
-        {o.status === 'picking' && (
+        {order.packingNote && <div style={{ fontSize: 12, color: C.muted }}>Cold packing: {order.packingNote}</div>}
+        {order.status === 'picking' && (
           <div style={{ margin: '8px 0' }} aria-label="Picked">
             <ProgressBar percent={total ? (scanned / total) * 100 : 0} style={{ '--fill-color': C.green } as React.CSSProperties} />
             <div style={{ fontSize: 12, textAlign: 'right' }} data-testid="pick-progress">
@@ -237,17 +237,17 @@ export function deliveryModeText(d: OrderDelivery): string {
   return statusLabel(d.mode ?? '');
 }
 
-export function BillDeliveryCard({ o, runButton }: { o: SalesOrder; runButton?: React.ReactNode }) {
-  const d = firstDelivery(o);
+export function BillDeliveryCard({ order, runButton }: { order: SalesOrder; runButton?: React.ReactNode }) {
+  const d = firstDelivery(order);
   const driver = d?.trip?.driver;
-  const wa = o.customer.whatsapp || o.customer.phone;
+  const wa = order.customer.whatsapp || order.customer.phone;
   return (
     <Card title="Bill · Delivery">
       <KeyValue
         label="Tally bill"
         value={
-          o.tallyBillNo ? (
-            `${o.tallyBillNo} · ${formatMoney(o.tallyAmount)}${o.billDate ? ` · ${formatDate(o.billDate)}` : ''}`
+          order.tallyBillNo ? (
+            `${order.tallyBillNo} · ${formatMoney(order.tallyAmount)}${order.billDate ? ` · ${formatDate(order.billDate)}` : ''}`
           ) : (
             <span style={{ color: C.orange }}>बाकी</span>
           )
@@ -279,16 +279,16 @@ export function BillDeliveryCard({ o, runButton }: { o: SalesOrder; runButton?: 
       {d?.otpVerified && <KeyValue label="OTP" value="Verified" />}
       <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
         {runButton}
-        {wa && <SmallButton onClick={() => whatsapp(wa, `Order ${o.no}: ${statusLabel(o.status)}.`)}>WhatsApp update</SmallButton>}
+        {wa && <SmallButton onClick={() => whatsapp(wa, `Order ${order.no}: ${statusLabel(order.status)}.`)}>WhatsApp update</SmallButton>}
       </div>
     </Card>
   );
 }
 
-export function HistoryBlock({ o }: { o: SalesOrder }) {
+export function HistoryBlock({ order }: { order: SalesOrder }) {
   const [all, setAll] = useState(false);
-  const count = o.events?.length ?? 0;
-  const events = [...(o.events ?? [])].reverse();
+  const count = order.events?.length ?? 0;
+  const events = [...(order.events ?? [])].reverse();
   const shown = all ? events : events.slice(0, 4);
   return (
     <>
