@@ -17,6 +17,8 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
     ...devices['Pixel 7'],
+    // The phone is in India: its day must be the stand-in's IST day, or just after midnight IST a UTC runner's phone is still on yesterday.
+    timezoneId: 'Asia/Kolkata',
     browserName: 'chromium',
     launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
     trace: 'off',
