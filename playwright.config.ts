@@ -17,7 +17,7 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
     ...devices['Pixel 7'],
-    // The phone is in India: its day must be the stand-in's IST day, or just after midnight IST a UTC runner's phone is still on yesterday.
+    // The phone is in India: on a UTC runner its day would still be yesterday's just after midnight IST.
     timezoneId: 'Asia/Kolkata',
     browserName: 'chromium',
     launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
