@@ -17,6 +17,8 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
     ...devices['Pixel 7'],
+    // The phone is in India: on a UTC runner its day would still be yesterday's just after midnight IST.
+    timezoneId: 'Asia/Kolkata',
     browserName: 'chromium',
     launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
     trace: 'off',

@@ -52,7 +52,9 @@ test('a fresh start shows the sign-in page; a staff member signs in with the Emp
   await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('placeholder', 'Your password');
   await expect(page.getByRole('button', { name: 'Forgot password?' })).toBeVisible();
   await expect(page.getByText('Secure sign-in · works only on your approved phone')).toBeVisible();
-  await expect(page.getByText(new RegExp(`^${new Date().getFullYear()} Zelmo Lumtravex · v\\d{12}$`))).toBeVisible();
+  // The phone's year is India's, which the runner's own zone may not have reached.
+  const istYear = new Date(Date.now() + 330 * 60_000).getUTCFullYear();
+  await expect(page.getByText(new RegExp(`^${istYear} Zelmo Lumtravex · v\\d{12}$`))).toBeVisible();
 
   await page.getByRole('button', { name: 'Show password' }).click();
   await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');

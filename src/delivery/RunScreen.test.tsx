@@ -44,7 +44,12 @@ afterEach(async () => {
 // The own attendance summary as "/hr/attendance/me" answers it.
 const attendance = (today: { checkIn?: string | null; checkOut?: string | null }, staffType = 'field') =>
   h.use(http.get('*/hr/attendance/me', () => HttpResponse.json({ today, rules: {}, setup: { staffType } })));
-const checkedIn = () => new Date(Date.now() - 3 * 3_600_000).toISOString();
+// Three hours ago, but never before today's midnight: the summary is today's.
+const checkedIn = () => {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return new Date(Math.max(Date.now() - 3 * 3_600_000, midnight.getTime())).toISOString();
+};
 
 const open = (user = 'zelm002') => renderScreen(<RunScreen />, { user: seededUser(user), path: '/run', route: '/run' });
 const stat = (label: string) => screen.getByText(label).parentElement!;
