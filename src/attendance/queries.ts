@@ -4,7 +4,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
-import { fieldTodayKey } from '@/field/queries';
+import { fieldTodayKey } from '@/field/keys';
 import { parseSummary } from './parse';
 import type {
   AttendanceSummary,

@@ -31,7 +31,8 @@ import type { GpsStamp } from '@/device/bridge';
 // ---- keys ----
 
 /** The signed-in person's own field day; read by the field day and the home screen. */
-export const fieldTodayKey = () => ['field-today'] as const;
+export { fieldTodayKey } from './keys';
+import { fieldTodayKey } from './keys';
 export const C360_KEY = 'c360';
 /** The customer 360 view of one lab. */
 export const c360Key = (customerId: number) => [C360_KEY, customerId] as const;

@@ -227,7 +227,7 @@ describe('ProfileScreen', () => {
     expect(await shell().prefs.get('me')).toBeNull();
     expect(await readToken()).toBeNull();
     expect(await shell().secure.get('token')).toBeNull();
-    expect(module.stopDutyTracking).toHaveBeenCalledOnce();
+    await waitFor(() => expect(module.stopDutyTracking).toHaveBeenCalledOnce());
   });
 
   it('cancelling the sign-out keeps the session', async () => {
