@@ -1,7 +1,8 @@
 // The reads behind the home dashboard that no other family owns: tomorrow's
 // plans, the control overview, approvals, open tasks, unread chats, order
-// counts, the day-sales probe, the desk queues, manager reviews, the daily
-// report, the business summary, and the engineer's own signature.
+// counts, the day-sales probe, manager reviews, the daily report, the business
+// summary, and the engineer's own signature. The desk's own queues are the
+// desk family's; the order list here only feeds the figures above.
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { FamilyModule } from './index';
@@ -89,7 +90,6 @@ export const homeOf = (s: Standin): HomeSlice => s.store.home as HomeSlice;
 
 const LEADERS = ['director', 'branch_manager', 'sales_head'];
 const MANAGERS = ['director', 'branch_manager', 'accountant', 'sales_head'];
-const DESK_ROLES = ['order_desk', 'director', 'branch_manager', 'sales_head'];
 const DAY_SALES_ROLES = ['director', 'branch_manager', 'sales_head', 'accountant', 'order_desk', 'ca'];
 const MAX_SIGNATURE_CHARS = 2_000_000;
 
@@ -253,8 +253,6 @@ function controlOverview(s: Standin, branchId: number | null) {
   };
 }
 
-const publicDesk = ({ branchId: _b, queue: _q, ...o }: DeskOrder) => o;
-
 const family: FamilyModule = {
   seed: (s) => {
     s.store.home = seedHome(s);
@@ -348,29 +346,6 @@ const family: FamilyModule = {
         canBill: hasRole(p, 'accountant', 'director', 'branch_manager'),
         orderList: orders.map((o) => ({ id: o.id, customer: o.customer.name, no: o.no, by: 'Rahul Patil', amount: o.totalAmount, status: 'received' })),
         receiptList: [{ id: 1, customer: 'Shree Diagnostics', no: 'RC-311', mode: 'cash', by: 'Sandeep Jadhav', amount: 12400 }],
-      });
-    });
-
-    app.get('/desk/home', (c) => {
-      const no = requireRole(c, ...DESK_ROLES);
-      if (no) return no;
-      const p = me(c);
-      const mine = homeOf(s).desk.filter((o) => inScope(p, o.branchId));
-      const queue = (q: DeskOrder['queue']) => mine.filter((o) => o.queue === q).map(publicDesk);
-      return c.json({
-        queues: { toConfirm: queue('toConfirm'), toBill: queue('toBill'), billed: queue('billed'), onTheWay: queue('onTheWay'), onHold: queue('onHold') },
-        followUps: [
-          { id: 1, customer: { name: 'Om Sai Clinic' }, name: 'Dr. Ajay Shinde', phone: '9822000009', purpose: 'quotation', followUpAt: istAt(istDay(s.now()), '16:30'), note: 'CRP kit rates' },
-        ],
-        tasks: homeOf(s)
-          .tasks.filter((t) => t.assignedToId === p.id && t.status === 'open')
-          .map(({ id, title, description, dueAt, priority }) => ({ id, title, description, dueAt, priority })),
-        inbox: [],
-        today: { billed: mine.filter((o) => o.queue === 'billed' || o.queue === 'onTheWay').length, lateToBill: mine.filter((o) => o.billLate).length },
-        billHours: 4,
-        delivery: { toPlan: 2, failed: 1 },
-        serviceUnassigned: 1,
-        purposes: ['order', 'payment', 'service', 'complaint', 'enquiry', 'delivery', 'quotation', 'other'],
       });
     });
 

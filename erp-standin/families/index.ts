@@ -18,6 +18,7 @@ import orders from './orders';
 import workflowOptions from './workflowOptions';
 import workflows from './workflows';
 import quotations from './quotations';
+import desk from './desk';
 
 export interface FamilyModule {
   seed?: (s: Standin) => void;
@@ -25,5 +26,6 @@ export interface FamilyModule {
 }
 
 // The workflow pick lists come before the families answering a search of the same paths;
-// quotations come after the order families whose seeded orders they link to.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, maps, run, workflowOptions, customers, field, sales, svc, files, duty, orders, workflows, quotations];
+// quotations come after the order families whose seeded orders they link to; the desk
+// comes before sales, whose "/wa-orders/:id" would take "/wa-orders/count".
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, desk, maps, run, workflowOptions, customers, field, sales, svc, files, duty, orders, workflows, quotations];

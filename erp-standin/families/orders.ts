@@ -7,6 +7,7 @@ import { addOrderEvent, createOrder, customerRate, sales, type StoreOrder } from
 import { findCustomer } from './customers';
 import type { RunSlice, RunStop } from '../seed/run';
 import { istDay } from '../context';
+import { seedDeskOrders } from './desk';
 
 const OFFICE = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
@@ -56,6 +57,7 @@ function seed(s: Standin) {
   addOrderEvent(s, d, 'invoiced', desk.fullName);
   addOrderEvent(s, d, 'dispatched', desk.fullName);
   addOrderEvent(s, d, 'delivered', 'Sandeep Jadhav');
+  seedDeskOrders(s);
 }
 
 function act(s: Standin, o: StoreOrder, status: string, user: ReturnType<typeof me>, note?: string | null) {
