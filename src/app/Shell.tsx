@@ -8,6 +8,7 @@ import { SpinLoading } from 'antd-mobile';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
 import { MapSheet } from '@/maps/MapSheet';
 import { ROUTES } from './routes';
+import { RouteScreen } from './guard';
 import { ErrorBoundary } from './ErrorBoundary';
 import { TabBar, TAB_PATHS } from './TabBar';
 import type { AttendanceGate } from './attendanceGate';
@@ -52,8 +53,8 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
               {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
               {slot === 'route' && (
                 <Routes location={location}>
-                  {ROUTES.map(({ path: p, Screen }) => (
-                    <Route key={p} path={p} element={<Screen />} />
+                  {ROUTES.map((entry) => (
+                    <Route key={entry.path} path={entry.path} element={<RouteScreen entry={entry} />} />
                   ))}
                   <Route path="*" element={<Navigate to="/" replace />} />
                 </Routes>

@@ -1,12 +1,17 @@
 // Every route of the app, each screen its own lazily loaded chunk.
 // Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Role } from './roles';
 
 export interface RouteEntry {
   path: string;
   name: string;
   Screen: LazyExoticComponent<ComponentType>;
+  /** Only these roles see the screen; others get the plain "not for your role" page. */
+  roles?: readonly Role[];
 }
+
+const DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
@@ -33,7 +38,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/manage/register', name: 'AttendanceRegisterScreen', Screen: lazy(() => import('@/attendance/AttendanceRegisterScreen')) },
   { path: '/control/people', name: 'ControlPeopleScreen', Screen: lazy(() => import('@/attendance/ControlPeopleScreen')) },
   { path: '/notices', name: 'NoticesScreen', Screen: lazy(() => import('@/home/NoticesScreen')) },
-  { path: '/desk', name: 'DeskScreen', Screen: lazy(() => import('@/orders/DeskScreen')) },
+  { path: '/desk', name: 'DeskScreen', Screen: lazy(() => import('@/orders/DeskScreen')), roles: DESK_ROLES },
   { path: '/desk/find', name: 'DeskFindScreen', Screen: lazy(() => import('@/orders/DeskFindScreen')) },
   { path: '/desk/inbox', name: 'DeskInboxScreen', Screen: lazy(() => import('@/orders/DeskInboxScreen')) },
   { path: '/desk/wa-orders', name: 'WhatsAppOrdersScreen', Screen: lazy(() => import('@/orders/WhatsAppOrdersScreen')) },

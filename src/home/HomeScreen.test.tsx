@@ -9,11 +9,11 @@ import { SessionContext } from '@/app/session';
 import { startDutyTracking } from '@/device/bridge';
 import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { deskHomeKey } from '@/orders/queries';
 import HomeScreen from './HomeScreen';
 import {
   alertsCountKey,
   controlKey,
-  deskHomeKey,
   orderCountsKey,
   svcMyKey,
   tasksOpenKey,

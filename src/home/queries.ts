@@ -6,6 +6,7 @@ import { api, type QueryParams } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import type { MyServiceCalls, ServiceTicket } from '@/service/types';
+import { deskHomeKey } from '@/orders/queries';
 import type {
   ControlOverview,
   DailyReportRow,
@@ -33,7 +34,6 @@ export const alertsCountKey = () => ['alerts-count'] as const;
 export const waUnreadKey = () => ['wa-unread'] as const;
 export const orderCountsKey = () => ['order-counts'] as const;
 export const daySalesOkKey = () => ['day-sales-ok'] as const;
-export const deskHomeKey = () => ['desk-home'] as const;
 export const myReviewsKey = () => ['my-reviews'] as const;
 export const fieldUpcomingKey = () => ['field-upcoming'] as const;
 export const svcMyKey = () => ['svc-my'] as const;
