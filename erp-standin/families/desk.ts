@@ -192,7 +192,8 @@ export function seedDeskOrders(s: Standin) {
   // Billed, waiting for the road.
   mk(102, [{ productId: 507, qty: 1 }], desk, {}, (o) => {
     o.receivedAt = hours(9);
-    billed(o, 'PUN/2425/1284', hours(2));
+    // Billed today, however early in the IST day it is now.
+    billed(o, 'PUN/2425/1284', new Date(Math.max(now.getTime() - 2 * 3_600_000, new Date(`${istDay(now)}T00:00:00+05:30`).getTime())).toISOString());
     job(o, { status: 'pending', mode: 'own', kind: 'delivery' });
   });
   mk(104, [{ productId: 505, qty: 2 }], fe, {}, (o) => {
@@ -205,14 +206,14 @@ export function seedDeskOrders(s: Standin) {
     });
   });
   mk(110, [{ productId: 508, qty: 2 }], desk, {}, (o) => {
-    o.receivedAt = hours(20);
-    billed(o, 'PUN/2425/1279', hours(18));
+    o.receivedAt = hours(44);
+    billed(o, 'PUN/2425/1279', hours(40));
     job(o, { status: 'pending', mode: 'pickup', kind: 'delivery' });
   });
   // On the road: on a run, and handed to a bus transport.
   mk(105, [{ productId: 501, qty: 1 }], fe, {}, (o) => {
-    o.receivedAt = hours(22);
-    billed(o, 'PUN/2425/1281', hours(20), 'dispatched');
+    o.receivedAt = hours(32);
+    billed(o, 'PUN/2425/1281', hours(30), 'dispatched');
     o.dispatchedAt = hours(1);
     job(o, {
       status: 'out', mode: 'own', kind: 'delivery', tripId: 71, goAt: hours(0.6),

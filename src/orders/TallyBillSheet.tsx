@@ -137,7 +137,7 @@ function TallyBillFormView({ order, onDone }: { order: TallyBillOrder; onDone: (
         )}
       </FormRow>
       <FormRow>
-        <TextArea rows={2} value={form.notes} onChange={(v) => set('notes', v)} placeholder="Note for the delivery person (optional)" aria-label="Note for the delivery person" />
+        <TextArea rows={2} value={form.notes} onChange={(v) => set('notes', v)} placeholder="Note for the delivery person (optional)" />
       </FormRow>
       <Button block color="primary" size="large" style={{ marginTop: 14 }} loading={busy} disabled={busy} onClick={() => void save()}>
         Save

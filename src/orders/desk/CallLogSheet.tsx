@@ -167,7 +167,7 @@ function CallLogFormView({ start, purposes, onDone }: { start: CallLogStart; pur
         />
       </FormRow>
       <FormRow>
-        <TextArea rows={3} value={form.note} onChange={(v) => set('note', v)} placeholder="काय बोलणं झालं · What was it about?" aria-label="काय बोलणं झालं · What was it about?" />
+        <TextArea rows={3} value={form.note} onChange={(v) => set('note', v)} placeholder="काय बोलणं झालं · What was it about?" />
       </FormRow>
       <FormRow>
         <Input value={form.outcome} onChange={(v) => set('outcome', v)} placeholder="Result (optional) e.g. order taken / will pay Monday" aria-label="Result" />

@@ -52,7 +52,6 @@ function ReturnedReason({ onChange }: { onChange: (reason: string) => void }) {
         rows={2}
         value={typed}
         placeholder="किंवा कारण लिहा"
-        aria-label="किंवा कारण लिहा"
         style={{ marginTop: 10, border: `1px solid ${C.line}`, borderRadius: 8, padding: 6 }}
         onChange={(v) => {
           setTyped(v);
