@@ -12,7 +12,7 @@ interface SalesState {
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 const tile = (page: Page, key: string) => page.getByTestId(`desk-tile-${key}`);
-const row = (page: Page, no: string) => page.getByRole('link', { name: new RegExp(no) });
+const row = (page: Page, no: string) => page.getByRole('group', { name: new RegExp(no) });
 
 test('the desk confirms, bills by transport, decides a failed delivery, logs a call and clears a call-back', async ({ page, request }) => {
   await signIn(page, 'zelm004');

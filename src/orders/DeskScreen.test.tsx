@@ -32,7 +32,7 @@ async function openDesk(username = 'zelm004') {
 
 const order = (no: string) => sales(h.s).orders.find((o) => o.no === no)!;
 const rows = () => screen.queryAllByTestId('desk-order');
-const rowOf = (name: RegExp) => screen.getByRole('link', { name });
+const rowOf = (name: RegExp) => screen.getByRole('group', { name });
 const tile = (key: string) => screen.getByTestId(`desk-tile-${key}`);
 const eventsOf = (no: string, status: string) => order(no).events.filter((e) => e.status === status).length;
 
@@ -91,7 +91,10 @@ describe('the desk screen', () => {
 
   it('a row opens its order; its button does not', async () => {
     await openDesk();
-    fireEvent.click(rowOf(/SO-01001/));
+    fireEvent.click(within(rowOf(/SO-01004/)).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Confirmed')).toBeInTheDocument();
+    expect(screen.queryByText('order page')).toBeNull();
+    fireEvent.click(screen.getByRole('link', { name: /SO-01001/ }));
     expect(await screen.findByText('order page')).toBeInTheDocument();
   });
 
@@ -165,7 +168,7 @@ describe('the desk screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(order('SO-01010').status).toBe('delivered'));
     expect(order('SO-01010').deliveries[0]).toMatchObject({ receiverName: 'Ramesh (lab boy)' });
-    await waitFor(() => expect(screen.queryByRole('link', { name: /SO-01010/ })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('group', { name: /SO-01010/ })).toBeNull());
   });
 
   it('call-backs: a past reschedule is refused, a future one and a done call leave the list', async () => {
