@@ -1,12 +1,13 @@
 // Records that an order was billed in Tally, which hands it to delivery.
 // Sent at once; a refusal keeps the form for another try.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, Input, Selector, Stepper, TextArea, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { C, formatMoney, Icon, localToday, Sheet } from '@/ui';
+import { useInFlight } from './desk/inFlight';
 import { useDeskWrites, useTransportersQuery } from './desk/queries';
-import { DeskSheetTitle, FormRow, nativeInputStyle } from './desk/sheetParts';
+import { DeskSheetTitle, FormRow, nativeInputStyle, OneChoice, type ChoiceOption } from './desk/sheetParts';
 import {
   billedToast,
   MAX_PACKAGES,
@@ -29,7 +30,7 @@ export interface TallyBillSheetProps {
   onDone: () => void;
 }
 
-const HOW_OPTIONS: { value: BillHow; icon: string; label: string }[] = [
+const HOW_OPTIONS: ChoiceOption<BillHow>[] = [
   { value: 'own', icon: 'truck', label: ' Our delivery' },
   { value: 'transport', icon: 'truck', label: ' Transport / bus' },
   { value: 'pickup', icon: 'building', label: ' Customer collects' },
@@ -55,33 +56,27 @@ export function TallyBillSheet({ open, order, onClose, onDone }: TallyBillSheetP
 function TallyBillFormView({ order, onDone }: { order: TallyBillOrder; onDone: () => void }) {
   const today = localToday();
   const [form, setForm] = useState<TallyBillForm>(() => startTallyBill(order, today));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, guarded } = useInFlight();
   const writes = useDeskWrites();
   const transporters = useTransportersQuery(true);
   const set = <K extends keyof TallyBillForm>(k: K, v: TallyBillForm[K]) => setForm((f) => ({ ...f, [k]: v }));
 
-  const save = async () => {
-    if (running.current) return;
-    const checked = tallyBillCheck(form, localToday());
-    if ('error' in checked) {
-      Toast.show({ content: checked.error });
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      const cold = await writes.bill(order.id, checked.body);
-      success();
-      Toast.show({ content: billedToast(cold, checked.body.how), icon: 'success' });
-      onDone();
-    } catch (e) {
-      await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    guarded(async () => {
+      const checked = tallyBillCheck(form, localToday());
+      if ('error' in checked) {
+        Toast.show({ content: checked.error });
+        return;
+      }
+      try {
+        const cold = await writes.bill(order.id, checked.body);
+        success();
+        Toast.show({ content: billedToast(cold, checked.body.how), icon: 'success' });
+        onDone();
+      } catch (e) {
+        await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+      }
+    });
 
   return (
     <div>
@@ -107,23 +102,7 @@ function TallyBillFormView({ order, onDone }: { order: TallyBillOrder; onDone: (
         </div>
       </FormRow>
       <FormRow label="How does it go?">
-        <Selector
-          columns={3}
-          options={HOW_OPTIONS.map((o) => ({
-            value: o.value,
-            label: (
-              <>
-                <Icon name={o.icon} size={14} />
-                {o.label}
-              </>
-            ),
-          }))}
-          value={[form.how]}
-          onChange={(v) => {
-            // one way always stays chosen
-            if (v[0]) set('how', v[0]);
-          }}
-        />
+        <OneChoice columns={3} options={HOW_OPTIONS} value={form.how} onChange={(v) => set('how', v)} />
         {form.how === 'transport' && (
           <div style={{ marginTop: 10 }}>
             <Selector

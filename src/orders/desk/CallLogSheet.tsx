@@ -1,6 +1,6 @@
 // Records a phone call with a customer or an unknown caller, and may set a
 // call-back. Sent at once; a refusal keeps the form for another try.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, Input, Selector, SpinLoading, TextArea, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { success, tap } from '@/device/bridge';
@@ -10,9 +10,10 @@ import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
 import { newRequestKey } from '@/field/requestKey';
 import { C, Icon, Sheet } from '@/ui';
 import { callLogCheck, savedToast, startCallLog, type CallLogForm, type CallLogStart } from './callLogForm';
+import { useInFlight } from './inFlight';
 import { useDeskWrites } from './queries';
 import { purposeOf } from './rules';
-import { DeskSheetTitle, FormRow, nativeInputStyle } from './sheetParts';
+import { DeskSheetTitle, FormRow, nativeInputStyle, OneChoice, type ChoiceOption } from './sheetParts';
 import { REMINDER_CHOICES, type ReminderChoice } from './times';
 
 export type { CallLogStart };
@@ -44,16 +45,15 @@ export function CallLogSheet({ start, purposes, onClose, onDone }: CallLogSheetP
   );
 }
 
-const DIRECTIONS = [
-  { value: 'in' as const, icon: 'phone', label: ' Incoming' },
-  { value: 'out' as const, icon: 'upload', label: ' We called' },
+const DIRECTIONS: ChoiceOption<'in' | 'out'>[] = [
+  { value: 'in', icon: 'phone', label: ' Incoming' },
+  { value: 'out', icon: 'upload', label: ' We called' },
 ];
 
 function CallLogFormView({ start, purposes, onDone }: { start: CallLogStart; purposes: readonly string[]; onDone: () => void }) {
   const [form, setForm] = useState<CallLogForm>(() => startCallLog(start));
   const [search, setSearch] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, guarded } = useInFlight();
   // One key per form: a retry of the same call is recognised by the server.
   const [requestKey] = useState(newRequestKey);
   const writes = useDeskWrites();
@@ -62,27 +62,22 @@ function CallLogFormView({ start, purposes, onDone }: { start: CallLogStart; pur
   const set = <K extends keyof CallLogForm>(k: K, v: CallLogForm[K]) => setForm((f) => ({ ...f, [k]: v }));
   const choose = (c: PickedCustomer) => set('customer', { id: c.id ?? c.value, label: c.label });
 
-  const save = async () => {
-    if (running.current) return;
-    const checked = callLogCheck(form, new Date());
-    if ('error' in checked) {
-      await Dialog.alert({ content: checked.error, confirmText: 'OK' });
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      await writes.logCall(checked.body, requestKey);
-      success();
-      Toast.show({ content: savedToast(checked.body), icon: 'success' });
-      onDone();
-    } catch (e) {
-      await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    guarded(async () => {
+      const checked = callLogCheck(form, new Date());
+      if ('error' in checked) {
+        await Dialog.alert({ content: checked.error, confirmText: 'OK' });
+        return;
+      }
+      try {
+        await writes.logCall(checked.body, requestKey);
+        success();
+        Toast.show({ content: savedToast(checked.body), icon: 'success' });
+        onDone();
+      } catch (e) {
+        await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+      }
+    });
 
   return (
     <div>
@@ -128,43 +123,10 @@ function CallLogFormView({ start, purposes, onDone }: { start: CallLogStart; pur
         )}
       </FormRow>
       <FormRow>
-        <Selector
-          columns={2}
-          options={DIRECTIONS.map((d) => ({
-            value: d.value,
-            label: (
-              <>
-                <Icon name={d.icon} size={14} />
-                {d.label}
-              </>
-            ),
-          }))}
-          value={[form.direction]}
-          onChange={(v) => {
-            if (v[0]) set('direction', v[0]);
-          }}
-        />
+        <OneChoice columns={2} options={DIRECTIONS} value={form.direction} onChange={(v) => set('direction', v)} />
       </FormRow>
       <FormRow>
-        <Selector
-          columns={4}
-          options={purposes.map((key) => {
-            const p = purposeOf(key);
-            return {
-              value: key,
-              label: (
-                <>
-                  {p.icon && <Icon name={p.icon} size={14} />}
-                  {p.label}
-                </>
-              ),
-            };
-          })}
-          value={[form.purpose]}
-          onChange={(v) => {
-            if (v[0]) set('purpose', v[0]);
-          }}
-        />
+        <OneChoice columns={4} options={purposes.map((key) => ({ value: key, ...purposeOf(key) }))} value={form.purpose} onChange={(v) => set('purpose', v)} />
       </FormRow>
       <FormRow>
         <TextArea rows={3} value={form.note} onChange={(v) => set('note', v)} placeholder="काय बोलणं झालं · What was it about?" />

@@ -1,9 +1,9 @@
 // The desk's row actions. Each is sent at once, one at a time: while one runs
 // every row button is busy and taps are ignored; desk-home is read again after it.
-import { useRef, useState } from 'react';
 import { Dialog, Input, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';
+import { useInFlight } from './inFlight';
 import { useDeskWrites } from './queries';
 import { showFailedDeliverySheet, type FailedDecision } from './FailedDeliverySheet';
 import { rescheduleTime } from './times';
@@ -26,20 +26,7 @@ async function askText(title: string, label: string, confirmText: string): Promi
 
 export function useDeskActions() {
   const writes = useDeskWrites();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-
-  const guarded = async (send: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await send();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, guarded, isRunning } = useInFlight();
 
   const confirm = (o: DeskQueueOrder) =>
     guarded(async () => {
@@ -54,7 +41,7 @@ export function useDeskActions() {
 
   const collected = async (o: DeskQueueOrder) => {
     const d = o.delivery;
-    if (!d || running.current) return;
+    if (!d || isRunning()) return;
     const receiverName = await askText('Collected at office', 'Who collected?', 'Save');
     if (receiverName === null) return;
     await guarded(async () => {
@@ -81,12 +68,12 @@ export function useDeskActions() {
 
   const decide = (o: DeskQueueOrder) => {
     const d = o.delivery;
-    if (!d || running.current) return;
+    if (!d || isRunning()) return;
     showFailedDeliverySheet(o, new Date(), (decision) => void resolve(o, d.id, decision));
   };
 
   const callDone = async (c: DeskCall) => {
-    if (running.current) return;
+    if (isRunning()) return;
     const outcome = await askText('Call done', 'What happened?', 'Done');
     if (outcome === null) return;
     await guarded(async () => {
@@ -100,7 +87,7 @@ export function useDeskActions() {
 
   /** `rescheduleCallback`: the typed time is India time and must lie ahead. */
   const rescheduleCallback = async (c: DeskCall) => {
-    if (running.current) return;
+    if (isRunning()) return;
     let typed = '';
     const ok = await Dialog.confirm({
       title: 'Reschedule callback (IST)',
