@@ -12,7 +12,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { sales } from '../../erp-standin/families/sales';
 import { deskOf, type DeskDelivery } from '../../erp-standin/families/desk';
-import { deskOrdersKey } from './queries';
+import { deskHomeKey, deskOrdersKey, waOrdersCountKey } from './queries';
 import DeskScreen from './DeskScreen';
 
 const h = useStandin();
@@ -60,6 +60,16 @@ describe('the desk screen', () => {
     expect(tile('billed')).toHaveAttribute('data-hot', 'true');
     expect(screen.queryByTestId('desk-tile-mail')).toBeNull();
     expect(tile('svc')).toHaveTextContent('assign नाही');
+  });
+
+  it.each([
+    ['desk-home', deskHomeKey()],
+    ['wa-orders-count', waOrdersCountKey()],
+  ])('reads %s every minute', async (_name, key) => {
+    const { client } = await openDesk();
+    const query = () => client.getQueryCache().find({ queryKey: apiKey(key), exact: true });
+    await waitFor(() => expect(query()?.state.status).toBe('success'));
+    expect(query()?.observers[0]?.options.refetchInterval).toBe(60_000);
   });
 
   it('confirms an order, which leaves the queue, and tells when the server holds one for approval', async () => {

@@ -14,4 +14,4 @@ export const waOrdersCountKey = () => ['wa-orders-count'] as const;
 /** The orders list, whatever its filter. */
 export const deskOrdersKey = () => ['desk'] as const;
 /** Keys the WhatsApp order lists read; refreshed after an order made from a request. */
-export const WA_ORDER_KEYS = [['wa-orders'], ['wa-orders-count'], ['wa-order']] as const;
+export const WA_ORDER_KEYS = [['wa-orders'], waOrdersCountKey(), ['wa-order']] as const;
