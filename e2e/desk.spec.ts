@@ -9,6 +9,9 @@ interface SalesState {
   orders: { no: string; status: string; tallyBillNo?: string | null; deliveries: { status: string; kind?: string; transporterId?: number | null; planDate?: string | null }[] }[];
 }
 
+// The phone keeps India time, so "Tomorrow" falls on the desk's tomorrow.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 const tile = (page: Page, key: string) => page.getByTestId(`desk-tile-${key}`);
