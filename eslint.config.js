@@ -19,6 +19,12 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in is a test double: app code never imports it, so it never reaches the bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@standin/*', '**/erp-standin/**'], message: 'The ERP stand-in is for tests only.' }] }] },
+  },
+  {
     // Test files call the stand-in helper `useStandin` at module level (it sets up MSW hooks, not React state).
     files: ['**/*.test.{ts,tsx}'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { offDayAwayFromToday } from './erp-standin/weeklyOff';
 
 // Ports are settings so that several runs can share a machine.
 const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 8797);
@@ -23,7 +24,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx erp-standin/serve.ts`,
-      env: { STANDIN_PORT: String(STANDIN_PORT), ERP_TEST_HOOKS: '1' },
+      // The seed is laid around today: keep today a working day whatever day the journeys run.
+      env: { STANDIN_PORT: String(STANDIN_PORT), ERP_TEST_HOOKS: '1', ERP_WEEKLY_OFF: offDayAwayFromToday() },
       url: `http://127.0.0.1:${STANDIN_PORT}/__test/state/clientLog`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,25 +1,32 @@
 // How many hand-overs (three 1080 px photos and a signature each) the outbox
-// keeps before the phone's store refuses one, and the main-thread time of
-// keeping one more when ten are already kept. The app's own outbox, photo
-// scaling and hand-over body run in Debian's chromium, with no network.
+// keeps before the phone's store refuses one (up to 200: a day and more), the
+// main-thread time of keeping one more with 10 and with 100 kept, and the time
+// of moving 6 from the old local-storage list at start-up. The app's own
+// outbox, photo scaling and hand-over body run in Debian's chromium, with no
+// network, on a profile on disk (as a phone keeps it).
 //
 //   npx tsx bench/outbox-capacity.ts            (CPU as it is)
 //   CPU_SLOWDOWN=4 npx tsx bench/outbox-capacity.ts
 //   PHOTO_NOISE=4 npx tsx bench/outbox-capacity.ts   (cleaner pictures, smaller JPEGs)
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 // Every request is answered by the page's own routing; a loopback address keeps
 // anything unrouted on this machine.
 const ORIGIN = 'http://127.0.0.1:9';
-const ROUNDS = 25;
+const ROUNDS = 15;
+const LIMIT = 200;
+const MOVED = 6;
 
 // The page: photos drawn like a phone camera's (paper, print, light, sensor
 // noise), scaled by the app, then kept through `sendOrQueue` while every
 // server call fails as a lost network.
 const ENTRY = `
-import { OUTBOX_KEY, OutboxFullError, readOutbox, sendOrQueue, setOutboxOwner, writeOutbox } from '@/api/outbox';
+import { OLD_OUTBOX_KEY, OutboxFullError, openOutbox, readOutbox, resetOutboxRun, sendOrQueue, setOutboxOwner } from '@/api/outbox';
 import { saveToken } from '@/api/client';
 import { downscalePhoto } from '@/device/camera';
 import { buildHandoverBody, initialForm } from '@/delivery/stop/handover';
@@ -65,6 +72,7 @@ async function prepare() {
   body = { ...buildHandoverBody(form, stop, { lat: 18.5204, lng: 73.8567, accuracy: 12 }) };
   await saveToken('bench-token');
   setOutboxOwner(2);
+  await openOutbox();
   return { photoChars: photos.map((p) => p.length), signatureChars: form.signature.length, bodyChars: JSON.stringify(body).length };
 }
 
@@ -79,46 +87,50 @@ async function keepOne(n) {
   }
 }
 
-async function fill() {
-  writeOutbox([]);
-  let kept = 0;
-  while (await keepOne(kept + 1)) kept++;
-  return { kept, stored: readOutbox().length, storeChars: (localStorage.getItem(OUTBOX_KEY) || '').length };
-}
-
-// Main-thread time of keeping one more with n kept: the store step sendOrQueue
-// runs (read the list, add the item, write it back) timed on its own, and the
-// whole call with its failed network try.
-async function keepWith(n, rounds) {
-  const ten = readOutbox().slice(0, n);
-  const store = [], whole = [];
-  for (let i = 0; i < rounds; i++) {
-    writeOutbox(ten);
-    const t0 = performance.now();
-    const list = readOutbox();
-    list.push({ id: Date.now() + '-bench', path: '/run/stop/999/deliver', body: { ...body, at: new Date().toISOString() }, at: new Date().toISOString(), tries: 0, label: 'x', userId: 2 });
-    if (!writeOutbox(list)) throw new Error('refused at ' + (n + 1));
-    store.push(performance.now() - t0);
-    writeOutbox(ten);
-    const t1 = performance.now();
-    if (!(await keepOne(1000 + i))) throw new Error('refused at ' + (n + 1));
-    whole.push(performance.now() - t1);
+// Keeps hand-overs until there are \`upTo\` or the store refuses one.
+async function fillTo(upTo) {
+  let kept = readOutbox().length;
+  let refused = false;
+  while (kept < upTo) {
+    if (!(await keepOne(kept + 1))) { refused = true; break; }
+    kept++;
   }
-  // And the one the store refuses, with the store full.
-  await fill();
-  const t2 = performance.now();
-  const refusedKept = await keepOne(5000);
-  const refused = performance.now() - t2;
-  return { store, whole, refused, refusedKept };
+  const est = navigator.storage?.estimate ? await navigator.storage.estimate() : {};
+  const persisted = navigator.storage?.persisted ? await navigator.storage.persisted() : false;
+  return { kept, refused, usage: est.usage ?? 0, quota: est.quota ?? 0, persisted };
 }
 
-Object.assign(window, { __bench: { prepare, fill, keepWith } });
+// The old list as the earlier build kept it: n hand-overs with their photos as text.
+function writeOldList(n) {
+  const at = new Date().toISOString();
+  const list = Array.from({ length: n }, (_, i) => ({ id: Date.now() + '-old' + i, path: '/run/stop/' + (700 + i) + '/deliver', body: { ...body, at }, at, tries: 0, label: 'Delivered: Old ' + i, userId: 2 }));
+  localStorage.setItem(OLD_OUTBOX_KEY, JSON.stringify(list));
+  return localStorage.getItem(OLD_OUTBOX_KEY).length;
+}
+
+// Closes the store and deletes it, as a phone that never kept anything.
+async function dropStore() {
+  await resetOutboxRun();
+  await new Promise((ok, fail) => { const r = indexedDB.deleteDatabase('zelmo-outbox'); r.onsuccess = ok; r.onerror = () => fail(r.error); });
+}
+
+async function restartEmpty() {
+  await dropStore();
+  await openOutbox();
+}
+
+async function moveOld() {
+  await openOutbox();
+  return { moved: readOutbox().length, oldKeyLeft: localStorage.getItem(OLD_OUTBOX_KEY) !== null };
+}
+
+Object.assign(window, { __bench: { prepare, keepOne, fillTo, writeOldList, dropStore, restartEmpty, moveOld } });
 document.title = 'ready';
 `;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
-const kb = (chars: number) => `${(chars / 1024).toFixed(0)} KiB`;
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 async function bundle(): Promise<string> {
   const src = fileURLToPath(new URL('../src', import.meta.url));
@@ -136,31 +148,83 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
+export interface Timing {
+  /** Main-thread task time (CDP TaskDuration), ms. */
+  main: { median: number; p95: number };
+  /** The whole awaited call, ms. */
+  wall: { median: number; p95: number };
+}
+
 export interface OutboxCapacity {
   slowdown: number;
   noise: number;
   photoChars: number[];
   signatureChars: number;
   bodyChars: number;
-  /** Hand-overs kept before the store refused one. */
+  limit: number;
+  /** Hand-overs kept (up to the limit) and whether the store refused one before it. */
   kept: number;
-  stored: number;
-  storeChars: number;
-  /** How many were kept when one more was timed: ten, or fewer when ten do not fit. */
-  timedWith: number;
-  storeMs: { median: number; p95: number };
-  wholeMs: { median: number; p95: number };
-  refusedMs: number;
-  refusedKept: boolean;
+  refused: boolean;
+  /** What the origin's storage holds with them, and its quota. */
+  usageBytes: number;
+  quotaBytes: number;
+  persisted: boolean;
+  keepWith10: Timing;
+  keepWith100: Timing;
+  move: { items: number; oldChars: number; moved: number; oldKeyLeft: boolean; mainMs: number; wallMs: number };
 }
 
-/** Runs the page in the given browser (or its own) and answers the figures. */
+type Bench = {
+  prepare(): Promise<{ photoChars: number[]; signatureChars: number; bodyChars: number }>;
+  keepOne(n: number): Promise<boolean>;
+  fillTo(n: number): Promise<{ kept: number; refused: boolean; usage: number; quota: number; persisted: boolean }>;
+  writeOldList(n: number): number;
+  dropStore(): Promise<void>;
+  restartEmpty(): Promise<void>;
+  moveOld(): Promise<{ moved: number; oldKeyLeft: boolean }>;
+};
+const bench = (page: Page) => <T>(fn: (b: Bench, arg: number) => Promise<T> | T, arg = 0) =>
+  page.evaluate(([f, a]) => new Function('b', 'a', `return (${f})(b, a)`)((window as unknown as { __bench: Bench }).__bench, a), [fn.toString(), arg] as const) as Promise<T>;
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Main-thread and wall time of one call in the page. */
+async function timed<T>(cdp: CDPSession, call: () => Promise<T>): Promise<{ value: T; mainMs: number; wallMs: number }> {
+  const before = await taskSeconds(cdp);
+  const t0 = performance.now();
+  const value = await call();
+  const wallMs = performance.now() - t0;
+  return { value, mainMs: ((await taskSeconds(cdp)) - before) * 1000, wallMs };
+}
+
+async function keepTiming(cdp: CDPSession, run: ReturnType<typeof bench>, from: number): Promise<Timing> {
+  const main: number[] = [];
+  const wall: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t = await timed(cdp, () => run((b, n) => b.keepOne(n), 5000 + from + i));
+    if (!t.value) throw new Error(`the store refused a hand-over with ${from + i} kept`);
+    main.push(t.mainMs);
+    wall.push(t.wallMs);
+  }
+  return { main: { median: median(main), p95: p95(main) }, wall: { median: median(wall), p95: p95(wall) } };
+}
+
+/** Runs the page in the given browser's chromium (a profile of its own on disk) and answers the figures. */
 export async function measureOutboxCapacity(opts: { browser?: Browser; slowdown?: number; noise?: number } = {}): Promise<OutboxCapacity> {
   const slowdown = opts.slowdown ?? 1;
   const noise = opts.noise ?? 18;
   const code = await bundle();
-  const browser = opts.browser ?? (await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] }));
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+  // The phone keeps its web storage on disk: an in-memory profile would cap the quota far below a phone's.
+  const profile = mkdtempSync(join(tmpdir(), 'zelmo-outbox-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+  });
   try {
     const page = await context.newPage();
     await page.route(`${ORIGIN}/**`, (route) => {
@@ -170,48 +234,64 @@ export async function measureOutboxCapacity(opts: { browser?: Browser; slowdown?
       return route.abort('internetdisconnected');
     });
     await page.addInitScript((n) => Object.assign(globalThis, { __benchNoise: n }), noise);
-    await page.goto(`${ORIGIN}/`);
-    await page.waitForFunction(() => document.title === 'ready');
-    if (slowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    }
-    type Bench = {
-      prepare(): Promise<{ photoChars: number[]; signatureChars: number; bodyChars: number }>;
-      fill(): Promise<{ kept: number; stored: number; storeChars: number }>;
-      keepWith(n: number, rounds: number): Promise<{ store: number[]; whole: number[]; refused: number; refusedKept: boolean }>;
+    const load = async () => {
+      await page.goto(`${ORIGIN}/`);
+      await page.waitForFunction(() => document.title === 'ready');
     };
-    const sizes = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.prepare());
-    const full = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.fill());
-    // Ten kept, as asked; fewer when ten do not fit.
-    const n = Math.min(10, full.kept - 1);
-    const t = await page.evaluate(([k, r]) => (window as unknown as { __bench: Bench }).__bench.keepWith(k, r), [n, ROUNDS] as const);
+    await load();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const slow = async () => {
+      if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    };
+    const run = bench(page);
+    const sizes = await run((b) => b.prepare());
+    await slow();
+
+    await run((b, n) => b.fillTo(n), 10);
+    const keepWith10 = await keepTiming(cdp, run, 10);
+    await run((b) => b.restartEmpty());
+    await run((b, n) => b.fillTo(n), 100);
+    const keepWith100 = await keepTiming(cdp, run, 100);
+    await run((b) => b.restartEmpty());
+    const full = await run((b, n) => b.fillTo(n), LIMIT);
+
+    // The move at start-up: no store yet, the old list, then a new run of the page.
+    await run((b) => b.dropStore());
+    const oldChars = await run((b, n) => b.writeOldList(n), MOVED);
+    await load();
+    await slow();
+    const move = await timed(cdp, () => run((b) => b.moveOld()));
+
     return {
       slowdown,
       noise,
       ...sizes,
-      ...full,
-      timedWith: n,
-      storeMs: { median: median(t.store), p95: p95(t.store) },
-      wholeMs: { median: median(t.whole), p95: p95(t.whole) },
-      refusedMs: t.refused,
-      refusedKept: t.refusedKept,
+      limit: LIMIT,
+      kept: full.kept,
+      refused: full.refused,
+      usageBytes: full.usage,
+      quotaBytes: full.quota,
+      persisted: full.persisted,
+      keepWith10,
+      keepWith100,
+      move: { items: MOVED, oldChars, moved: move.value.moved, oldKeyLeft: move.value.oldKeyLeft, mainMs: move.mainMs, wallMs: move.wallMs },
     };
   } finally {
     await context.close();
-    if (!opts.browser) await browser.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
 async function main() {
   const r = await measureOutboxCapacity({ slowdown: Number(process.env.CPU_SLOWDOWN ?? 1), noise: Number(process.env.PHOTO_NOISE ?? 18) });
   console.log(`chromium ${r.slowdown > 1 ? `CPU slowed ${r.slowdown}×` : 'CPU as is'}, sensor noise ±${r.noise / 2}`);
-  console.log(`one hand-over: photos ${r.photoChars.map(kb).join(' + ')}, signature ${kb(r.signatureChars)}, body ${kb(r.bodyChars)}`);
-  console.log(`kept before the store refused: ${r.kept} (store holds ${r.stored}, ${kb(r.storeChars)} of text; the refused one left them all in place)`);
-  if (r.timedWith < 10) console.log(`ten hand-overs do not fit; timed with ${r.timedWith} kept instead`);
-  console.log(`keeping one more with ${r.timedWith} kept, store step: median ${r.storeMs.median.toFixed(1)} ms, p95 ${r.storeMs.p95.toFixed(1)} ms (${ROUNDS} rounds)`);
-  console.log(`keeping one more with ${r.timedWith} kept, whole sendOrQueue offline: median ${r.wholeMs.median.toFixed(1)} ms, p95 ${r.wholeMs.p95.toFixed(1)} ms`);
-  console.log(`the refused one with the store full: ${r.refusedMs.toFixed(1)} ms, kept: ${r.refusedKept}`);
+  console.log(`one hand-over: photos ${r.photoChars.map(kib).join(' + ')} of text, signature ${kib(r.signatureChars)}, body ${kib(r.bodyChars)}`);
+  console.log(`kept: ${r.kept} of ${r.limit}${r.refused ? ' (then the store refused one)' : ', none refused'}; origin holds ${kib(r.usageBytes / Math.max(1, r.kept))} per hand-over, quota ${(r.quotaBytes / 2 ** 30).toFixed(1)} GiB, persisted: ${r.persisted}`);
+  for (const [n, t] of [[10, r.keepWith10], [100, r.keepWith100]] as const) {
+    console.log(`keeping one more with ${n} kept: main thread median ${t.main.median.toFixed(1)} ms, p95 ${t.main.p95.toFixed(1)} ms; whole call ${t.wall.median.toFixed(0)} ms (${ROUNDS} rounds)`);
+  }
+  console.log(`moving ${r.move.items} from the old list (${kib(r.move.oldChars)} of text) at start-up: main thread ${r.move.mainMs.toFixed(0)} ms, whole ${r.move.wallMs.toFixed(0)} ms; moved ${r.move.moved}, old key left: ${r.move.oldKeyLeft}`);
 }
 
 // Run by itself (npx tsx bench/outbox-capacity.ts) it prints; imported, the bench calls the measure.

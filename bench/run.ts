@@ -206,8 +206,20 @@ function rows(startup: StartupFigures, hygiene: RoleHygiene[], outbox: OutboxCap
     r.push(plainRow('Outbox: hand-overs kept before a refusal', `not measured: ${outbox.error}`));
   } else {
     const photoKb = outbox.photoChars.map((c) => Math.round(c / 1024)).join(' + ');
-    r.push(plainRow('Outbox: hand-overs kept before a refusal', `${outbox.kept} (photos ${photoKb} K chars, signature ${Math.round(outbox.signatureChars / 1024)} K)`));
-    r.push(plainRow(`Outbox: main-thread ms to keep one with ${outbox.timedWith} kept (${outbox.slowdown}× CPU)`, `${ms(outbox.storeMs.median)} (whole call ${ms(outbox.wholeMs.median)})`));
+    const each = Math.round(outbox.usageBytes / Math.max(1, outbox.kept) / 1024);
+    r.push(
+      plainRow(`Outbox: hand-overs kept before a refusal (up to ${outbox.limit})`, `${outbox.kept}${outbox.refused ? ', then refused' : ', none refused'} (photos ${photoKb} K chars, signature ${Math.round(outbox.signatureChars / 1024)} K; ${each} KiB each stored)`, {
+        target: String(outbox.limit),
+        ok: outbox.kept >= outbox.limit,
+      }),
+    );
+    for (const [n, t] of [
+      [10, outbox.keepWith10],
+      [100, outbox.keepWith100],
+    ] as const) {
+      r.push(plainRow(`Outbox: main-thread ms to keep one with ${n} kept (${outbox.slowdown}× CPU)`, `${t.main.median.toFixed(1)} ms (whole call ${ms(t.wall.median)})`, { target: '< 8 ms', ok: t.main.median < 8 }));
+    }
+    r.push(plainRow(`Outbox: moving ${outbox.move.items} from the old list at start-up (${outbox.slowdown}× CPU)`, `${ms(outbox.move.mainMs)} main thread (whole ${ms(outbox.move.wallMs)})`));
   }
 
   const sorted = [...screens].sort((a, b) => b.gzip - a.gzip);

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { fakeCameraLaunch, qrVideo } from './support/fakeCamera';
 import { resetStandin, setStandinFlags, signIn, standinState } from './support/standin';
-import { OFFICES } from '../erp-standin/seed/attendance';
+import { OFFICES } from '../erp-standin/testing';
 
 const PUNE = OFFICES.find((o) => o.branchId === 1)!;
 

@@ -3,6 +3,7 @@
 // photo, reload, and watch the kept write go out once the network is back.
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandin, setStandinFlags, signIn, standinState } from './support/standin';
+import { expectFitsNarrowPhone } from './support/ui';
 
 // 1×1 PNG: the check-in selfie and the bill photo (the app scales it to a JPEG).
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -94,6 +95,7 @@ test('a rider runs his day, also without network', async ({ page, context, reque
   await expect(page.getByRole('heading', { name: 'माल देणे · Hand over' })).toBeVisible();
   await expect(page.getByLabel('मिळालेले पैसे ₹')).toHaveValue('1250');
   await linksClearOfBar(page);
+  await expectFitsNarrowPhone(page);
   await page.getByRole('radio', { name: /फोनवर सही/ }).click();
   await sign(page);
   // A goods photo too (its camera code then loads while there is network).

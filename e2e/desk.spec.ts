@@ -32,25 +32,26 @@ test('the desk confirms, bills by transport, decides a failed delivery, logs a c
 
   await tile(page, 'bill').click();
   await expect(page.getByRole('heading', { name: '② Tally bill (3)' })).toBeVisible();
-  await row(page, 'SO-01007').getByRole('button', { name: 'Bill no.' }).click();
+  await row(page, 'SO-01006').getByRole('button', { name: 'Bill no.' }).click();
   await expect(page.getByText('Billed in Tally — Om Sai Clinic')).toBeVisible();
   await page.getByRole('textbox', { name: 'Tally bill no.' }).fill(' PUN/2425/1290 ');
   await page.getByText('DTDC Courier').click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Billed · delivery job sent to Dispatch')).toBeVisible();
-  const billed = (await standinState<SalesState>(request, 'sales')).orders.find((o) => o.no === 'SO-01007');
+  const billed = (await standinState<SalesState>(request, 'sales')).orders.find((o) => o.no === 'SO-01006');
   expect(billed?.tallyBillNo).toBe('PUN/2425/1290');
   expect(billed?.deliveries[0]).toMatchObject({ status: 'pending', kind: 'transport', transporterId: 2 });
   await expect(page.getByRole('heading', { name: '② Tally bill (2)' })).toBeVisible();
 
   await tile(page, 'billed').click();
-  await expect(row(page, 'SO-01007')).toBeVisible();
+  await expect(row(page, 'SO-01006')).toBeVisible();
   await expect(tile(page, 'billed')).toContainText('failed 1 — निर्णय घ्या');
-  await row(page, 'SO-01009').getByRole('button', { name: 'काय करायचं?' }).click();
+  await row(page, 'SO-01012').getByRole('button', { name: 'काय करायचं?' }).click();
   await page.getByText(/^उद्या पाठवा/).click();
   await expect(toast(page, 'उद्याच्या delivery मध्ये')).toBeVisible();
-  await expect(tile(page, 'billed')).toContainText('रस्त्यावर 2');
-  const retried = (await standinState<SalesState>(request, 'sales')).orders.find((o) => o.no === 'SO-01009');
+  // Sent again, it is with Dispatch: on its way.
+  await expect(tile(page, 'billed')).toContainText('रस्त्यावर 3');
+  const retried = (await standinState<SalesState>(request, 'sales')).orders.find((o) => o.no === 'SO-01012');
   expect(retried?.deliveries[0]).toMatchObject({ status: 'pending', planDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
 
   await tile(page, 'log').click();

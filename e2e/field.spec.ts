@@ -1,5 +1,5 @@
 // A field executive's day in the browser: visits checked against the lab's
-// saved point, a photo, a note corrected, and a new lab added on the spot.
+// saved point, a photo, a note corrected, and a new lab reached as a lead.
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandin, setStandinFlags, signIn, standinState, STANDIN } from './support/standin';
 import { checkInByApi } from './support/checkin';
@@ -13,7 +13,7 @@ const AT_SHIRUR = { latitude: 18.8269, longitude: 74.3737, accuracy: 9 };
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 interface FieldState {
-  activities: { id: number; kind: string; place: string; customerId: number | null; verified: boolean; distanceM: number | null; note: string; photos: string[] }[];
+  activities: { id: number; kind: string; place: string; customerId: number | null; leadId: number | null; verified: boolean; distanceM: number | null; note: string; photos: string[]; lat: number | null; lng: number | null }[];
 }
 interface CustomersState {
   list: { id: number; name: string; latitude: number | null; longitude: number | null }[];
@@ -31,10 +31,11 @@ async function reachedAt(page: Page, search: string, row: string) {
   await page.getByRole('button', { name: /पोहोचलो · Reached/ }).click();
   await expect(page.getByText('कुठे पोहोचलात? · Where are you?')).toBeVisible();
   await page.getByPlaceholder('Type 2 letters of the name').fill(search);
-  await page.getByRole('listitem', { name: row }).click();
+  // the plan sections list places too; the row is the picker's
+  await page.locator('.adm-popup-body').getByRole('listitem', { name: row }).click();
 }
 
-test('a field executive checks visits by GPS, adds a photo, corrects a note and adds a new lab with its location', async ({ page, request }) => {
+test('a field executive checks visits by GPS, adds a photo, corrects a note and reaches a new lab as a lead', async ({ page, request }) => {
   await signIn(page, 'zelm001');
   await checkInByApi(page, request, 'field');
   await page.goto('/#/field');
@@ -86,27 +87,31 @@ test('a field executive checks visits by GPS, adds a photo, corrects a note and 
   await expect(rows.nth(1)).toContainText('Shree Diagnostics');
   await expect(page.getByText('(1 GPS)')).toBeVisible();
 
-  // A new lab in Shirur: added on the spot with its location, then reached there.
+  // A new lab in Shirur, not in the master: reached through the new-lab road, it is recorded as a lead.
   await page.context().setGeolocation(AT_SHIRUR);
   // the platform reading accepts a position up to 15 s old, so let the Pune one age out
   await page.waitForTimeout(16_000);
   await page.getByRole('button', { name: /पोहोचलो · Reached/ }).click();
-  await page.getByPlaceholder('Type 2 letters of the name').fill('Navjeevan');
-  await expect(page.getByText('“Navjeevan” सापडलं नाही. Spelling बदलून / फक्त गावाचं नाव टाकून पहा.')).toBeVisible();
-  await page.getByRole('button', { name: /नवीन customer जोडा/ }).click();
-  await expect(page.getByLabel('Lab / hospital नाव *')).toHaveValue('Navjeevan');
-  await page.getByLabel('Lab / hospital नाव *').fill('Navjeevan Pathology Lab');
-  await page.getByLabel('गाव / area *').fill('Shirur');
-  await page.getByLabel('Mobile').fill('90111 22333');
-  await page.getByRole('switch', { name: 'मी आत्ता या lab वर आहे' }).click();
-  await page.getByRole('button', { name: 'Save customer' }).click();
-  // the visit at the new lab follows at once, so its toast takes the quick add's place
-  await expect(page.getByText('पोहोचलो GPS verified')).toBeVisible();
-  await expect(now.getByText('भेट · Visit — Navjeevan Pathology Lab')).toBeVisible();
+  await page.getByPlaceholder('Type 2 letters of the name').fill('Kalpataru');
+  await expect(page.getByText('सापडलं नाही (Tally मध्ये नसेल).')).toBeVisible();
+  await page.getByRole('button', { name: '+ "Kalpataru" नवीन lab म्हणून जोडा' }).click();
+  await expect(page.getByLabel('Lab / hospital / doctor name *')).toHaveValue('Kalpataru');
+  await page.getByLabel('Lab / hospital / doctor name *').fill('Kalpataru Pathology Lab');
+  await page.getByLabel('Contact person').fill('Dr. Sachin Pawar');
+  await page.getByLabel('Mobile').fill('9011122333');
+  await page.getByLabel('Town / area').fill('Shirur');
+  await page.getByRole('button', { name: 'इथे पोहोचलो · Check in' }).click();
+  // a new lead has no saved point to check against
+  await expect(page.getByText('पोहोचलो · saved')).toBeVisible();
+  await expect(now.getByText('भेट · Visit — Kalpataru Pathology Lab')).toBeVisible();
 
+  const field = await standinState<FieldState & { leads: { id: number; name: string; city: string; phone: string; stage: string }[] }>(request, 'field');
+  const lead = field.leads.find((l) => l.name === 'Kalpataru Pathology Lab')!;
+  expect(lead).toMatchObject({ city: 'Shirur', phone: '9011122333', stage: 'new' });
+  expect(field.activities.at(-1)).toMatchObject({ kind: 'visit', leadId: lead.id, lat: AT_SHIRUR.latitude, lng: AT_SHIRUR.longitude });
+  // nothing went into the customer master
   const customers = await standinState<CustomersState>(request, 'customers');
-  const added = customers.list.find((c) => c.name === 'Navjeevan Pathology Lab')!;
-  expect(added).toMatchObject({ latitude: AT_SHIRUR.latitude, longitude: AT_SHIRUR.longitude });
-  expect(customers.quickAdds).toEqual([expect.objectContaining({ customerId: added.id, from: 'visit' })]);
+  expect(customers.list.some((c) => c.name === 'Kalpataru Pathology Lab')).toBe(false);
+  expect(customers.quickAdds).toEqual([]);
   await expect(page.getByText('Timeline (3)')).toBeVisible();
 });

@@ -62,6 +62,20 @@ test('a fresh start shows the sign-in page; a staff member signs in with the Emp
   expect(JSON.parse((await stored(page)).me!)).toMatchObject({ username: 'zelm001', mustChangePassword: false, viaOtp: false });
 });
 
+test('the sign-in page loads without a missing file, its own icon included', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(signInHeading(page)).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const r = await page.request.get(icon ?? '/favicon.ico');
+  expect(r.status()).toBe(200);
+  expect(r.headers()['content-type']).toContain('image/svg+xml');
+  expect(missing).toEqual([]);
+});
+
 test('a customer account is refused and nothing is stored', async ({ page }) => {
   await passwordSignIn(page, 'cust001');
   await expect(page.getByText('This app is for Zelmo staff only.')).toBeVisible();

@@ -61,7 +61,9 @@ test('a field executive sees the plan hero, own quick actions, field day card an
   await expect(hero(page)).toContainText('गाव निवडा — सर्व labs एकदम येतील');
   await expect(quickActions(page)).toHaveText(['New Order', 'Collect Payment', 'Field Day', 'Live']);
   await expect(page.getByTestId('field-day-card')).toContainText('Status टाका · Update status');
-  await expect(page.getByTestId('home-strip')).toContainText('₹18,450');
+  // Today's figures are the field day's: nothing recorded yet.
+  await expect(page.getByTestId('home-strip')).toContainText('भेटी0');
+  await expect(page.getByTestId('home-strip')).toContainText('Orders₹0');
   await expect(page.getByTestId('feedback-card')).toContainText('Vikram Shinde');
   await expect(page.getByText('रोजचं काम')).toBeVisible();
 
@@ -72,8 +74,9 @@ test('a field executive sees the plan hero, own quick actions, field day card an
 test('a delivery rider sees the run card, the run strip and the open task', async ({ page, request }) => {
   await signInPastGate(page, request, 'zelm002', 'field', { selfie: true });
   await expect(hero(page)).toContainText('1 tasks बाकी');
-  await expect(quickActions(page)).toHaveText(['My Run', 'Collect Payment', 'Orders5', 'Live']);
-  await expect(page.getByTestId('run-card')).toContainText(/आजचा Run · \S+/);
+  // R-71 is out with every stop done; the trip to drive next is R-72, as on the run screen.
+  await expect(quickActions(page)).toHaveText(['My Run4', 'Collect Payment', 'Orders5', 'Live']);
+  await expect(page.getByTestId('run-card')).toContainText('आजचा Run · R-72');
   await expect(page.getByTestId('home-strip')).toContainText('बाकी stops');
   await expect(page.getByTestId('bell-badge')).toHaveText('2');
 });

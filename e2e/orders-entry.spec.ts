@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { resetStandin, setStandinFlags, signIn, standinState } from './support/standin';
 import { checkInByApi } from './support/checkin';
+import { expectFitsNarrowPhone } from './support/ui';
 
 interface SalesState {
   orders: { id: number; customerId: number; createdBy: { id: number }; lines: { productId: number; qty: number; unit?: string | null; discountPct?: number | null }[]; discount?: { approverName?: string } | null }[];
@@ -44,8 +45,14 @@ test('a field executive picks a lab, builds a cart with a loose unit and a disco
   await disc.fill('12');
   await expect(page.getByTestId('approver-card')).toHaveAttribute('data-tone', 'orange');
   await page.getByText('Anjali Mehta · Director').click();
+  // A long unbroken note wraps on the review and on the order page alike.
+  const note = 'ब'.repeat(20) + 'x'.repeat(600);
+  await page.getByPlaceholder('Notes for desk / delivery (optional)').fill(note);
+  await expectFitsNarrowPhone(page);
   await page.getByRole('button', { name: /Place order/ }).click();
   await expect(page).toHaveURL(/#\/orders\/\d+$/);
+  await expect(page.getByText(note)).toBeVisible();
+  await expectFitsNarrowPhone(page);
 
   const { orders } = await standinState<SalesState>(request, 'sales');
   const placed = orders.filter((o) => o.customerId === 110 && o.createdBy.id === 1);

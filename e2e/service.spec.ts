@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { resetStandin, signIn, standinState } from './support/standin';
 import { checkInByApi } from './support/checkin';
-import { tinyJpegFile, toast } from './support/ui';
+import { expectFitsNarrowPhone, tinyJpegFile, toast } from './support/ui';
 
 const SANJEEVANI = { latitude: 17.6805, longitude: 74.0183 };
 
@@ -44,6 +44,7 @@ test('an engineer takes a P1 call to a signed visit result, the result recorded 
 
   await page.getByRole('button', { name: 'Visit संपली · Finish' }).click();
   await page.getByText('Solved · झालं').click();
+  await expectFitsNarrowPhone(page);
   // The photo is taken while the page can still load the camera's code; the result itself is recorded offline.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Photo$/ }).click();

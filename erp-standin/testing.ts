@@ -1,6 +1,23 @@
-// Calling the stand-in in-process from its own tests, signed in as a seeded person.
+// The stand-in's testing entry: everything a unit test, screen test or journey
+// reaches of the stand-in comes through here (`@standin/testing` in src/).
 import { createStandin, type StandinOptions } from './app';
 
+export { appOrigins, createStandin, type StandinOptions } from './app';
+export { istDay, type Standin } from './context';
+export { publicUser, seedPeople } from './seed/people';
+export { OFFICES } from './seed/attendance';
+export type { RunSlice } from './seed/run';
+export { attendanceOf, distanceM, lunchBreak } from './families/hr';
+export { customersOf } from './families/customers';
+export { fieldOf, type ActivityRecord } from './families/field';
+export { customerRate, sales } from './families/sales';
+export { svcOf } from './families/svc';
+export { encodePolyline } from './families/maps';
+export type { DutyPing } from './families/duty';
+export type { SeedPlanStop } from './seed/field';
+export { quotationsOf } from './families/quotations';
+
+/** Calls the stand-in in-process, signed in as a seeded person. */
 export function standinClient(opts: StandinOptions = {}, defaultUser = 'zelm001') {
   const s = createStandin(opts);
   const token = (username: string) => {
@@ -10,11 +27,11 @@ export function standinClient(opts: StandinOptions = {}, defaultUser = 'zelm001'
     s.store.tokens.set(t, p.id);
     return t;
   };
-  const call = async (method: string, path: string, body?: unknown, user = defaultUser) => {
+  const call = async (method: string, path: string, body?: unknown, user = defaultUser, headers: Record<string, string> = {}) => {
     const r = await s.app.fetch(
       new Request('http://x' + path, {
         method,
-        headers: { Authorization: `Bearer ${token(user)}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+        headers: { ...headers, Authorization: `Bearer ${token(user)}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
         body: body === undefined ? undefined : JSON.stringify(body),
       }),
     );
@@ -29,3 +46,6 @@ export function standinClient(opts: StandinOptions = {}, defaultUser = 'zelm001'
   };
   return { s, token, call };
 }
+export { idempotentWrites, type KeptAnswers } from './idempotency';
+export { deskOf, type DeskDelivery } from './families/desk';
+export { tasksOf } from './families/tasks';

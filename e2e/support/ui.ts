@@ -1,7 +1,7 @@
 // Small things several journeys share: the kit's toast, and a tiny photo.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The toast that shows a text (the same text may also stand elsewhere on the page). */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.adm-toast-main', { hasText: text });
@@ -16,4 +16,37 @@ export function tinyJpegFile(): string {
   const file = join(dir, 'tiny-photo.jpg');
   writeFileSync(file, Buffer.from(TINY_JPEG.split(',')[1], 'base64'));
   return file;
+}
+
+/** What reaches past the right edge of the screen: the page's own scroll width, and any box not clipped by a scrolling parent. */
+function pastRightEdge(): string[] {
+  const width = window.innerWidth;
+  const found: string[] = [];
+  const root = document.documentElement;
+  if (root.scrollWidth > width) found.push(`page scrolls to ${root.scrollWidth}px`);
+  const clipped = (el: Element): boolean => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      if (getComputedStyle(p).overflowX !== 'visible' && p.getBoundingClientRect().right <= width + 1) return true;
+    }
+    return false;
+  };
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.right <= width + 1) continue;
+    if (clipped(el)) continue;
+    found.push(`${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} ends at ${Math.round(r.right)}px: ${(el.textContent ?? '').slice(0, 40)}`);
+    if (found.length > 8) break;
+  }
+  return found;
+}
+
+/** On a 360 px wide phone nothing of the page or an open sheet runs off the right edge. */
+export async function expectFitsNarrowPhone(page: Page): Promise<void> {
+  const was = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: was?.height ?? 780 });
+  try {
+    await expect.poll(() => page.evaluate(pastRightEdge), { timeout: 5_000 }).toEqual([]);
+  } finally {
+    if (was) await page.setViewportSize(was);
+  }
 }

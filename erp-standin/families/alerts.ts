@@ -1,6 +1,5 @@
 // "/alerts": the alerts the server raised for each person.
-import type { FamilyModule } from './index';
-import { me, type Standin } from '../context';
+import { me, type Standin, type FamilyModule } from '../context';
 
 export interface AlertRow {
   id: number;

@@ -1,5 +1,4 @@
-import type { FamilyModule } from './index';
-import { jsonBody, refuse } from '../context';
+import { jsonBody, refuse, type FamilyModule } from '../context';
 
 const KEEP = 500;
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinClient } from '../testing';
-import { customersOf } from './customers';
+import { customersOf, standinClient } from '../testing';
 
 const NOW = new Date('2025-03-12T07:30:00Z');
 

@@ -1,10 +1,8 @@
 // Customers as the field forms use them: options for a pick, quick add with a
 // duplicate check, and the one-time lab location.
 import type { Context } from 'hono';
-import type { Env, Standin } from '../context';
-import { idParam, jsonBody, me, refuse } from '../context';
-import { customerLabel, seedCustomers, type SeedCustomer, type SeedCustomerType } from '../seed/customers';
-import type { FamilyModule } from './index';
+import { type Env, type Standin, idParam, inBranch, jsonBody, me, refuse, type FamilyModule } from '../context';
+import { customerLabel, publicCustomer, seedCustomers, type SeedCustomer, type SeedCustomerType } from '../seed/customers';
 
 export interface LocationSave {
   customerId: number;
@@ -99,6 +97,28 @@ const family: FamilyModule = {
     s.store.customers = slice;
   },
   routes: (s) => {
+    // The customers list, page by page, within the caller's branch.
+    s.app.get('/r/customers', (c) => {
+      const no = staffOnly(c);
+      if (no) return no;
+      const q = c.req.query();
+      const page = Number(q.page ?? 1);
+      const size = Number(q.pageSize ?? 30);
+      if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return refuse(c, 422, 'page and pageSize must be whole numbers');
+      const owner = q.f_ownerId === undefined ? null : Number(q.f_ownerId);
+      if (owner !== null && (!Number.isInteger(owner) || owner < 1)) return refuse(c, 422, 'f_ownerId must be a user id');
+      const search = fold(q.search ?? '');
+      const user = me(c);
+      const rows = customersOf(s).list.filter(
+        (x) =>
+          inBranch(user, x.branchId) &&
+          (q.f_isActive === undefined || x.isActive === (q.f_isActive === 'true')) &&
+          (owner === null || x.ownerId === owner) &&
+          (!search || fold(`${x.name} ${x.phone} ${x.whatsapp} ${x.city}`).includes(search)),
+      );
+      return c.json({ data: rows.slice((page - 1) * size, page * size).map(publicCustomer), total: rows.length });
+    });
+
     s.app.get('/r/customers/options', (c) => {
       const no = staffOnly(c);
       if (no) return no;
@@ -157,6 +177,9 @@ const family: FamilyModule = {
         longitude: keep ? pos.lng : null,
         tallyBalance: 0,
         tallyBalanceAt: null,
+        overdue: 0,
+        overdueDays: 0,
+        area: city,
         branchId: user.branchId ?? 1,
         customerType: b.customerType as SeedCustomerType,
       };

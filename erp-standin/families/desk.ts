@@ -1,20 +1,20 @@
-// The order desk: its day's queues drawn from the sales orders, call-backs and
-// logged calls, the Tally bill that hands an order to delivery, the decision on
-// a failed delivery, the collection at the office and the desk's own tasks.
+// "/desk": the order desk's day drawn from the sales orders (queues, call-backs
+// and logged calls, tasks), a customer's usual items, the Tally bill that hands an
+// order to delivery, the decision on a failed delivery, the collection at the
+// office, the desk's own tasks done, and the WhatsApp orders waiting.
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import { hasRole, idParam, istDay, jsonBody, me, refuse, requireRole, type Env, type Standin } from '../context';
+import { branchScope, hasRole, idParam, inBranch, istDay, jsonBody, me, queryDate, refuse, requireRole, type Env, type FamilyModule, type Standin } from '../context';
 import type { Person } from '../seed/people';
-import { addOrderEvent, createOrder, sales, type StoreOrder } from './sales';
+import { billsOn, serviceFigures } from '../figures';
+import { addOrderEvent, ageHours, BILL_HOURS, billLate, billOrder, deskQueue, itemsValue, ordersIn, sales, type DeskQueue, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
-import { homeOf } from './home';
-import { svcOf } from './svc';
+import { tasksOf } from './tasks';
 
 const DESK_ROLES = ['order_desk', 'director', 'branch_manager', 'sales_head'];
-/** An order confirmed this many hours ago and still without a Tally bill is late. */
-const BILL_HOURS = 4;
+const OFFICE_ROLES = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
 export const CALL_PURPOSES = ['order', 'payment', 'service', 'complaint', 'enquiry', 'delivery', 'quotation', 'other'];
 const BILL_STATUSES = ['confirmed', 'picking', 'packed'];
+// The key middleware answers repeats; a key that is not one is refused here.
 const KEY = /^[0-9a-f]{32}$/;
 const RETRY_DAYS_AHEAD = 30;
 
@@ -45,8 +45,6 @@ export interface DeskDelivery {
   busNo?: string | null;
 }
 
-type BilledOrder = StoreOrder & { billedAt?: string | null };
-
 export interface DeskCallRow {
   id: number;
   branchId: number | null;
@@ -67,72 +65,43 @@ export interface DeskCallRow {
 export interface DeskSlice {
   calls: DeskCallRow[];
   nextCallId: number;
-  /** Idempotency-Key of a logged call → what was sent and the first answer. */
-  callKeys: Record<string, { sent: string; reply: { id: number } }>;
 }
 
 export const deskOf = (s: Standin): DeskSlice => s.store.desk as DeskSlice;
 
 const istAt = (date: string, hhmm: string) => `${date}T${hhmm}:00+05:30`;
-const hoursSince = (now: Date, at: string | null | undefined) => (at ? (now.getTime() - new Date(at).getTime()) / 3_600_000 : 0);
-const round2 = (n: number) => Math.round(n * 100) / 100;
 const deliveryOf = (o: StoreOrder): DeskDelivery | undefined => o.deliveries[0] as DeskDelivery | undefined;
 
-/** A director sees every branch; everyone else their own. */
-const inScope = (p: Person, branchId: number | null | undefined) => hasRole(p, 'director') || (p.branchId !== null && p.branchId === branchId);
-
-type Queue = 'toConfirm' | 'toBill' | 'billed' | 'onTheWay' | 'onHold';
-
-function queueOf(o: StoreOrder): Queue | null {
-  if (o.closedAt || o.status === 'cancelled' || o.status === 'delivered') return null;
-  if (o.status === 'received') return 'toConfirm';
-  if (o.status === 'on_hold') return 'onHold';
-  const billed = !!o.tallyBillNo || o.status === 'invoiced' || o.status === 'dispatched';
-  if (!billed) return 'toBill';
+/** An order as the desk's queues list it. */
+function deskRow(o: StoreOrder, now: Date) {
   const d = deliveryOf(o);
-  if (d && d.status !== 'failed' && (d.tripId || d.handedOverAt || d.status === 'out')) return 'onTheWay';
-  return 'billed';
-}
-
-const billLate = (s: Standin, o: StoreOrder) => queueOf(o) === 'toBill' && hoursSince(s.now(), o.confirmedAt ?? o.receivedAt) > BILL_HOURS;
-
-function deskRow(s: Standin, o: StoreOrder) {
-  const d = deliveryOf(o);
-  const itemsValue = o.lines.reduce((t, l) => t + l.qty * l.rate * (1 - (l.discountPct ?? 0) / 100), 0);
   return {
     id: o.id,
     no: o.no,
     customer: { name: o.customer.name },
-    ageHours: round2(hoursSince(s.now(), o.receivedAt)),
+    ageHours: Math.round(ageHours(o, now) * 10) / 10,
     lines: o.lines.length,
-    total: round2(itemsValue),
+    total: itemsValue(o.lines),
     totalAmount: o.totalAmount,
     channel: o.channel,
     tallyBillNo: o.tallyBillNo ?? null,
     priority: o.priority,
-    billLate: billLate(s, o),
+    billLate: billLate(o, now),
     holdReason: o.holdReason ?? '',
     delivery: d
       ? {
-          id: d.id,
-          status: d.status,
-          tripId: d.tripId ?? null,
-          mode: d.mode ?? 'own',
-          failReason: d.failReason ?? '',
-          attempts: d.attempts ?? 0,
-          payTerms: d.payTerms ?? o.payTerms,
-          kind: d.kind ?? 'delivery',
-          transporterId: d.transporterId ?? null,
+          id: d.id, status: d.status, tripId: d.tripId ?? null, mode: d.mode ?? 'own', failReason: d.failReason ?? '', attempts: d.attempts ?? 0,
+          payTerms: d.payTerms ?? o.payTerms, kind: d.kind ?? 'delivery', transporterId: d.transporterId ?? o.transporterId ?? null,
         }
       : null,
   };
 }
 
-function validDay(raw: unknown): string | null {
-  if (typeof raw !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(raw)) return null;
-  const d = new Date(`${raw}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === raw ? raw : null;
-}
+/** A "YYYY-MM-DD" date from a body, or null. */
+const validDay = (raw: unknown): string | null => {
+  const d = typeof raw === 'string' && raw ? queryDate(raw) : null;
+  return d === 'bad' ? null : d;
+};
 
 /** An ISO instant with a date and a time, or null. */
 function validInstant(raw: unknown): Date | null {
@@ -153,92 +122,8 @@ function orderOfDelivery(s: Standin, c: Context<Env>): { o: StoreOrder; d: DeskD
   const id = idParam(c, 'deliveryId');
   if (id === null) return null;
   const o = sales(s).orders.find((x) => x.deliveries.some((d) => d.id === id));
-  if (!o || !inScope(me(c), o.branchId)) return null;
+  if (!o || !inBranch(me(c), o.branchId)) return null;
   return { o, d: o.deliveries.find((d) => d.id === id) as DeskDelivery };
-}
-
-/** Orders in each desk queue and on the road, with Marathi and English labs in every one. */
-export function seedDeskOrders(s: Standin) {
-  const people = s.store.people;
-  const fe = people.find((p) => p.username === 'zelm001');
-  const desk = people.find((p) => p.username === 'zelm004');
-  if (!fe || !desk) return;
-  const now = s.now();
-  const hours = (h: number) => new Date(now.getTime() - h * 3_600_000).toISOString();
-  const driver = people.find((p) => p.username === 'zelm002');
-  const mk = (customerId: number, lines: Record<string, unknown>[], by: Person, extra: Record<string, unknown>, after: (o: BilledOrder) => void) => {
-    const o = createOrder(s, { payTerms: 'credit', sendWith: 'own', channel: by === desk ? 'phone' : 'field', notes: '', ...extra, customerId, lines }, by);
-    if (typeof o === 'string') throw new Error(o);
-    after(o);
-  };
-  const job = (o: StoreOrder, d: Omit<DeskDelivery, 'id'>) => {
-    o.deliveries = [{ id: nextDeliveryId(s), payTerms: o.payTerms, failReason: '', attempts: 0, tripId: null, ...d }];
-  };
-  const billed = (o: BilledOrder, billNo: string, at: string, status = 'packed') => {
-    Object.assign(o, { status, confirmedAt: hours(30), tallyBillNo: billNo, tallyAmount: Math.round(o.totalAmount), billDate: istDay(new Date(at)), billedAt: at });
-  };
-
-  mk(104, [{ productId: 504, qty: 2 }, { productId: 506, qty: 1 }], desk, { channel: 'phone' }, (o) => (o.receivedAt = hours(0.8)));
-  mk(106, [{ productId: 502, qty: 1 }], fe, {}, (o) => (o.receivedAt = hours(2)));
-  // To bill: one on cash terms (cold goods), one going by transport.
-  mk(108, [{ productId: 503, qty: 2 }, { productId: 508, qty: 1 }], desk, { payTerms: 'cash' }, (o) => {
-    Object.assign(o, { status: 'confirmed', receivedAt: hours(7), confirmedAt: hours(6) });
-    job(o, { status: 'pending', mode: 'own', kind: 'delivery' });
-  });
-  mk(109, [{ productId: 504, qty: 3 }, { productId: 506, qty: 2 }], fe, { sendWith: 'transport', transporterId: 1 }, (o) => {
-    Object.assign(o, { status: 'packed', receivedAt: hours(3), confirmedAt: hours(1) });
-    job(o, { status: 'pending', mode: 'bus', kind: 'transport', transporterId: 1 });
-  });
-  // Billed, waiting for the road.
-  mk(102, [{ productId: 507, qty: 1 }], desk, {}, (o) => {
-    o.receivedAt = hours(9);
-    // Billed today, however early in the IST day it is now.
-    billed(o, 'PUN/2425/1284', new Date(Math.max(now.getTime() - 2 * 3_600_000, new Date(`${istDay(now)}T00:00:00+05:30`).getTime())).toISOString());
-    job(o, { status: 'pending', mode: 'own', kind: 'delivery' });
-  });
-  mk(104, [{ productId: 505, qty: 2 }], fe, {}, (o) => {
-    o.receivedAt = hours(28);
-    billed(o, 'PUN/2425/1270', hours(26), 'dispatched');
-    o.dispatchedAt = hours(5);
-    job(o, {
-      status: 'failed', mode: 'own', kind: 'delivery', tripId: 71, attempts: 2, failReason: 'Lab बंद होती — उद्या सकाळी बोलावलं',
-      trip: driver ? { driver: { id: driver.id, fullName: driver.fullName, phone: driver.phone } } : null,
-    });
-  });
-  mk(110, [{ productId: 508, qty: 2 }], desk, {}, (o) => {
-    o.receivedAt = hours(44);
-    billed(o, 'PUN/2425/1279', hours(40));
-    job(o, { status: 'pending', mode: 'pickup', kind: 'delivery' });
-  });
-  // On the road: on a run, and handed to a bus transport.
-  mk(105, [{ productId: 501, qty: 1 }], fe, {}, (o) => {
-    o.receivedAt = hours(32);
-    billed(o, 'PUN/2425/1281', hours(30), 'dispatched');
-    o.dispatchedAt = hours(1);
-    job(o, {
-      status: 'out', mode: 'own', kind: 'delivery', tripId: 71, goAt: hours(0.6),
-      trip: driver ? { driver: { id: driver.id, fullName: driver.fullName, phone: driver.phone } } : null,
-    });
-  });
-  mk(108, [{ productId: 506, qty: 3 }], fe, { sendWith: 'transport', transporterId: 1 }, (o) => {
-    o.receivedAt = hours(30);
-    billed(o, 'PUN/2425/1276', hours(27), 'dispatched');
-    o.dispatchedAt = hours(3);
-    job(o, {
-      status: 'out', mode: 'bus', kind: 'transport', transporterId: 1, transporter: { name: 'Shree Ganesh Travels' },
-      handedOverAt: hours(3), lrNo: 'SGT-44812', busNo: 'MH12 KP 4410 · 2 PM',
-    });
-  });
-  // On hold.
-  mk(107, [{ productId: 502, qty: 2 }], fe, {}, (o) => {
-    Object.assign(o, {
-      status: 'on_hold', receivedAt: hours(30),
-      holdReason: 'Credit limit crossed — ₹41,200 outstanding for more than 90 days; waiting for branch manager approval',
-    });
-  });
-  mk(104, [{ productId: 509, qty: 2 }], desk, {}, (o) => {
-    Object.assign(o, { status: 'on_hold', receivedAt: hours(4), holdReason: 'दर बदलला — director मंजुरी बाकी' });
-  });
 }
 
 function seedDesk(s: Standin): DeskSlice {
@@ -256,37 +141,36 @@ function seedDesk(s: Standin): DeskSlice {
       call(4, { branchId: 2, customerId: 106, customer: { name: 'Krishna Clinical Laboratory' }, name: 'Mr. Rohit Deore', phone: '9822000006', purpose: 'delivery', followUpAt: istAt(today, '12:00'), note: '' }),
     ],
     nextCallId: 5,
-    callKeys: {},
   };
 }
 
 function deskHome(s: Standin, p: Person) {
   const now = s.now();
-  const endOfToday = new Date(istAt(istDay(now), '23:59')).getTime() + 59_999;
-  const mine = sales(s).orders.filter((o) => inScope(p, o.branchId));
-  const queue = (q: Queue) => mine.filter((o) => queueOf(o) === q).map((o) => deskRow(s, o));
-  const deliveries = mine.map((o) => ({ o, d: deliveryOf(o) })).filter((x): x is { o: StoreOrder; d: DeskDelivery } => !!x.d && !x.o.closedAt);
-  const svc = s.store.svc ? svcOf(s).tickets : [];
+  const today = istDay(now);
+  const endOfToday = new Date(istAt(today, '23:59')).getTime() + 59_999;
+  const scope = branchScope(p);
+  const mine = ordersIn(s, scope);
+  const queue = (q: DeskQueue) => mine.filter((o) => deskQueue(o) === q).map((o) => deskRow(o, now));
+  // Deliveries of billed orders: a job made before the bill is not for planning yet.
+  const deliveries = mine.filter((o) => deskQueue(o) === 'billed' || deskQueue(o) === 'onTheWay').flatMap((o) => o.deliveries as DeskDelivery[]);
   return {
     queues: { toConfirm: queue('toConfirm'), toBill: queue('toBill'), billed: queue('billed'), onTheWay: queue('onTheWay'), onHold: queue('onHold') },
     followUps: deskOf(s)
-      .calls.filter((c) => !c.doneAt && c.followUpAt && new Date(c.followUpAt).getTime() <= endOfToday && inScope(p, c.branchId))
+      .calls.filter((c) => !c.doneAt && c.followUpAt && new Date(c.followUpAt).getTime() <= endOfToday && inBranch(p, c.branchId))
       .sort((a, b) => Date.parse(String(a.followUpAt)) - Date.parse(String(b.followUpAt)))
       .map(({ id, customer, name, phone, purpose, followUpAt, note }) => ({ id, customer, name, phone, purpose, followUpAt, note })),
-    tasks: homeOf(s)
-      .tasks.filter((t) => t.assignedToId === p.id && t.status === 'open')
+    tasks: tasksOf(s)
+      .filter((t) => t.assignedToId === p.id && t.status === 'open')
       .map(({ id, title, description, dueAt, priority }) => ({ id, title, description, dueAt, priority })),
     inbox: [],
-    today: {
-      billed: mine.filter((o) => (o as BilledOrder).billedAt && istDay(new Date((o as BilledOrder).billedAt as string)) === istDay(now)).length,
-      lateToBill: mine.filter((o) => billLate(s, o)).length,
-    },
+    today: { billed: billsOn(s, scope, today).length, lateToBill: mine.filter((o) => billLate(o, now)).length },
     billHours: BILL_HOURS,
+    // Own deliveries not on a run yet, and failed ones waiting for the desk's decision.
     delivery: {
-      toPlan: deliveries.filter(({ o, d }) => d.status === 'pending' && !d.tripId && d.mode === 'own' && queueOf(o) === 'billed').length,
-      failed: deliveries.filter(({ d }) => d.status === 'failed').length,
+      toPlan: deliveries.filter((d) => d.mode === 'own' && !d.tripId && d.status === 'pending').length,
+      failed: deliveries.filter((d) => d.status === 'failed').length,
     },
-    serviceUnassigned: svc.filter((t) => t.engineerId === null && !['closed', 'resolved', 'cancelled'].includes(t.status) && inScope(p, t.branchId)).length,
+    serviceUnassigned: serviceFigures(s, scope, today).unassigned,
     purposes: CALL_PURPOSES,
   };
 }
@@ -326,11 +210,22 @@ const family: FamilyModule = {
     s.store.desk = seedDesk(s);
   },
 
-  // Registered before the sales family, so "/wa-orders/count" is not read as a request id.
   routes: (s) => {
     const { app } = s;
 
     app.get('/desk/home', (c) => requireRole(c, ...DESK_ROLES) ?? c.json(deskHome(s, me(c))));
+
+    app.get('/desk/frequent/:id', (c) => {
+      if (!hasRole(me(c), ...OFFICE_ROLES)) return refuse(c, 403, 'This is not for your role');
+      const id = idParam(c);
+      if (id === null) return refuse(c, 404, 'Customer not found');
+      const ps = sales(s).products;
+      const name = (pid: number) => ps.find((p) => p.id === pid)?.name ?? '';
+      return c.json({
+        items: [501, 503, 506, 508].map((pid, i) => ({ productId: pid, name: name(pid), avgQty: [2.4, 0.3, 5, 1][i] })),
+        lastOrder: [{ productId: 501, qty: 2 }, { productId: 504, qty: 3 }, { productId: 501, qty: 1 }],
+      });
+    });
 
     app.get('/wa-orders/count', (c) => requireRole(c, ...DESK_ROLES) ?? c.json({ pending: Object.values(sales(s).aiDrafts).filter((d) => d.status === 'pending').length }));
 
@@ -338,8 +233,8 @@ const family: FamilyModule = {
       const no = requireRole(c, ...DESK_ROLES);
       if (no) return no;
       const id = idParam(c);
-      const o = id === null ? undefined : (sales(s).orders.find((x) => x.id === id) as BilledOrder | undefined);
-      if (!o || !inScope(me(c), o.branchId)) return refuse(c, 404, 'Order not found');
+      const o = id === null ? undefined : sales(s).orders.find((x) => x.id === id);
+      if (!o || !inBranch(me(c), o.branchId)) return refuse(c, 404, 'Order not found');
       if (o.tallyBillNo) return refuse(c, 409, `Already billed in Tally: ${o.tallyBillNo}`);
       if (o.closedAt || !BILL_STATUSES.includes(o.status)) return refuse(c, 409, `Not possible while the order is ${o.closedAt ? 'closed' : o.status.replace('_', ' ')}`);
       const b = await jsonBody(c);
@@ -353,7 +248,7 @@ const family: FamilyModule = {
       const cold = o.lines.some((l) => sales(s).products.find((p) => p.id === l.productId)?.storage === '2-8');
       const how = b.how as 'own' | 'transport' | 'pickup';
       const transporter = sales(s).transporters.find((t) => t.id === b.transporterId);
-      Object.assign(o, { tallyBillNo: billNo, tallyAmount: num(b.tallyAmount), billDate: b.billDate, billedAt: s.now().toISOString() });
+      billOrder(s, o, billNo, s.now().toISOString(), { amount: num(b.tallyAmount), date: b.billDate as string });
       if (cold && !o.packingNote) o.packingNote = 'Ice box with 2 gel packs';
       const earlier = deliveryOf(o);
       const job: DeskDelivery = {
@@ -427,10 +322,6 @@ const family: FamilyModule = {
       const key = c.req.header('Idempotency-Key') ?? '';
       if (key && !KEY.test(key)) return refuse(c, 422, 'Bad Idempotency-Key');
       const b = await jsonBody(c);
-      const sent = JSON.stringify(b);
-      const earlier = key ? deskOf(s).callKeys[key] : undefined;
-      // A retry after a lost reply gets the first answer; the same key for another call is refused.
-      if (earlier) return earlier.sent === sent ? c.json(earlier.reply) : refuse(c, 409, 'This key was used for another call');
       const problem = callProblem(s, b);
       if (problem) return refuse(c, 422, problem);
       const user = me(c);
@@ -455,7 +346,6 @@ const family: FamilyModule = {
         createdAt: at,
       };
       sl.calls.push(row);
-      if (key) sl.callKeys[key] = { sent, reply: { id: row.id } };
       return c.json({ id: row.id });
     });
 
@@ -464,7 +354,7 @@ const family: FamilyModule = {
       if (no) return no;
       const id = idParam(c);
       const call = id === null ? undefined : deskOf(s).calls.find((x) => x.id === id);
-      if (!call || !inScope(me(c), call.branchId)) return refuse(c, 404, 'Call not found');
+      if (!call || !inBranch(me(c), call.branchId)) return refuse(c, 404, 'Call not found');
       if (call.doneAt) return refuse(c, 409, 'This call-back is already done');
       const b = await jsonBody(c);
       if (b.followUpAt !== undefined) {
@@ -479,7 +369,7 @@ const family: FamilyModule = {
 
     app.post('/team/tasks/:id/done', (c) => {
       const id = idParam(c);
-      const task = id === null ? undefined : homeOf(s).tasks.find((t) => t.id === id);
+      const task = id === null ? undefined : tasksOf(s).find((t) => t.id === id);
       if (!task) return refuse(c, 404, 'Task not found');
       if (task.assignedToId !== me(c).id) return refuse(c, 403, 'You can close only your own tasks');
       if (task.status === 'done') return refuse(c, 409, 'This task is already done');

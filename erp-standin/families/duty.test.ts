@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from '../app';
-import type { DutyPing } from './duty';
+import { createStandin, type DutyPing } from '../testing';
 
 async function ping(body: unknown, token?: string) {
   const s = createStandin();

@@ -1,5 +1,4 @@
-import type { FamilyModule } from './index';
-import { jsonBody, me, refuse } from '../context';
+import { jsonBody, me, refuse, type FamilyModule } from '../context';
 
 export interface DutyPing {
   lat: number;

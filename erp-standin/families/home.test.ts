@@ -100,7 +100,7 @@ describe('home reads: what each person gets', () => {
     const { get } = standin();
     const pune = (await get('/desk/home', 'zelm004')).body.queues;
     const all = (await get('/desk/home', 'zelm006')).body.queues;
-    expect([pune.toConfirm.length, pune.toBill.length, pune.onHold.length]).toEqual([3, 2, 2]);
+    expect([pune.toConfirm.length, pune.toBill.length, pune.onHold.length]).toEqual([3, 2, 1]);
     expect(all.toConfirm).toHaveLength(4);
     expect(pune.toConfirm[0]).toMatchObject({ no: expect.any(String), customer: { name: expect.any(String) }, ageHours: expect.any(Number) });
   });

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from '../app';
-import { standinClient } from '../testing';
-import { OFFICES } from '../seed/attendance';
-import { attendanceOf, distanceM, lunchBreak } from './hr';
+import QRCode from 'qrcode';
+import { attendanceOf, createStandin, distanceM, lunchBreak, OFFICES, standinClient } from '../testing';
 
 // Wednesday 16 July 2025 in IST, at the given time of day.
 const at = (hhmm: string) => new Date(`2025-07-16T${hhmm}:00+05:30`);
@@ -272,5 +270,20 @@ describe('kilometres at check-out', () => {
     const r = await call('POST', '/hr/attendance/check-out', 'zelm002', { ...onRoad, photo: null, qr: null });
     expect(r.body.kmTravelled).toBeCloseTo((2 * distanceM(onRoad, mid)) / 1000, 1);
     expect(r.body.earlyMinutes).toBe(0);
+  });
+});
+
+describe('the office QR codes for a person trying the app', () => {
+  it.each([['PUN', 1], ['NSK', 2], ['CSN', 3], ['DMO', 9]])('serves the QR of %s, made of its office check-in text, without a session', async (code, branchId) => {
+    const r = await createStandin().app.fetch(new Request(`http://x/demo/office-qr/${code}.png`));
+    expect(r.status).toBe(200);
+    expect(r.headers.get('Content-Type')).toBe('image/png');
+    const text = OFFICES.find((o) => o.branchId === branchId)!.qr;
+    const expected = await QRCode.toBuffer(text, { type: 'png', width: 480, margin: 4 });
+    expect(Buffer.from(await r.arrayBuffer()).equals(expected)).toBe(true);
+  });
+
+  it.each([['XYZ.png'], ['pun.png'], ['PUN.jpg'], ['..%2Fpeople.png']])('finds no office for %s', async (file) => {
+    expect((await createStandin().app.fetch(new Request(`http://x/demo/office-qr/${file}`))).status).toBe(404);
   });
 });

@@ -8,8 +8,7 @@
 //   attendanceCheckedIn: true  every signed-in person counts as checked in today
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import { istDay, jsonBody, me, refuse, type Env, type Standin } from '../context';
+import { istDay, jsonBody, me, refuse, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
 import {
   COMPANY_RULES,
@@ -74,7 +73,7 @@ function holidayOn(slice: AttendanceSlice, date: string): Holiday | undefined {
 
 function isOffDay(s: Standin, date: string): boolean {
   if (flags(s).attendanceWorkday === true && date === istDay(s.now())) return false;
-  return COMPANY_RULES.weeklyOff.includes(weekdayOf(date)) || !!holidayOn(attendanceOf(s), date);
+  return s.config.weeklyOff.includes(weekdayOf(date)) || !!holidayOn(attendanceOf(s), date);
 }
 
 const setupOf = (slice: AttendanceSlice, p: Person): StaffSetupRow => {
@@ -129,7 +128,7 @@ function rulesFor(s: Standin, p: Person) {
     end: R.end,
     delayUntil: R.delayUntil,
     halfDayAfter: R.halfDayAfter,
-    weeklyOff: R.weeklyOff,
+    weeklyOff: s.config.weeklyOff,
     period: { mr: `${MR_MONTHS[Number(month.slice(5, 7)) - 1]} महिना` },
     counters: {
       delay: { mode: 'allow', n: R.delayAllowance, used: delays, penalty: 'half_day', includesLate: false },
@@ -249,7 +248,7 @@ function refuseCustomer(c: Context<Env>) {
 
 const family: FamilyModule = {
   seed: (s) => {
-    const { records, leaves, holidays } = seedAttendance(s.store.people, s.now());
+    const { records, leaves, holidays } = seedAttendance(s.store.people, s.now(), s.config.weeklyOff);
     const slice: AttendanceSlice = { setups: seedSetups(s.store.people), records, leaves, holidays, photos: new Map() };
     s.store.attendance = slice;
   },

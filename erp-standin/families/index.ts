@@ -1,6 +1,7 @@
-// One module per server family. Each has an optional `seed` (its slice of the
-// store, made anew on reset) and its `routes`.
-import type { Standin } from '../context';
+// One module per server family, each owning one path prefix. Every family
+// seeds its slice first (some read others' slices, so the order below
+// matters), then all routes are registered.
+import type { FamilyModule } from '../context';
 import auth from './auth';
 import hr from './hr';
 import alerts from './alerts';
@@ -12,20 +13,23 @@ import customers from './customers';
 import field from './field';
 import sales from './sales';
 import svc from './svc';
-import files from './files';
 import duty from './duty';
 import orders from './orders';
+import approvals from './approvals';
+import control from './control';
+import crm from './crm';
+import desk from './desk';
+import tasks from './tasks';
+import team from './team';
+import wa from './wa';
+import demo from './demo';
 import workflowOptions from './workflowOptions';
 import workflows from './workflows';
 import quotations from './quotations';
-import desk from './desk';
+import instruments from './instruments';
+import customer360 from './customer360';
 
-export interface FamilyModule {
-  seed?: (s: Standin) => void;
-  routes: (s: Standin) => void;
-}
-
-// The workflow pick lists come before the families answering a search of the same paths;
-// quotations come after the order families whose seeded orders they link to; the desk
-// comes before sales, whose "/wa-orders/:id" would take "/wa-orders/count".
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, home, desk, maps, run, workflowOptions, customers, field, sales, svc, files, duty, orders, workflows, quotations];
+// Seeds run in this order: customers and sales before the orders made of them, and both before the run;
+// quotations after the orders and leads they link to. The workflow pick lists answer before the
+// families that serve a search of the same paths.
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from '../app';
+import { createStandin } from '../testing';
 import { decodePolyline, distanceMeters } from '@/maps/geo';
 
 function standin(mapsKey = '') {

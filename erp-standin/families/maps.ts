@@ -1,9 +1,7 @@
 // Maps: the browser key for the map script and a simple driving route.
 // The stand-in has no road network: a route goes along the starting latitude,
 // turns once and goes straight to the destination, at town speed.
-import type { Standin } from '../context';
-import { refuse } from '../context';
-import type { FamilyModule } from './index';
+import { type Standin, refuse, type FamilyModule } from '../context';
 
 const TOWN_SPEED_MPS = 25_000 / 3600;
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinClient } from '../testing';
-import { sales } from './sales';
-import type { RunSlice } from '../seed/run';
+import { sales, standinClient, type RunSlice } from '../testing';
 
 const NOW = new Date('2026-12-26T05:00:00Z');
 

@@ -1,13 +1,9 @@
 // The order's road: confirm, pick, pack, invoice, dispatch, cancel, handling, close, reopen and item edits.
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import type { Env, Standin } from '../context';
-import { hasRole, idParam, jsonBody, me, refuse } from '../context';
-import { addOrderEvent, createOrder, customerRate, sales, type StoreOrder } from './sales';
+import { type Env, type Standin, hasRole, idParam, jsonBody, me, refuse, istDay, type FamilyModule } from '../context';
+import { addOrderEvent, billOrder, createOrder, discountAfter, orderRight, orderTotal, readOrderLines, sales, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
-import type { RunSlice, RunStop } from '../seed/run';
-import { istDay } from '../context';
-import { seedDeskOrders } from './desk';
+import { runCustomer, type RunSlice, type RunStop } from '../seed/run';
 
 const OFFICE = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
@@ -33,17 +29,34 @@ function find(s: Standin, c: Context<Env>): StoreOrder | null {
   return id === null ? null : (sales(s).orders.find((o) => o.id === id) ?? null);
 }
 
+// The seeded orders fill every desk queue of Pune: three to confirm (one needing a discount
+// approval), two to bill (one late on cash terms, one going by transport), three billed (one
+// failed twice, one for the customer to collect at the office), two on their way (one on a run),
+// one on hold, two delivered and still to close; and one to confirm in Nashik.
 function seed(s: Standin) {
   s.store.orders = { nextDeliveryId: 9001 } satisfies OrdersSlice;
-  const desk = s.store.people.find((p) => p.username === 'zelm004');
-  const fe = s.store.people.find((p) => p.username === 'zelm001');
-  if (!desk || !fe) return;
+  const person = (username: string) => s.store.people.find((p) => p.username === username)!;
+  const desk = person('zelm004');
+  const fe = person('zelm001');
+  const rider = person('zelm002');
   const mk = (customerId: number, lines: Record<string, unknown>[], extra: Record<string, unknown> = {}, by = fe) => {
     const o = createOrder(s, { customerId, payTerms: 'credit', sendWith: 'own', channel: 'field', notes: '', lines, ...extra }, by);
     if (typeof o === 'string') throw new Error(o);
     return o;
   };
   const hours = (h: number) => new Date(s.now().getTime() - h * 3_600_000).toISOString();
+  const confirm = (o: StoreOrder, h: number, by = desk) => {
+    o.status = 'confirmed';
+    o.confirmedAt = hours(h);
+    addOrderEvent(s, o, 'confirmed', by.fullName);
+  };
+  const deliver = (o: StoreOrder, sentH: number, h: number, receiverName: string) => {
+    Object.assign(o, { status: 'delivered', dispatchedAt: hours(sentH), deliveredAt: hours(h), pending: [{ key: 'pod', label: 'POD photo' }] });
+    o.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'delivered', mode: 'own', deliveredAt: hours(h), receiverName, dueAmount: 0 }];
+    addOrderEvent(s, o, 'dispatched', desk.fullName);
+    addOrderEvent(s, o, 'delivered', rider.fullName);
+  };
+
   const a = mk(102, [{ productId: 501, qty: 2 }, { productId: 503, qty: 1 }], { priority: 'urgent', notes: 'Machine down — send today' });
   a.receivedAt = hours(3);
   a.sla = { dueAt: new Date(s.now().getTime() + 3_600_000).toISOString(), breached: false };
@@ -51,14 +64,75 @@ function seed(s: Standin) {
   b.receivedAt = hours(26);
   b.sla = { dueAt: hours(2), breached: true };
   const d = mk(110, [{ productId: 508, qty: 1 }], {}, desk);
-  Object.assign(d, { status: 'delivered', confirmedAt: hours(50), invoicedAt: hours(30), dispatchedAt: hours(28), deliveredAt: hours(6), tallyBillNo: 'T-2290', tallyAmount: d.totalAmount, billDate: hours(30).slice(0, 10), pending: [{ key: 'pod', label: 'POD photo' }] });
-  d.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'delivered', mode: 'own', deliveredAt: hours(6), receiverName: 'Dr. Neha Kulkarni', dueAmount: 0 }];
-  addOrderEvent(s, d, 'confirmed', desk.fullName);
+  d.receivedAt = hours(52);
+  confirm(d, 50);
+  d.invoicedAt = hours(30);
+  billOrder(s, d, 'T-2290', hours(30));
   addOrderEvent(s, d, 'invoiced', desk.fullName);
-  addOrderEvent(s, d, 'dispatched', desk.fullName);
-  addOrderEvent(s, d, 'delivered', 'Sandeep Jadhav');
-  seedDeskOrders(s);
+  deliver(d, 28, 6, 'Dr. Neha Kulkarni');
+
+  mk(104, [{ productId: 504, qty: 2 }], { channel: 'phone' }, desk).receivedAt = hours(5);
+  // Before its bill an order's delivery job carries only what its terms say: how it pays and goes.
+  const job = (o: StoreOrder, d: Record<string, unknown>) => {
+    o.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'pending', tripId: null, payTerms: o.payTerms, failReason: '', attempts: 0, dueAmount: 0, ...d }];
+  };
+  const late = mk(108, [{ productId: 502, qty: 1 }, { productId: 507, qty: 1 }], { payTerms: 'cash' });
+  late.receivedAt = hours(7);
+  confirm(late, 6.4);
+  job(late, { mode: 'own', kind: 'delivery' });
+  const toBill = mk(109, [{ productId: 504, qty: 3 }], { channel: 'whatsapp', sendWith: 'transport', transporterId: 1 }, desk);
+  toBill.receivedAt = hours(3);
+  confirm(toBill, 2.1);
+  job(toBill, { mode: 'bus', kind: 'transport', transporterId: 1 });
+  const billed = mk(102, [{ productId: 507, qty: 2 }, { productId: 509, qty: 4 }], { channel: 'phone' }, desk);
+  billed.receivedAt = hours(20);
+  confirm(billed, 19);
+  // Billed today, however early in the IST day it is now.
+  billOrder(s, billed, 'T-2296', new Date(Math.max(Date.parse(hours(1)), Date.parse(`${istDay(s.now())}T00:00:00+05:30`))).toISOString());
+  const onTheWay = mk(113, [{ productId: 503, qty: 2 }, { productId: 505, qty: 1 }]);
+  onTheWay.receivedAt = hours(26);
+  confirm(onTheWay, 25);
+  billOrder(s, onTheWay, 'T-2293', hours(22));
+  Object.assign(onTheWay, { status: 'dispatched', dispatchedAt: hours(2) });
+  onTheWay.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'pending', mode: 'own', dueAmount: 0 }];
+  addOrderEvent(s, onTheWay, 'dispatched', desk.fullName, 'own');
+  const held = mk(107, [{ productId: 502, qty: 2 }, { productId: 507, qty: 2 }], {}, desk);
+  held.receivedAt = hours(30);
+  held.status = 'on_hold';
+  held.holdReason = 'Credit limit crossed — waiting for approval';
+  addOrderEvent(s, held, 'on_hold', desk.fullName, held.holdReason);
+  mk(106, [{ productId: 506, qty: 5 }], {}, person('zelm010')).receivedAt = hours(0.8);
+  const toClose = mk(116, [{ productId: 508, qty: 2 }, { productId: 509, qty: 1 }]);
+  toClose.receivedAt = hours(75);
+  confirm(toClose, 72);
+  billOrder(s, toClose, 'T-2288', hours(50));
+  deliver(toClose, 30, 26, 'Dr. Anand Kulkarni');
+
+  const onRun = (o: StoreOrder, d: Record<string, unknown>) => {
+    Object.assign(o, { status: 'dispatched', dispatchedAt: hours(5) });
+    job(o, { mode: 'own', kind: 'delivery', tripId: 71, trip: { driver: { id: rider.id, fullName: rider.fullName, phone: rider.phone } }, ...d });
+    addOrderEvent(s, o, 'dispatched', desk.fullName, 'own');
+  };
+  const failed = mk(104, [{ productId: 505, qty: 2 }]);
+  failed.receivedAt = hours(28);
+  confirm(failed, 27);
+  billOrder(s, failed, 'PUN/2425/1270', hours(26));
+  onRun(failed, { status: 'failed', attempts: 2, failReason: 'Lab बंद होती — उद्या सकाळी बोलावलं' });
+  const pickup = mk(110, [{ productId: 504, qty: 2 }], {}, desk);
+  pickup.receivedAt = hours(44);
+  confirm(pickup, 42);
+  billOrder(s, pickup, 'PUN/2425/1279', hours(40));
+  pickup.status = 'packed';
+  job(pickup, { mode: 'pickup', kind: 'delivery' });
+  const out = mk(105, [{ productId: 501, qty: 1 }]);
+  out.receivedAt = hours(32);
+  confirm(out, 31);
+  billOrder(s, out, 'PUN/2425/1281', hours(30));
+  onRun(out, { status: 'out', goAt: hours(0.6) });
 }
+
+const needsApproval = (o: StoreOrder) => !!o.discount && o.discount.maxPct > o.discountFreePct && !o.discount.approvedBy;
+const holdText = (o: StoreOrder) => `Discount ${o.discount?.maxPct}% is above ${o.discountFreePct}% — needs director / manager approval`;
 
 function act(s: Standin, o: StoreOrder, status: string, user: ReturnType<typeof me>, note?: string | null) {
   o.status = status;
@@ -69,9 +143,12 @@ const family: FamilyModule = {
   seed,
   routes: (s) => {
     const { app } = s;
+    // Handling an order (claim, team, close, reopen) is offered to everyone who sees it, so it asks
+    // for the orders area and the branch, not for writing.
     const guard = (c: Context<Env>, o: StoreOrder | null, statuses: string[] | null, needWrite = true) => {
       if (!o) return refuse(c, 404, 'Order not found');
-      if (needWrite && me(c).access.orders !== 'w') return refuse(c, 403, 'No write access to orders');
+      const denied = orderRight(c, o, needWrite);
+      if (denied) return denied;
       if (statuses && !statuses.includes(o.status)) return refuse(c, 409, `Not possible while the order is ${o.status.replace('_', ' ')}`);
       if (statuses && o.closedAt) return refuse(c, 409, 'The order is closed');
       return null;
@@ -84,9 +161,9 @@ const family: FamilyModule = {
       if (!o) return refuse(c, 404, 'Order not found');
       const user = me(c);
       const manager = hasRole(user, 'director', 'branch_manager');
-      if (o.discount && o.discount.maxPct > o.discountFreePct && !o.discount.approvedBy) {
+      if (needsApproval(o) && o.discount) {
         if (!manager) {
-          o.holdReason = `Discount ${o.discount.maxPct}% is above ${o.discountFreePct}% — needs director / manager approval`;
+          o.holdReason = holdText(o);
           act(s, o, 'on_hold', user, o.holdReason);
           return c.json({ ok: true, status: o.status });
         }
@@ -178,7 +255,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/claim', async (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       const b = await jsonBody(c);
       const user = me(c);
       if (o.assignedTo && o.assignedTo.id !== user.id && b.takeOver !== true) return refuse(c, 409, `${o.assignedTo.fullName} is handling this order`);
@@ -189,7 +267,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/release', (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       if (o.assignedTo?.id !== me(c).id) return refuse(c, 409, 'You are not handling this order');
       o.assignedTo = null;
       addOrderEvent(s, o, 'released', me(c).fullName);
@@ -198,7 +277,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/team', async (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       const b = await jsonBody(c);
       const user = me(c);
       if (b.action === 'join') {
@@ -210,7 +290,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/close', (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       if (o.closedAt) return refuse(c, 409, 'Already closed');
       if (o.status !== 'delivered') return refuse(c, 409, 'Only a delivered order can be closed');
       o.closedAt = s.now().toISOString();
@@ -221,7 +302,8 @@ const family: FamilyModule = {
 
     app.post('/sales/orders/:id/reopen', (c) => {
       const o = find(s, c);
-      if (!o) return refuse(c, 404, 'Order not found');
+      const no = guard(c, o, null, false);
+      if (no || !o) return no ?? refuse(c, 404, 'Order not found');
       if (!hasRole(me(c), ...OFFICE)) return refuse(c, 403, 'Only the office can reopen an order');
       if (!o.closedAt) return refuse(c, 409, 'The order is not closed');
       o.closedAt = null;
@@ -255,7 +337,7 @@ const family: FamilyModule = {
       const cu = findCustomer(s, o.customerId);
       const stop: RunStop = {
         id: run.nextStopId++, tripId: trip.id, ref: o.no, kind: 'delivery', done: false, status: 'pending',
-        customer: { id: o.customerId, name: o.customer.name, city: cu?.city ?? '', area: cu?.city ?? '', address: cu?.address ?? '', phone: cu?.phone ?? '', lat: cu?.latitude ?? null, lng: cu?.longitude ?? null },
+        customer: cu ? runCustomer(cu) : { id: o.customerId, name: o.customer.name, city: '', area: '', address: '', phone: '', lat: null, lng: null },
         goAt: null, arrivedAt: null, deliveredAt: null, handedOverAt: null, updatedAt: s.now().toISOString(), etaMinutes: null, notes: o.notes,
         coldPacking: o.packingNote ?? '', packages: 1, isCold: !!o.packingNote, urgent: o.priority === 'urgent', billPending: !o.tallyBillNo, packedAt: null,
         payTerms: o.payTerms, due: o.payTerms === 'cash' ? o.totalAmount : 0, iceBoxesToCollect: 0, attempts: 0, billNo: o.tallyBillNo ?? '', orderNo: o.no,
@@ -277,33 +359,20 @@ const family: FamilyModule = {
       if (o.tallyBillNo) return refuse(c, 409, 'Billed in Tally — items cannot change');
       const b = await jsonBody(c);
       if (!Array.isArray(b.lines) || !b.lines.length) return refuse(c, 422, 'Keep at least one product');
-      const sl = sales(s);
-      const next = [];
-      for (const raw of b.lines as Record<string, unknown>[]) {
-        const p = sl.products.find((x) => x.id === toNum(raw.productId));
-        if (!p) return refuse(c, 422, `Unknown product ${String(raw.productId)}`);
-        const qty = toNum(raw.qty);
-        if (!(qty > 0)) return refuse(c, 422, `Quantity of ${p.name} must be above 0`);
-        const old = o.lines.find((l) => l.productId === p.id);
-        next.push({
-          id: old?.id ?? sl.nextLineId++,
-          productId: p.id,
-          product: { name: p.name, packSize: p.packSize },
-          qty,
-          unit: raw.unit ? String(raw.unit) : null,
-          unitQty: raw.unit ? toNum(raw.unitQty) : null,
-          perPack: raw.unit ? toNum(raw.perPack) : null,
-          rate: raw.rate === undefined ? customerRate(o.customerId, p) : toNum(raw.rate),
-          discountPct: raw.discountPct === undefined ? null : toNum(raw.discountPct),
-          gstRate: p.gstRate,
-          availability: { ...sl.stock[p.id] },
-          pendingQty: 0,
-          allocations: [],
-        });
+      const lines = readOrderLines(s, b.lines, o.customerId, o.lines);
+      if (typeof lines === 'string') return refuse(c, 422, lines);
+      const user = me(c);
+      const discount = discountAfter(s, lines, b, user, o.discount);
+      if (typeof discount === 'string') return refuse(c, 422, discount);
+      o.lines = lines;
+      o.discount = discount;
+      o.totalAmount = orderTotal(lines);
+      addOrderEvent(s, o, 'edited', user.fullName, 'Items changed');
+      // A confirmed order whose new discount needs approval waits for it again.
+      if (o.status === 'confirmed' && needsApproval(o)) {
+        o.holdReason = holdText(o);
+        act(s, o, 'on_hold', user, o.holdReason);
       }
-      o.lines = next;
-      o.totalAmount = Math.round(next.reduce((t, l) => t + l.qty * l.rate * (1 - (l.discountPct ?? 0) / 100) * (1 + l.gstRate / 100), 0) * 100) / 100;
-      addOrderEvent(s, o, 'edited', me(c).fullName, 'Items changed');
       return c.json({ ok: true });
     });
   },

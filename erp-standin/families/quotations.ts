@@ -5,7 +5,7 @@
 import type { Context } from 'hono';
 import type { Env, Standin } from '../context';
 import { hasRole, idParam, istDay, jsonBody, me, refuse } from '../context';
-import { takeTestFlag } from '../app';
+import { takeTestFlag } from '../context';
 import type { Person } from '../seed/people';
 import { minRateOf, PRODUCT_HSN, SEED_LEAD, SEED_QUOTATIONS } from '../seed/quotations';
 import type { SeedProduct } from '../seed/products';
@@ -13,7 +13,7 @@ import { findCustomer } from './customers';
 import { fieldOf } from './field';
 import { createOrder, customerRate, orderValue, sales } from './sales';
 import { addHistory, historyOf, requireRight, seesBranch, workflowsOf } from './workflows';
-import type { FamilyModule } from './index';
+import type { FamilyModule } from '../context';
 
 export interface QuotationLineRecord {
   id: number;
@@ -238,8 +238,13 @@ function seed(s: Standin) {
   const slice: QuotationsSlice = { list: [], nextId: 1, nextLineId: 1, saves: {}, converts: {} };
   s.store.quotations = slice;
   const field = fieldOf(s);
-  if (field && field.leads.length === 0) field.leads.push({ id: field.nextLeadId++, ...SEED_LEAD, by: 1, at: s.now().toISOString() });
-  const leadId = field?.leads[0]?.id ?? null;
+  // The quoted lead is its own record, whatever leads the field day seeds.
+  let leadId: number | null = null;
+  if (field) {
+    const lead = field.leads.find((l) => l.name === SEED_LEAD.name) ?? { id: field.nextLeadId++, ...SEED_LEAD, by: 1, at: s.now().toISOString() };
+    if (!field.leads.includes(lead)) field.leads.push(lead);
+    leadId = lead.id;
+  }
   const now = s.now();
   for (const row of SEED_QUOTATIONS) {
     const creator = s.store.people.find((p) => p.id === row.createdBy);

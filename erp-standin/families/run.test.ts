@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinClient } from '../testing';
-import type { RunSlice } from '../seed/run';
+import { standinClient, type RunSlice } from '../testing';
 
 const NOW = new Date('2025-03-12T07:30:00Z'); // 13:00 IST
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -39,7 +38,7 @@ describe('the run stand-in', () => {
     const { call } = setup();
     const r = await call('GET', '/run/today', undefined, 'cust001');
     expect(r.status).toBe(403);
-    expect(r.json.message).toBe('This is not for your role');
+    expect(r.json.message).toBe('This app is for Zelmo staff only.');
   });
 
   it('start, go, arrive and deliver show in the next read', async () => {
@@ -105,5 +104,16 @@ describe('the run stand-in', () => {
     expect(e.json).toMatchObject({ from: { lat: 18.52, lng: 73.85 }, to: { lat: 18.5074, lng: 73.8077 }, name: 'Shree Diagnostics' });
     expect((await call('GET', '/maps/eta/9204')).json.to).toBeNull();
     expect((await call('GET', '/maps/eta/abc')).status).toBe(404);
+  });
+
+  it("every lab on the run is a customer of the customer list, with the same name and point", async () => {
+    const { s, call } = setup();
+    const stops = (s.store.run as RunSlice).stops.filter((x) => x.kind !== 'errand');
+    expect(stops.length).toBeGreaterThan(0);
+    for (const st of stops) {
+      const r = await call('GET', `/customers/${st.customer.id}/location`);
+      expect(r.status, st.ref).toBe(200);
+      expect(r.json).toMatchObject({ name: st.customer.name, set: st.customer.lat !== null });
+    }
   });
 });

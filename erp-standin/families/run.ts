@@ -2,10 +2,9 @@
 // (go, arrive, start, finish), best route and reorder, the hand-over and the
 // stop's ETA. Every write checks that the trip is the caller's own.
 import type { Context } from 'hono';
-import type { FamilyModule } from './index';
-import type { Env, Standin } from '../context';
-import { idParam, istDay, jsonBody, me, refuse } from '../context';
+import { type Env, type Standin, idParam, istDay, jsonBody, me, refuse, type FamilyModule } from '../context';
 import { seedRun, type RunSlice, type RunStop, type RunTrip } from '../seed/run';
+import { customersOf } from './customers';
 
 const slice = (s: Standin): RunSlice => s.store.run as RunSlice;
 
@@ -115,7 +114,7 @@ export function handoverProblem(b: Record<string, unknown>): string | null {
 
 const family: FamilyModule = {
   seed: (s) => {
-    s.store.run = seedRun(s.now());
+    s.store.run = seedRun(s.now(), customersOf(s).list);
   },
   routes: (s) => {
     const { app } = s;

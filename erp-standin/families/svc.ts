@@ -1,9 +1,12 @@
 // "/svc": service calls. The engineer's list holds their own calls and the
-// calls nobody has taken yet; PM due in the next 7 days; today's figures.
-import type { FamilyModule } from './index';
+// calls nobody has taken yet; PM due in the next 7 days; today's figures; the
+// engineer's own signature for the reports.
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { hasRole, idParam, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin } from '../context';
+import { hasRole, idParam, inBranch, istDateOf, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
+import { findCustomer } from './customers';
+import { CONTRACT_TYPES, OWNERSHIPS, seedInstruments, seedModels, type ContractType, type Ownership, type SeedInstrument, type SeedModel } from '../seed/instruments';
 
 interface TicketRow {
   id: number;
@@ -21,6 +24,8 @@ interface TicketRow {
   repeatCount: number;
   nextVisitAt: string | null;
   waitingNote: string | null;
+  /** Who opened the call from the app; they may always read it. */
+  openedBy?: number;
   detail?: TicketDetail;
 }
 
@@ -52,6 +57,8 @@ export interface TicketDetail {
   signature?: boolean;
   results: Record<string, unknown>[];
   reopenReasons: string[];
+  /** The unguessable name of the finished call's report, made once. */
+  reportKey?: string;
 }
 
 interface PmRow {
@@ -63,10 +70,25 @@ interface PmRow {
   nextPmDate: string;
 }
 
+/** The first answer to a write, kept under its Idempotency-Key. */
+interface KeptAnswer {
+  body: string;
+  status: number;
+  json: unknown;
+}
+
 export interface SvcSlice {
   tickets: TicketRow[];
   pmDue: PmRow[];
   today: Record<number, { visits: number; resolved: number }>;
+  models: SeedModel[];
+  instruments: SeedInstrument[];
+  kept: Record<string, KeptAnswer>;
+  /** Each engineer's own signature, as its file path. */
+  signatures: Map<number, string>;
+  signatureFiles: Map<string, Buffer>;
+  /** Work photos by their unguessable file name. */
+  photoFiles: Map<string, { mime: string; data: Buffer }>;
 }
 
 export const svcOf = (s: Standin): SvcSlice => s.store.svc as SvcSlice;
@@ -108,11 +130,17 @@ function seedSvc(now: Date): SvcSlice {
         coverage: { type: 'warranty', endDate: day(340) }, machine: { model: 'Mindray BC-20', serialNo: 'BC20-25-0911' }, repeatCount: 0, nextVisitAt: null, waitingNote: null,
       },
     ],
+    models: seedModels(),
+    instruments: seedInstruments(now),
+    kept: {},
     pmDue: [
       { id: 11, branchId: 1, customer: { name: 'Mauli Diagnostic Centre' }, machine: 'Erba H360', serialNo: 'H360-21-0552', nextPmDate: day(2) },
       { id: 12, branchId: 1, customer: { name: 'Shivneri Hospital' }, machine: 'Mindray BC-20', serialNo: 'BC20-18-0140', nextPmDate: day(-1) },
     ],
     today: { 3: { visits: 1, resolved: 1 } },
+    signatures: new Map(),
+    signatureFiles: new Map(),
+    photoFiles: new Map(),
   };
 }
 
@@ -166,10 +194,15 @@ function detailOf(s: Standin, t: TicketRow): TicketDetail {
   return t.detail;
 }
 
+/** A file name nobody can count to: the name is the right to see the file. */
+const randomName = () => randomBytes(16).toString('hex');
+
+// The report goes to the customer on WhatsApp, so it is served without a session, under a random name.
 function reportFor(s: Standin, origin: string, t: TicketRow) {
+  const key = (detailOf(s, t).reportKey ??= randomName());
   return {
-    url: `${origin}/files/svc/s/${t.no}`,
-    pdf: `${origin}/files/svc/report/${t.no}.pdf`,
+    url: `${origin}/files/svc/s/${key}`,
+    pdf: `${origin}/files/svc/report/${key}.pdf`,
     whatsapp: t.customer.whatsapp ? { status: 'sent', sentAt: s.now().toISOString(), createdAt: s.now().toISOString() } : { status: 'failed', createdAt: s.now().toISOString() },
   };
 }
@@ -196,15 +229,21 @@ function reportPdf(no: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(out);
 }
 
+/** The open calls in a person's service list: their own, and those nobody has taken in their branch. */
+export function myOpenCalls(s: Standin, p: Person): TicketRow[] {
+  return svcOf(s).tickets.filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && inBranch(p, t.branchId))));
+}
+
 function canSee(p: Person, t: TicketRow): boolean {
   if (p.roles.includes('director')) return true;
-  if (t.engineerId === p.id) return true;
+  if (t.engineerId === p.id || t.openedBy === p.id) return true;
   return p.branchId === t.branchId && (t.engineerId === null || hasRole(p, 'branch_manager', 'order_desk'));
 }
 
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const OUTCOMES = ['resolved', 'revisit', 'waiting_parts', 'waiting_oem', 'waiting_customer'];
+const MAX_SIGNATURE_CHARS = 2_000_000;
 const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,[A-Za-z0-9+/=]+$/;
 
 function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -214,6 +253,226 @@ function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: numbe
   const dLng = rad(b.lng - a.lng);
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
   return 2 * R * Math.asin(Math.sqrt(h));
+}
+
+// ---- the instrument register, new calls and phone support ----
+
+const foldSerial = (x: string): string => x.trim().toUpperCase();
+const TICKET_TYPES = ['breakdown', 'pm', 'installation', 'training', 'calibration', 'kit_setting', 'software', 'demo'];
+const PRIORITIES = ['P1', 'P2', 'P3'] as const;
+const SLA_MINUTES: Record<string, number | null> = { P1: 240, P2: 480, P3: null };
+const JPEG_URL = /^data:image\/(jpeg|jpg);base64,[A-Za-z0-9+/=]+$/;
+const MAX_CALL_PHOTOS = 4;
+const isPosInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
+
+/** A real calendar day written "YYYY-MM-DD". */
+function isDay(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const d = new Date(`${v}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
+}
+
+function registerRoutes(s: Standin, next: () => number) {
+  const { app } = s;
+  const slice = () => svcOf(s);
+  const today = () => istDay(s.now());
+  const modelName = (i: SeedInstrument) => slice().models.find((m) => m.id === i.modelId)?.name ?? '';
+  const bySerial = (serial: string) => slice().instruments.find((i) => foldSerial(i.serialNo) === foldSerial(serial));
+  const coverageOf = (i: SeedInstrument) =>
+    i.contractType !== 'none' && i.warrantyEnd && i.warrantyEnd >= today() ? { type: i.contractType as 'warranty' | 'amc' | 'cmc', endDate: i.warrantyEnd } : null;
+  const callsOn = (serial: string) =>
+    slice()
+      .tickets.filter((t) => t.machine && foldSerial(t.machine.serialNo) === foldSerial(serial))
+      .map((t) => ({ t, d: detailOf(s, t) }))
+      .sort((a, b) => b.d.openedAt.localeCompare(a.d.openedAt));
+
+  const publicInstrument = (i: SeedInstrument) => {
+    const cust = i.customerId !== null ? findCustomer(s, i.customerId) : undefined;
+    return {
+      id: i.id,
+      model: modelName(i),
+      serialNo: i.serialNo,
+      ownership: i.ownership,
+      customer: cust ? { id: cust.id, name: cust.name, city: cust.city } : null,
+      coverage: coverageOf(i),
+      nextPmDate: i.nextPmDate,
+    };
+  };
+  const found = (i: SeedInstrument) => ({
+    found: true,
+    machine: publicInstrument(i),
+    tickets: callsOn(i.serialNo).map(({ t, d }) => ({ id: t.id, openedAt: d.openedAt, ticketType: t.ticketType, status: t.status, actionTaken: d.actionTaken || null, complaint: t.complaint })),
+  });
+
+  // Reading the register needs service or instruments access; writing it, instruments writing.
+  const readRegister = (c: Context<Env>) => (me(c).access.service || me(c).access.instruments ? null : refuse(c, 403, 'No access to instruments'));
+
+  /** A repeated Idempotency-Key gets the first answer; the same key with another body is refused. */
+  const once = async (c: Context<Env>, body: Record<string, unknown>, make: () => Response): Promise<Response> => {
+    const key = (c.req.header('Idempotency-Key') ?? '').trim();
+    if (!key) return make();
+    const id = `${me(c).id} ${new URL(c.req.url).pathname} ${key}`;
+    const sent = JSON.stringify(body);
+    const kept = slice().kept[id];
+    if (kept) {
+      if (kept.body !== sent) return refuse(c, 409, 'This request key was already used for a different request');
+      return new Response(JSON.stringify(kept.json), { status: kept.status, headers: { 'Content-Type': 'application/json' } });
+    }
+    const r = make();
+    // Only a success is kept: a refused form may be corrected and sent again.
+    if (r.ok) slice().kept[id] = { body: sent, status: r.status, json: await r.clone().json() };
+    return r;
+  };
+
+  app.get('/r/instruments', (c) => {
+    const no = readRegister(c);
+    if (no) return no;
+    const raw = c.req.query('f_customerId');
+    const cid = raw === undefined ? null : /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : -1;
+    const size = Math.min(100, Math.max(1, Number(c.req.query('pageSize')) || 30));
+    const data = slice()
+      .instruments.filter((i) => cid === null || i.customerId === cid)
+      .slice(0, size)
+      .map((i) => ({ id: i.id, machineModel: { name: modelName(i) }, serialNo: i.serialNo }));
+    return c.json({ data });
+  });
+
+  app.get('/svc/machine', (c) => {
+    const no = readRegister(c);
+    if (no) return no;
+    const serial = foldSerial(c.req.query('serial') ?? '');
+    if (!serial) return refuse(c, 422, 'Serial number is needed');
+    const i = bySerial(serial);
+    return c.json(i ? found(i) : { found: false, serialNo: serial, models: slice().models });
+  });
+
+  app.post('/svc/models', async (c) => {
+    const no = requireAccess(c, 'instruments', true);
+    if (no) return no;
+    const b = await jsonBody(c);
+    const name = typeof b.name === 'string' ? b.name.trim().replace(/\s+/g, ' ') : '';
+    if (name.length < 3) return refuse(c, 422, 'Model name needs at least 3 letters');
+    const models = slice().models;
+    let model = models.find((m) => m.name.toLowerCase() === name.toLowerCase());
+    if (!model) {
+      model = { id: Math.max(0, ...models.map((m) => m.id)) + 1, name };
+      models.push(model);
+    }
+    return c.json({ models, model });
+  });
+
+  app.post('/svc/machine', async (c) => {
+    const no = requireAccess(c, 'instruments', true);
+    if (no) return no;
+    const b = await jsonBody(c);
+    return once(c, b, () => {
+      const serial = typeof b.serialNo === 'string' ? foldSerial(b.serialNo) : '';
+      if (!serial) return refuse(c, 422, 'Serial number is needed');
+      if (bySerial(serial)) return refuse(c, 409, `Serial ${serial} is already registered`);
+      const model = slice().models.find((m) => m.id === b.machineModelId);
+      if (!model) return refuse(c, 422, 'Choose the machine model');
+      const cust = isPosInt(b.customerId) ? findCustomer(s, b.customerId) : undefined;
+      if (!cust) return refuse(c, 422, 'Choose the lab');
+      if (!OWNERSHIPS.includes(b.ownership as Ownership)) return refuse(c, 422, `ownership must be one of ${OWNERSHIPS.join(', ')}`);
+      if (!CONTRACT_TYPES.includes(b.contractType as ContractType)) return refuse(c, 422, `contractType must be one of ${CONTRACT_TYPES.join(', ')}`);
+      for (const k of ['installDate', 'warrantyEnd'] as const) {
+        if (b[k] !== undefined && !isDay(b[k])) return refuse(c, 422, `${k} must be a date written YYYY-MM-DD`);
+      }
+      const installDate = (b.installDate as string | undefined) ?? null;
+      const warrantyEnd = (b.warrantyEnd as string | undefined) ?? null;
+      if (installDate && warrantyEnd && warrantyEnd < installDate) return refuse(c, 422, 'The cover cannot end before the installation');
+      if (!(typeof b.warrantyMonths === 'number' && Number.isInteger(b.warrantyMonths) && b.warrantyMonths >= 0 && b.warrantyMonths <= 120)) {
+        return refuse(c, 422, 'warrantyMonths must be a whole number of months');
+      }
+      const i: SeedInstrument = {
+        id: Math.max(0, ...slice().instruments.map((x) => x.id)) + 1,
+        modelId: model.id,
+        serialNo: serial,
+        ownership: b.ownership as Ownership,
+        customerId: cust.id,
+        contractType: b.contractType as ContractType,
+        installDate,
+        warrantyEnd,
+        nextPmDate: null,
+      };
+      slice().instruments.push(i);
+      return c.json(found(i));
+    });
+  });
+
+  /** A new call, or a problem handled on the phone; both answer {id, no}. */
+  const openCall = async (c: Context<Env>, remote: boolean) => {
+    const no = requireAccess(c, 'service', true);
+    if (no) return no;
+    const b = await jsonBody(c);
+    return once(c, b, () => {
+      const cust = isPosInt(b.customerId) ? findCustomer(s, b.customerId) : undefined;
+      if (!cust) return refuse(c, 422, 'Choose the lab');
+      const complaint = typeof b.complaint === 'string' ? b.complaint.trim() : '';
+      if (!complaint) return refuse(c, 422, 'Write the problem');
+      if (!TICKET_TYPES.includes(b.ticketType as string)) return refuse(c, 422, 'Choose the call type');
+      if (!PRIORITIES.includes(b.priority as (typeof PRIORITIES)[number])) return refuse(c, 422, 'priority must be P1, P2 or P3');
+      const photos = b.photos ?? [];
+      if (!Array.isArray(photos) || photos.length > MAX_CALL_PHOTOS || photos.some((x) => typeof x !== 'string' || !JPEG_URL.test(x))) {
+        return refuse(c, 422, `At most ${MAX_CALL_PHOTOS} photos, as JPEG data URLs`);
+      }
+      let inst: SeedInstrument | undefined;
+      if (b.instrumentId !== undefined && b.instrumentId !== null) {
+        inst = slice().instruments.find((i) => i.id === b.instrumentId);
+        if (!inst || inst.customerId !== cust.id) return refuse(c, 422, 'This machine is not at that lab');
+      }
+      const minutes = b.minutes;
+      if (remote && !(typeof minutes === 'number' && Number.isInteger(minutes) && minutes >= 1 && minutes <= 240)) {
+        return refuse(c, 422, 'Time on the phone must be 1 to 240 minutes');
+      }
+      const p = me(c);
+      const now = s.now();
+      const resolved = remote && b.resolved === true;
+      const attend = remote || b.selfAssign === true;
+      const id = next();
+      const earlier = inst ? callsOn(inst.serialNo) : [];
+      const within = (days: number) => earlier.filter(({ d }) => now.getTime() - Date.parse(d.openedAt) <= days * 86_400_000).length;
+      const t: TicketRow = {
+        id,
+        branchId: cust.branchId,
+        no: `SR-${istDateOf(now).slice(2, 7).replace('-', '')}-${String(id).padStart(3, '0')}`,
+        status: resolved ? 'resolved' : attend ? 'assigned' : 'open',
+        priority: b.priority as TicketRow['priority'],
+        ticketType: b.ticketType as string,
+        customer: { id: cust.id, name: cust.name, address: cust.address, city: cust.city, phone: cust.phone, whatsapp: cust.whatsapp, latitude: cust.latitude, longitude: cust.longitude },
+        engineerId: attend ? p.id : null,
+        complaint,
+        slaMinutesLeft: remote ? null : SLA_MINUTES[b.priority as string],
+        coverage: inst ? coverageOf(inst) : null,
+        machine: inst ? { model: modelName(inst), serialNo: inst.serialNo } : null,
+        repeatCount: within(60) + 1,
+        nextVisitAt: null,
+        waitingNote: null,
+        openedBy: p.id,
+      };
+      const d = blankDetail(t, now);
+      const actionTaken = remote && typeof b.actionTaken === 'string' ? b.actionTaken.trim() : '';
+      Object.assign(d, {
+        remote,
+        openedAt: now.toISOString(),
+        repeat30: within(30),
+        history: earlier.map(({ t: e, d: ed }) => ({ id: e.id, no: e.no, openedAt: ed.openedAt, ticketType: e.ticketType, complaint: e.complaint, actionTaken: ed.actionTaken || null, rootCause: ed.rootCause || null, status: e.status })),
+        photos: (photos as string[]).map((_, n) => `/files/svc/photo-${id}-${n + 1}.jpg`),
+        actionTaken,
+        resolvedAt: resolved ? now.toISOString() : null,
+        visits: remote
+          ? [{ id: next(), startedAt: new Date(now.getTime() - (minutes as number) * 60_000).toISOString(), arrivedAt: null, endedAt: now.toISOString(), remote: true, outcome: resolved ? 'resolved' : null, minutes, workDone: actionTaken }]
+          : [],
+      });
+      t.detail = d;
+      slice().tickets.push(t);
+      if (resolved) (slice().today[p.id] ??= { visits: 0, resolved: 0 }).resolved += 1;
+      return c.json({ id, no: t.no });
+    });
+  };
+
+  app.post('/svc/tickets', (c) => openCall(c, false));
+  app.post('/svc/remote', (c) => openCall(c, true));
 }
 
 const family: FamilyModule = {
@@ -256,15 +515,13 @@ const family: FamilyModule = {
     const next = () => (slice() as SvcSlice & { nextId: number }).nextId++;
     const origin = (c: Context<Env>) => new URL(c.req.url).origin;
 
+    // Every staff member with service access gets the same list: their own calls and the ones nobody has taken.
     app.get('/svc/my', (c) => {
       const no = requireAccess(c, 'service');
       if (no) return no;
       const p = me(c);
-      const mine = (branchId: number) => p.branchId === null || p.branchId === branchId;
-      const tickets = slice()
-        .tickets.filter((t) => !FINISHED.includes(t.status) && (t.engineerId === p.id || (t.engineerId === null && mine(t.branchId))))
-        .map(({ branchId: _b, detail: _d, ...t }) => t);
-      const pmDue = slice().pmDue.filter((r) => mine(r.branchId)).map(({ branchId: _b, ...r }) => r);
+      const tickets = myOpenCalls(s, p).map(({ branchId: _b, detail: _d, ...t }) => t);
+      const pmDue = slice().pmDue.filter((r) => inBranch(p, r.branchId)).map(({ branchId: _b, ...r }) => r);
       return c.json({ tickets, pmDue, today: slice().today[p.id] ?? { visits: 0, resolved: 0 } });
     });
 
@@ -390,7 +647,13 @@ const family: FamilyModule = {
       d.actionTaken = String(b.actionTaken ?? '');
       d.checklist = b.checklist as TicketDetail['checklist'];
       d.readings = b.readings as TicketDetail['readings'];
-      d.photos.push(...(b.photos as string[]).map((_, i) => `/files/svc/photo-${t.id}-${d.photos.length + i + 1}.jpg`));
+      for (const photo of b.photos as string[]) {
+        const [head, data] = photo.split(',', 2);
+        const mime = head.slice(5, head.indexOf(';')).replace('jpg', 'jpeg');
+        const name = `${randomName()}.${mime === 'image/png' ? 'png' : 'jpg'}`;
+        slice().photoFiles.set(name, { mime, data: Buffer.from(data, 'base64') });
+        d.photos.push(`/files/svc/photo/${name}`);
+      }
       if (b.chargeable !== undefined) d.chargeable = b.chargeable === true;
       if (b.charges !== undefined) d.charges = toNum(b.charges);
       return c.json({ ok: true });
@@ -443,6 +706,8 @@ const family: FamilyModule = {
       today.visits += 1;
       if (outcome === 'resolved') {
         t.status = 'resolved';
+        // Solved: no deadline runs any more.
+        t.slaMinutesLeft = null;
         d.resolvedAt = at;
         d.receiverName = typeof b.receiverName === 'string' ? b.receiverName : null;
         d.signature = typeof b.signature === 'string';
@@ -478,19 +743,60 @@ const family: FamilyModule = {
       return c.json({ ok: true });
     });
 
+    const reportOf = (key: string) => slice().tickets.find((t) => FINISHED.includes(t.status) && t.detail?.reportKey === key);
+
     app.get('/files/svc/report/:file', (c) => {
-      const m = /^([A-Za-z0-9-]{1,40})\.pdf$/.exec(c.req.param('file'));
-      if (!m || !slice().tickets.some((t) => t.no === m[1] && FINISHED.includes(t.status))) return refuse(c, 404, 'No such report');
-      return new Response(reportPdf(m[1]), { headers: { 'Content-Type': 'application/pdf' } });
+      const m = /^([0-9a-f]{32})\.pdf$/.exec(c.req.param('file'));
+      const t = m ? reportOf(m[1]) : undefined;
+      if (!t) return refuse(c, 404, 'No such report');
+      return new Response(reportPdf(t.no), { headers: { 'Content-Type': 'application/pdf' } });
     });
 
-    app.get('/files/svc/s/:no', (c) => {
-      const no = c.req.param('no');
-      const t = slice().tickets.find((x) => x.no === no && FINISHED.includes(x.status));
+    app.get('/files/svc/s/:key', (c) => {
+      const t = reportOf(c.req.param('key'));
       if (!t) return refuse(c, 404, 'No such report');
       const esc = (x: string) => x.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
       return c.html(`<!doctype html><meta charset="utf-8"><title>Service report ${esc(t.no)}</title><h1>Service report ${esc(t.no)}</h1><p>${esc(t.customer.name)}</p>`);
     });
+
+    app.get('/files/svc/photo/:name', (c) => {
+      const f = slice().photoFiles.get(c.req.param('name'));
+      if (!f) return refuse(c, 404, 'No such photo');
+      return c.body(new Uint8Array(f.data), 200, { 'Content-Type': f.mime, 'Cache-Control': 'private, max-age=86400' });
+    });
+
+    app.get('/svc/signature', (c) => {
+      const no = requireAccess(c, 'service');
+      if (no) return no;
+      return c.json({ signature: svcOf(s).signatures.get(me(c).id) ?? null });
+    });
+
+    app.post('/svc/signature', async (c) => {
+      const no = requireAccess(c, 'service', true);
+      if (no) return no;
+      const b = await jsonBody(c);
+      const sig = b.signature;
+      const PREFIX = 'data:image/png;base64,';
+      if (typeof sig !== 'string' || !sig.startsWith(PREFIX) || sig.length <= PREFIX.length || !/^[A-Za-z0-9+/]+=*$/.test(sig.slice(PREFIX.length))) {
+        return refuse(c, 422, 'signature must be a PNG image');
+      }
+      if (sig.length > MAX_SIGNATURE_CHARS) return refuse(c, 422, 'The signature image is too large');
+      const sv = svcOf(s);
+      const name = randomName() + '.png';
+      sv.signatureFiles.set(name, Buffer.from(sig.slice(PREFIX.length), 'base64'));
+      const path = `/files/sign/${name}`;
+      sv.signatures.set(me(c).id, path);
+      return c.json({ signature: path });
+    });
+
+    // Signature images; names are random, so a name is the right to see one.
+    app.get('/files/sign/:name', (c) => {
+      const data = svcOf(s).signatureFiles.get(c.req.param('name'));
+      if (!data) return refuse(c, 404, 'Not found');
+      return c.body(new Uint8Array(data), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=86400' });
+    });
+
+    registerRoutes(s, next);
   },
 };
 

@@ -10,7 +10,7 @@ import { customerLabel } from '../seed/customers';
 import { customersOf } from './customers';
 import { fieldOf } from './field';
 import { sales } from './sales';
-import type { FamilyModule } from './index';
+import type { FamilyModule } from '../context';
 
 interface Option {
   value: number;

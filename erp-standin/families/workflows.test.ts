@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standinClient } from '../testing';
+import { fieldOf } from './field';
 
 const NOW = new Date('2026-12-21T05:00:00Z');
 const client = () => standinClient({ now: () => NOW });
@@ -84,8 +85,8 @@ describe('the pick lists', () => {
   it('pages the customers of the caller’s branch with their rows', async () => {
     const h = client();
     const r = (await h.call('GET', '/r/customers/options-page?search=&limit=5&page=2')).json as unknown as { options: { value: number; row: { branchId: number } }[]; total: number };
-    // Nine active customers in Pune: the second page of five holds four.
-    expect([r.options.length, r.total]).toEqual([4, 9]);
+    // Sixteen active customers in Pune: the second page of five holds five.
+    expect([r.options.length, r.total]).toEqual([5, 16]);
     expect(r.options.every((o) => o.row.branchId === 1)).toBe(true);
     const nashik = (await h.call('GET', '/r/customers/options-page?search=Nashik')).json as unknown as { total: number };
     expect(nashik.total).toBe(0);
@@ -96,7 +97,8 @@ describe('the pick lists', () => {
   it('names chosen ids of customers, leads and products; a search of options still goes to the order desk’s list', async () => {
     const h = client();
     expect((await h.call('GET', '/r/customers/options?ids=110')).json).toEqual([expect.objectContaining({ value: 110, label: 'Lifeline Diagnostics · Pune · PUN-110' })]);
-    expect((await h.call('GET', '/r/leads/options?ids=1')).json).toEqual([expect.objectContaining({ value: 1, label: 'Navjeevan Pathology (new lab) · Daund' })]);
+    const quoted = fieldOf(h.s)!.leads.find((l) => l.name.startsWith('Navjeevan'))!.id;
+    expect((await h.call('GET', `/r/leads/options?ids=${quoted}`)).json).toEqual([expect.objectContaining({ value: quoted, label: 'Navjeevan Pathology (new lab) · Daund' })]);
     expect((await h.call('GET', '/r/products/options?ids=503,501')).json).toEqual([expect.objectContaining({ value: 501 }), expect.objectContaining({ value: 503 })]);
     expect((await h.call('GET', '/r/products/options?ids=abc')).json).toEqual([]);
     const search = (await h.call('GET', '/r/customers/options?search=Lifeline')).json as unknown as { value: number; row?: unknown }[];

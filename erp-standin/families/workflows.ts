@@ -8,7 +8,7 @@ import { hasRole, idParam, istDateOf, me, refuse } from '../context';
 import { BRANCHES, type Person } from '../seed/people';
 import { DEFAULT_POLICY, seedFollowups, seedJoint, seedReceipts, type FollowupRecord, type JointRecord, type ReceiptRecord, type WorkflowPolicyRecord } from '../seed/workflows';
 import { customersOf, findCustomer } from './customers';
-import type { FamilyModule } from './index';
+import type { FamilyModule } from '../context';
 
 export type HistoryEntity = 'JointWorking' | 'PaymentFollowup' | 'Quotation';
 

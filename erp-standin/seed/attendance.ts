@@ -171,7 +171,7 @@ export interface AttendanceSeed {
   holidays: Holiday[];
 }
 
-export function seedAttendance(people: Person[], now: Date): AttendanceSeed {
+export function seedAttendance(people: Person[], now: Date, weeklyOff: number[] = COMPANY_RULES.weeklyOff): AttendanceSeed {
   const records: AttRecord[] = [];
   const leaves: LeaveRow[] = [];
   const today = istDay(now);
@@ -189,7 +189,7 @@ export function seedAttendance(people: Person[], now: Date): AttendanceSeed {
       const wd = weekdayOf(date);
       const kind = DAY_PATTERN[(back + p.id * 3) % DAY_PATTERN.length];
       // A worked Sunday for the first field executive; other off days stay empty.
-      if (COMPANY_RULES.weeklyOff.includes(wd) && !(p.username === 'zelm001' && back < 14 && back > 7)) continue;
+      if (weeklyOff.includes(wd) && !(p.username === 'zelm001' && back < 14 && back > 7)) continue;
       if (kind === 'leave') {
         leaves.push({ id: leaveId++, userId: p.id, fromDate: istInstant(date, '00:00'), toDate: istInstant(date, '00:00'), leaveType: 'casual', reason: 'घरगुती काम', status: 'approved' });
         records.push({ ...blank(p.id, date), status: 'leave', arrival: null });
@@ -248,7 +248,7 @@ export function seedAttendance(people: Person[], now: Date): AttendanceSeed {
       records.push(r);
     }
 
-    if (CHECKED_IN_TODAY.has(p.username) && !COMPANY_RULES.weeklyOff.includes(weekdayOf(today))) {
+    if (CHECKED_IN_TODAY.has(p.username) && !weeklyOff.includes(weekdayOf(today))) {
       const inMin = Math.min(start - 6 + (p.id % 8), Math.max(0, nowMin - 1));
       records.push({
         ...blank(p.id, today),

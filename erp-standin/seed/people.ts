@@ -56,21 +56,22 @@ const p = (
   ...extra,
 });
 
+// The office roles read the service list: the business summary they see opens it.
 export function seedPeople(): Person[] {
   return [
     p(1, 'Rahul Patil', 'field_exec', 1, { crm: 'w', orders: 'w', collect: 'w', inventory: 'r', instruments: 'r' }),
     p(2, 'Sandeep Jadhav', 'delivery', 1, { collect: 'w', orders: 'r' }),
     p(3, 'Amol Kulkarni', 'engineer', 1, { service: 'w', instruments: 'w', inventory: 'r' }),
-    p(4, 'Priya Deshmukh', 'order_desk', 1, { orders: 'w', crm: 'w', wachat: 'w', inventory: 'w', finance: 'r' }),
+    p(4, 'Priya Deshmukh', 'order_desk', 1, { orders: 'w', crm: 'w', wachat: 'w', inventory: 'w', finance: 'r', service: 'r' }),
     p(5, 'Vikram Shinde', 'branch_manager', 1, {
       orders: 'w', crm: 'w', collect: 'w', finance: 'r', inventory: 'w', service: 'w', instruments: 'w', wachat: 'r',
     }),
     p(6, 'Anjali Mehta', 'director', null, {
       orders: 'w', crm: 'w', collect: 'w', finance: 'w', inventory: 'w', service: 'w', instruments: 'w', wachat: 'w', masters: 'w',
     }),
-    p(7, 'Ganesh Pawar', 'warehouse', 1, { inventory: 'w', orders: 'r' }),
-    p(8, 'Sneha Joshi', 'accountant', 1, { finance: 'w', collect: 'w', orders: 'r' }),
-    p(9, 'Nitin Bhosale', 'sales_head', 1, { orders: 'w', crm: 'w', collect: 'w', finance: 'r', inventory: 'r' }),
+    p(7, 'Ganesh Pawar', 'warehouse', 1, { inventory: 'w', orders: 'r', service: 'r' }),
+    p(8, 'Sneha Joshi', 'accountant', 1, { finance: 'w', collect: 'w', orders: 'r', service: 'r' }),
+    p(9, 'Nitin Bhosale', 'sales_head', 1, { orders: 'w', crm: 'w', collect: 'w', finance: 'r', inventory: 'r', service: 'r' }),
     p(10, 'Kiran More', 'field_exec', 2, { crm: 'w', orders: 'w', collect: 'w' }, { mustChangePassword: true }),
     {
       ...p(11, 'Shree Diagnostics', 'customer', 1, {}),

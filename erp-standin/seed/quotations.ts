@@ -59,4 +59,12 @@ export const SEED_QUOTATIONS: SeedQuotation[] = [
   { no: 'QT-0009', status: 'submitted', customerId: 103, createdBy: 10, daysAgo: 1, validDays: 15, subject: 'CBC reagent pack', lines: [{ productId: 502, qty: 1 }] },
 ];
 
-export const SEED_LEAD = { name: 'Navjeevan Pathology (new lab)', contactPerson: 'Dr. Sameer Pawar', phone: '9822000099', city: 'Daund' };
+export const SEED_LEAD = {
+  name: 'Navjeevan Pathology (new lab)',
+  leadType: 'lab' as const,
+  stage: 'quotation' as const,
+  contactPerson: 'Dr. Sameer Pawar',
+  phone: '9822000099',
+  city: 'Daund',
+  branchId: 1,
+};

@@ -1,7 +1,9 @@
 // The delivery run of the seeded rider zelm002 (Sandeep Jadhav, Pune): a
 // morning trip still out with every stop closed and cash not handed in, and a
 // load-checked afternoon trip waiting to start. Times are relative to "now".
+// Every stop's lab is a customer of the customer list.
 import { istDay } from '../context';
+import type { SeedCustomer } from './customers';
 
 export interface RunCustomer {
   id: number;
@@ -113,18 +115,20 @@ export interface RunSlice {
 
 export const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567 };
 
-const customer = (id: number, name: string, area: string, address: string, phone: string, pos: [number, number] | null): RunCustomer => ({
-  id,
-  name,
-  city: 'Pune',
-  area,
-  address,
-  phone,
-  lat: pos ? pos[0] : null,
-  lng: pos ? pos[1] : null,
-});
+/** A stop's lab as the customer record has it. */
+export function runCustomer(c: SeedCustomer): RunCustomer {
+  return { id: c.id, name: c.name, city: c.city, area: c.area, address: c.address, phone: c.phone, lat: c.latitude, lng: c.longitude };
+}
 
-export function seedRun(now: Date): RunSlice {
+/** An errand's place: a bank, an office; no customer of ours. */
+const place = (id: number, name: string, area: string, address: string): RunCustomer => ({ id, name, city: 'Pune', area, address, phone: '', lat: null, lng: null });
+
+export function seedRun(now: Date, customers: SeedCustomer[]): RunSlice {
+  const customer = (id: number): RunCustomer => {
+    const c = customers.find((x) => x.id === id);
+    if (!c) throw new Error(`run stop for unknown customer ${id}`);
+    return runCustomer(c);
+  };
   const today = istDay(now);
   const ago = (min: number) => new Date(now.getTime() - min * 60_000).toISOString();
   const stop = (over: Partial<RunStop> & Pick<RunStop, 'id' | 'tripId' | 'ref' | 'customer'>): RunStop => ({
@@ -165,24 +169,24 @@ export function seedRun(now: Date): RunSlice {
   const stops: RunStop[] = [
     // Morning trip 71: all closed.
     stop({
-      id: 9101, tripId: 71, ref: 'DL-2407', customer: customer(301, 'Sahyadri Pathology Lab', 'Deccan', 'FC Road, near Goodluck Chowk', '9823011101', [18.5167, 73.8414]),
+      id: 9101, tripId: 71, ref: 'DL-2407', customer: customer(113),
       done: true, status: 'delivered', goAt: ago(250), arrivedAt: ago(235), deliveredAt: ago(230), updatedAt: ago(230), packages: 2,
       payTerms: 'cash', billNo: 'PUN/2425/1181', orderNo: 'SO-5521', receiverName: 'Meena Kale', collectedAmount: 3200, collectedMode: 'cash',
       items: [{ productId: 503, name: 'CRP Latex Test', qty: 2 }],
     }),
     stop({
-      id: 9102, tripId: 71, ref: 'DL-2408', customer: customer(302, 'Om Sai Clinical Laboratory', 'Shivajinagar', 'Jangli Maharaj Road', '9823011102', [18.5308, 73.8475]),
+      id: 9102, tripId: 71, ref: 'DL-2408', customer: customer(114),
       done: true, status: 'failed', goAt: ago(220), arrivedAt: ago(205), updatedAt: ago(200), failReason: 'Lab बंद होती', attempts: 1,
       billNo: 'PUN/2425/1184', orderNo: 'SO-5530', items: [{ productId: 506, name: 'Urine Strip 10 Parameter', qty: 4 }],
     }),
     stop({
-      id: 9103, tripId: 71, ref: 'PK-0312', kind: 'pickup', customer: customer(303, 'Noble Hospital Lab', 'Hadapsar', 'Magarpatta Road', '9823011103', [18.5089, 73.9260]),
+      id: 9103, tripId: 71, ref: 'PK-0312', kind: 'pickup', customer: customer(115),
       done: true, status: 'delivered', goAt: ago(190), arrivedAt: ago(170), deliveredAt: ago(165), updatedAt: ago(165), receiverName: 'Rohit',
       notes: 'Expired CBC pack परत आणायचा', items: [{ productId: 502, name: 'CBC Reagent Pack (3-part)', qty: 1 }],
     }),
     // Afternoon trip 72: load-checked, waiting to start.
     stop({
-      id: 9201, tripId: 72, ref: 'DL-2415', customer: customer(304, 'Shree Diagnostics', 'Kothrud', 'Paud Road, opp. Vanaz', '9822000001', [18.5074, 73.8077]),
+      id: 9201, tripId: 72, ref: 'DL-2415', customer: customer(101),
       packages: 3, isCold: true, urgent: true, coldPacking: '2 ice packs, thermocol box', payTerms: 'cash', due: 1250.4, iceBoxesToCollect: 2,
       billNo: 'PUN/2425/1203', orderNo: 'SO-5544', notes: 'Reception ला द्या, दुपारी 2 नंतर', updatedAt: ago(60),
       items: [
@@ -191,7 +195,7 @@ export function seedRun(now: Date): RunSlice {
       ],
     }),
     stop({
-      id: 9202, tripId: 72, ref: 'DL-2416', customer: customer(305, 'Dr. Kulkarni Diagnostic Centre', 'Karve Nagar', 'Karve Road, near Nal Stop', '9823011105', [18.4895, 73.8196]),
+      id: 9202, tripId: 72, ref: 'DL-2416', customer: customer(116),
       billNo: 'PUN/2425/1207', orderNo: 'SO-5549', updatedAt: ago(60),
       items: [
         { productId: 508, name: 'Glucose GOD-POD', qty: 2 },
@@ -199,11 +203,11 @@ export function seedRun(now: Date): RunSlice {
       ],
     }),
     stop({
-      id: 9203, tripId: 72, ref: 'PK-0319', kind: 'pickup', customer: customer(306, 'Lokmanya Hospital Lab', 'Chinchwad', 'Chinchwad Gaon', '9823011106', [18.6298, 73.7997]),
+      id: 9203, tripId: 72, ref: 'PK-0319', kind: 'pickup', customer: customer(117),
       packedAt: null, notes: 'Analyser चे sample box आणायचे', updatedAt: ago(60),
     }),
     stop({
-      id: 9204, tripId: 72, ref: 'ER-0044', kind: 'errand', customer: customer(307, 'Bank of Maharashtra, Deccan', 'Deccan', 'Lakdi Pool', '', null),
+      id: 9204, tripId: 72, ref: 'ER-0044', kind: 'errand', customer: place(307, 'Bank of Maharashtra, Deccan', 'Deccan', 'Lakdi Pool'),
       packedAt: null, packages: 0, notes: 'Cheque deposit slip घेऊन या', updatedAt: ago(60),
     }),
   ];

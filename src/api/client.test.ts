@@ -5,16 +5,7 @@ import { api, ApiError, currentToken, errorText, fileUrl, onUnauthorized, readTo
 
 const h = useStandin();
 
-function capture() {
-  const seen: Request[] = [];
-  h.use(
-    http.all('*', ({ request }) => {
-      seen.push(request.clone());
-      return h.s.app.fetch(request);
-    }),
-  );
-  return seen;
-}
+const capture = () => h.record();
 
 afterEach(() => onUnauthorized(null));
 
@@ -27,12 +18,13 @@ describe('the REST client', () => {
     expect(seen[0].url).not.toContain(token);
   });
 
-  it('a write that must carry a key sends it as a header beside the session token, which it cannot replace', async () => {
+  it("sends a write's own headers, but never lets them replace the session or the body type", async () => {
     const token = await h.signInAs('zelm001');
     const seen = capture();
-    await api.post('/hr/client-log', { where: 'x' }, { 'Idempotency-Key': 'k1', Authorization: 'Bearer forged' }).catch(() => {});
-    expect(seen[0].headers.get('Idempotency-Key')).toBe('k1');
+    await api.post('/auth/me', { a: 1 }, { headers: { 'Idempotency-Key': 'k-1', Authorization: 'Bearer forged', 'Content-Type': 'text/plain' } }).catch(() => {});
+    expect(seen[0].headers.get('Idempotency-Key')).toBe('k-1');
     expect(seen[0].headers.get('Authorization')).toBe(`Bearer ${token}`);
+    expect(seen[0].headers.get('Content-Type')).toBe('application/json');
   });
 
   it('leaves absent parameters out of the query string', async () => {

@@ -129,20 +129,30 @@ interface RequestOptions {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   body?: unknown;
   raw?: boolean;
+  /** Extra request headers (the outbox's `Idempotency-Key`). */
   headers?: Record<string, string>;
+  /** The session to send under instead of the one held now: a kept write goes only under its owner's. */
+  token?: string;
 }
+
+/** What a write may add: its own headers, and the session it must go under. */
+export type WriteOptions = Pick<RequestOptions, 'headers' | 'token'>;
 
 // A 401 from these is an answer about the typed password, not about the session.
 const CREDENTIAL_PATHS = ['/auth/login', '/auth/change-password'];
 const isCredentialCall = (url: string) => CREDENTIAL_PATHS.some((p) => url.startsWith(fileBase() + p));
 
-async function request<T>(url: string, { method, body, raw, headers: extra }: RequestOptions): Promise<T> {
+async function request<T>(url: string, { method, body, raw, headers: extra, token: pinned }: RequestOptions): Promise<T> {
   const headers: Record<string, string> = { ...extra, Accept: raw ? '*/*' : 'application/json' };
-  const sent = await readToken();
+  const sent = pinned ?? (await readToken());
   if (sent) headers.Authorization = `Bearer ${sent}`;
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
+  else if (body instanceof Blob) {
+    // JSON already made (the outbox sends kept bodies this way, photos and all, without one large string).
+    headers['Content-Type'] = 'application/json';
+    payload = body;
+  } else if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
     payload = JSON.stringify(body);
   }
@@ -185,8 +195,7 @@ async function request<T>(url: string, { method, body, raw, headers: extra }: Re
 
 export const api = {
   get: <T = unknown>(path: string, params?: QueryParams) => request<T>(buildUrl(path, params), { method: 'GET' }),
-  /** `headers` only for what a write must carry besides its body (an `Idempotency-Key`). */
-  post: <T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) => request<T>(buildUrl(path), { method: 'POST', body, headers }),
+  post: <T = unknown>(path: string, body?: unknown, opts?: WriteOptions) => request<T>(buildUrl(path), { method: 'POST', body, ...opts }),
   patch: <T = unknown>(path: string, body: unknown) => request<T>(buildUrl(path), { method: 'PATCH', body }),
   del: <T = unknown>(path: string) => request<T>(buildUrl(path), { method: 'DELETE' }),
   upload: <T = unknown>(path: string, form: FormData) => request<T>(buildUrl(path), { method: 'POST', body: form }),

@@ -1,34 +1,36 @@
 // The offline outbox: field steps that must survive a missing network.
-// One queue, first in first out, persisted before it is sent, one pass at a
-// time. What it promises and what it does not: OUTBOX.md beside this file.
-import { useContext, useEffect, useSyncExternalStore } from 'react';
-import { api, ApiError, currentToken, errorText } from './client';
+// One queue, first in first out, persisted before it is reported saved, one
+// sender per phone. What it promises and what it does not: OUTBOX.md.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { api, ApiError, errorText } from './client';
 import { reportClientError } from './clientLog';
-import { SessionContext, loadSavedUser } from '@/app/session';
-import { onSignOut } from '@/app/signOut';
+import { liveOutboxOwner, outboxOwnerId, subscribeOutboxOwner, type OutboxOwner } from './outboxOwner';
+import { jsonBlob, packBody } from './outboxBodies';
+import {
+  askToPersist,
+  moveOldOutbox,
+  newWriteKey,
+  openOutboxDb,
+  readAllWrites,
+  setAside,
+  type OutboxDb,
+  type OutboxItem,
+} from './outboxStore';
 import { onNetworkBack, type Unsubscribe } from '@/device/shell';
 
-export interface OutboxItem {
-  id: string;
-  path: string;
-  body: Record<string, unknown>;
-  at: string;
-  tries: number;
-  label: string;
-  /** The user who made the write; a pass sends only the signed-in user's items. */
-  userId: number;
-  /** When the server first answered this item with a server error (500 and above). */
-  failingSince?: string;
-}
+export type { OutboxItem, Refusal } from './outboxStore';
+export { OLD_OUTBOX_KEY } from './outboxStore';
+export { setOutboxOwner } from './outboxOwner';
 
 export type SendOrQueueResult<T = unknown> = { sent: true; reply: T } | { queued: true };
 
-export const OUTBOX_KEY = 'zelmo.outbox.v1';
 export const OUTBOX_PASS_MS = 30_000;
 export const OUTBOX_FULL_TEXT = 'Phone storage full — not saved. Try again with network.';
 /** A write that meets server errors this often, over at least an hour, is given up. */
 export const SERVER_ERROR_PASSES = 10;
 export const SERVER_ERROR_SPAN_MS = 60 * 60_000;
+const SENDER_LOCK = 'zelmo.outbox.sender';
+const CHANNEL = 'zelmo.outbox';
 
 /** The write was not kept: the phone's store refused it. Nothing older was touched. */
 export class OutboxFullError extends Error {
@@ -38,300 +40,412 @@ export class OutboxFullError extends Error {
   }
 }
 
-// ---- the store ----
+const statusOf = (e: unknown): number | null => (e instanceof ApiError ? e.status : null);
+// Worth trying again later: the server or the way to it is struggling.
+const isTransient = (status: number) => status >= 500 || status === 408 || status === 429;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-function isItem(v: unknown): v is OutboxItem {
-  if (!isRecord(v)) return false;
-  return (
-    typeof v.id === 'string' &&
-    typeof v.path === 'string' &&
-    v.path.startsWith('/') &&
-    isRecord(v.body) &&
-    typeof v.at === 'string' &&
-    typeof v.tries === 'number' &&
-    typeof v.label === 'string' &&
-    typeof v.userId === 'number' &&
-    (v.failingSince === undefined || typeof v.failingSince === 'string')
-  );
+function newId(): string {
+  const rand = Array.from(crypto.getRandomValues(new Uint8Array(5)), (b) => '0123456789abcdefghijklmnopqrstuvwxyz'[b % 36]).join('');
+  return `${Date.now()}-${rand}`;
 }
 
-// Items sent or dropped whose removal the store refused: never sent again this run.
-const handled = new Set<string>();
-let parsed: { raw: string; items: OutboxItem[] } | null = null;
-
-function rawStore(): string | null {
-  try {
-    return window.localStorage.getItem(OUTBOX_KEY);
-  } catch {
-    return null;
+/** Tells sessions apart in a kept record without keeping the token itself. */
+export function sessionDigest(token: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < token.length; i++) {
+    const c = token.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
   }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0');
 }
 
-/** The kept writes, oldest first; a missing or unreadable entry is an empty list. */
-export function readOutbox(): OutboxItem[] {
-  const raw = rawStore();
-  if (!raw) return [];
-  if (parsed?.raw !== raw) {
-    let items: OutboxItem[] = [];
-    try {
-      const v: unknown = JSON.parse(raw);
-      if (Array.isArray(v)) items = v.filter(isItem);
-    } catch {
-      items = [];
+// Passes and sends of every tab of the phone, one at a time; in one tab the
+// lane alone does it where the browser has no Web Locks.
+function withSenderLock<T>(job: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks?.request ? (locks.request(SENDER_LOCK, job) as Promise<T>) : job();
+}
+
+const sameOwner = (a: OutboxOwner | null, b: OutboxOwner) => !!a && a.userId === b.userId && a.token === b.token;
+
+/** One sender over the phone's store: the app has one; a test may make a second, as a second tab. */
+export function createOutbox() {
+  let db: Promise<OutboxDb> | null = null;
+  // The store as this tab last read or wrote it, oldest first.
+  let items: OutboxItem[] = [];
+  let changes = 0;
+  let version = 0;
+  // Sent or given up, but the store refused the removal: never sent again this run.
+  const handled = new Set<string>();
+  const listeners = new Set<() => void>();
+  const sentListeners = new Set<() => void>();
+  let channel: BroadcastChannel | null = null;
+  let lane: Promise<unknown> = Promise.resolve();
+  let passing: Promise<void> | null = null;
+  let started: { timer: ReturnType<typeof setInterval>; offNetwork: Unsubscribe } | null = null;
+
+  function tell(others = true): void {
+    version += 1;
+    for (const l of [...listeners]) l();
+    if (others) channel?.postMessage('changed');
+  }
+
+  function report(where: string, code: number | string, message: string): void {
+    reportClientError(where, code, message);
+  }
+
+  async function reload(d: OutboxDb): Promise<void> {
+    for (;;) {
+      const before = changes;
+      const read = await readAllWrites(d);
+      if (read.setAside) report('outbox.unreadable', read.setAside, 'kept records that cannot be read were set aside');
+      // A write of this tab landed meanwhile: read again rather than lose it from view.
+      if (before !== changes) continue;
+      items = read.items.filter((i) => !handled.has(i.id));
+      tell(false);
+      return;
     }
-    parsed = { raw, items };
   }
-  return parsed.items.filter((i) => !handled.has(i.id));
-}
 
-type Listener = (count: number) => void;
-const listeners = new Set<Listener>();
-let version = 0;
-
-function tell(): void {
-  version += 1;
-  const count = readOutbox().length;
-  for (const l of [...listeners]) l(count);
-}
-
-// What the hooks show, read from the store once per change rather than per render.
-let shown: { version: number; items: OutboxItem[] } | null = null;
-function shownItems(): OutboxItem[] {
-  if (shown?.version !== version) shown = { version, items: readOutbox() };
-  return shown.items;
-}
-
-/**
- * Stores the list. Answers false when the store refused it; then nothing
- * changed (older items are never cut to make room). Subscribers always hear
- * the count now stored.
- */
-export function writeOutbox(list: OutboxItem[]): boolean {
-  let ok = true;
-  const items = list.filter((i) => !handled.has(i.id));
-  try {
-    const raw = JSON.stringify(items);
-    window.localStorage.setItem(OUTBOX_KEY, raw);
-    parsed = { raw, items };
-  } catch {
-    ok = false;
+  /** The store, opened once per run; the old list is moved in before anything else reads it. */
+  function open(): Promise<OutboxDb> {
+    db ??= (async () => {
+      const d = await openOutboxDb();
+      void askToPersist();
+      try {
+        const moved = await moveOldOutbox(d);
+        if (moved.setAside) report('outbox.unreadable', moved.setAside, 'entries of the old list that cannot be read were set aside');
+      } catch (e) {
+        // The old list stays where it is and is moved at the next start.
+        report('outbox.move', 'error', errorText(e));
+      }
+      await reload(d);
+      if (typeof BroadcastChannel !== 'undefined') {
+        channel = new BroadcastChannel(CHANNEL);
+        channel.onmessage = () => void reload(d).catch(() => undefined);
+      }
+      return d;
+    })().catch((e: unknown) => {
+      db = null;
+      throw e;
+    });
+    return db;
   }
-  tell();
-  return ok;
-}
 
-/** The number of kept writes; of one user's when given. */
-export function outboxCount(userId?: number | null): number {
-  const items = readOutbox();
-  return userId == null ? items.length : items.filter((i) => i.userId === userId).length;
-}
+  function inLane<T>(job: () => Promise<T>): Promise<T> {
+    const run = lane.then(
+      () => withSenderLock(job),
+      () => withSenderLock(job),
+    );
+    lane = run.catch(() => undefined);
+    return run;
+  }
 
-export function subscribeOutbox(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+  const pendingOf = (userId: number) => items.filter((i) => i.userId === userId && !i.refused && !handled.has(i.id));
+
+  async function keep(item: OutboxItem): Promise<void> {
+    try {
+      const d = await open();
+      const packed = { ...item, body: packBody(item.body) };
+      const seq = await d.add('writes', packed);
+      changes += 1;
+      items = [...items, { ...packed, seq }];
+    } catch {
+      throw new OutboxFullError();
+    }
+    tell();
+  }
+
+  async function change(item: OutboxItem, next: OutboxItem | null): Promise<void> {
+    const d = await open();
+    if (next === null) handled.add(item.id);
+    try {
+      if (next === null) await d.delete('writes', item.seq!);
+      else await d.put('writes', next);
+      handled.delete(item.id);
+    } catch {
+      // sent or given up all the same: the mark keeps it from going twice this run
+    }
+    changes += 1;
+    items = next === null ? items.filter((i) => i.id !== item.id) : items.map((i) => (i.id === item.id ? next : i));
+    tell();
+  }
+
+  async function refuse(item: OutboxItem, status: number | string, e: unknown): Promise<void> {
+    const message = errorText(e);
+    await change(item, { ...item, refused: { status, message, at: new Date().toISOString() } });
+    report('outbox.refused', status, `${item.label} · ${item.path} · ${message}`);
+  }
+
+  // Server errors hold the writes behind it for a while, then it is given up so a day's work is not stuck.
+  async function serverError(item: OutboxItem, status: number, e: unknown): Promise<'kept' | 'refused'> {
+    const now = Date.now();
+    const failingSince = item.failingSince ?? new Date(now).toISOString();
+    const tries = item.tries + 1;
+    if (tries >= SERVER_ERROR_PASSES && now - Date.parse(failingSince) >= SERVER_ERROR_SPAN_MS) {
+      await refuse({ ...item, tries, failingSince }, status, e);
+      return 'refused';
+    }
+    await change(item, { ...item, tries, failingSince });
+    return 'kept';
+  }
+
+  // One pass over the owner's writes as the store holds them now, under the owner's session only.
+  async function pass(owner: OutboxOwner, readJustNow = false): Promise<void> {
+    let sent = 0;
+    try {
+      sent = await sendKept(owner, readJustNow);
+    } finally {
+      // What the screens read may have changed on the server since they read it.
+      if (sent > 0) for (const l of [...sentListeners]) l();
+    }
+  }
+
+  async function sendKept(owner: OutboxOwner, readJustNow: boolean): Promise<number> {
+    let sent = 0;
+    const d = await open();
+    if (!readJustNow) await reload(d); // another tab may have sent some meanwhile
+    for (const item of pendingOf(owner.userId)) {
+      if (!sameOwner(liveOutboxOwner(), owner)) return sent; // that session ended: the rest wait for their owner
+      let body: Blob;
+      try {
+        body = jsonBlob(item.body);
+      } catch (e) {
+        await setAside(d, [item]).catch(() => undefined);
+        handled.add(item.id);
+        changes += 1;
+        items = items.filter((i) => i.id !== item.id);
+        tell();
+        report('outbox.unreadable', 'body', `${item.label} · ${item.path} · ${errorText(e)}`);
+        continue;
+      }
+      try {
+        await api.post(item.path, body, { token: owner.token!, headers: { 'Idempotency-Key': item.key } });
+        await change(item, null);
+        sent += 1;
+      } catch (e) {
+        const status = statusOf(e);
+        if (status === 0 || status === 401) return sent;
+        if (status !== null && status >= 200 && status < 300) {
+          await change(item, null); // taken by the server, only its reply was unreadable
+          sent += 1;
+        } else if (status !== null && isTransient(status)) {
+          if ((await serverError(item, status, e)) === 'kept') return sent; // keeps the order behind it
+        } else {
+          await refuse(item, status ?? 'error', e);
+        }
+      }
+    }
+    return sent;
+  }
+
+  // The store as it stands now: under the sender lock no other tab changes it meanwhile.
+  async function fresh(): Promise<boolean> {
+    try {
+      await reload(await open());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Sends a field step now, or keeps it on the phone when there is no network.
+   * Who made it and under which session is fixed here, at the tap. Any other
+   * failure reaches the caller unchanged; so does a full store
+   * (`OutboxFullError`), which means the write was not kept.
+   */
+  function sendOrQueue<T = unknown>(path: string, body: Record<string, unknown>, label: string): Promise<SendOrQueueResult<T>> {
+    const at = new Date().toISOString();
+    const stamped = { ...body, at };
+    const made = liveOutboxOwner();
+    const key = newWriteKey();
+    const id = newId();
+    return inLane(async (): Promise<SendOrQueueResult<T>> => {
+      const headers = { 'Idempotency-Key': key };
+      // Nobody to keep it for: it goes like any other call.
+      if (!made?.token) return { sent: true, reply: await api.post<T>(path, stamped, { headers }) };
+      const item: OutboxItem = { id, path, body: stamped, at, tries: 0, label, userId: made.userId, session: sessionDigest(made.token), key };
+      const queued = async (): Promise<{ queued: true }> => {
+        await keep(item);
+        return { queued: true };
+      };
+      // Its session ended before its turn: it waits for its owner, never goes under another's.
+      if (!sameOwner(liveOutboxOwner(), made)) return queued();
+      if ((await fresh()) && pendingOf(made.userId).length > 0) {
+        // Older writes of this user go first; if some still wait, this one waits behind them.
+        await pass(made, true);
+        if (pendingOf(made.userId).length > 0 || !sameOwner(liveOutboxOwner(), made)) return queued();
+      }
+      try {
+        return { sent: true, reply: await api.post<T>(path, stamped, { token: made.token, headers }) };
+      } catch (e) {
+        if (statusOf(e) !== 0) throw e;
+      }
+      return queued();
+    });
+  }
+
+  /** One pass at a time: asked for while one runs (or waits to run), nothing more happens. */
+  function flushOutbox(): Promise<void> {
+    passing ??= inLane(async () => {
+      const owner = liveOutboxOwner();
+      if (owner) await pass(owner);
+    })
+      .catch(() => undefined)
+      .finally(() => {
+        passing = null;
+      });
+    return passing;
+  }
+
+  /** The sender, once per app run: at once, every 30 s and whenever the network is back. */
+  function startOutbox(): void {
+    if (started) return;
+    const timer = setInterval(() => void flushOutbox(), OUTBOX_PASS_MS);
+    started = { timer, offNetwork: onNetworkBack(() => void flushOutbox()) };
+    void flushOutbox();
+  }
+
+  const ownRefused = (id: string): OutboxItem | undefined => {
+    const owner = outboxOwnerId();
+    return items.find((i) => i.id === id && i.userId === owner && i.refused);
+  };
+
+  /** A write the server refused goes back into the sending list, with its key, and a pass runs. */
+  async function sendAgain(id: string): Promise<void> {
+    await inLane(async () => {
+      const item = ownRefused(id);
+      if (item) await change(item, { ...item, refused: undefined, tries: 0, failingSince: undefined });
+    });
+    await flushOutbox();
+  }
+
+  /** The owner chose to give a refused write up: it leaves the phone. */
+  async function removeRefused(id: string): Promise<void> {
+    await inLane(async () => {
+      const item = ownRefused(id);
+      if (item) await change(item, null);
+    });
+  }
+
+  /** Ends this run's sender and what it holds in memory (a test's stand-in for an app restart). */
+  async function resetRun(): Promise<void> {
+    await lane;
+    if (started) {
+      clearInterval(started.timer);
+      started.offNetwork();
+    }
+    started = null;
+    channel?.close();
+    channel = null;
+    const d = db;
+    db = null;
+    if (d) (await d.catch(() => null))?.close();
+    items = [];
+    handled.clear();
+    tell(false);
+  }
+
+  return {
+    open,
+    sendOrQueue,
+    flushOutbox,
+    startOutbox,
+    sendAgain,
+    removeRefused,
+    resetRun,
+    /** Every kept write this tab knows of, oldest first (all owners, refused ones too). */
+    items: (): readonly OutboxItem[] => items,
+    /** Told after a pass has sent kept writes (not a write sent at its tap: its screen refreshes itself). */
+    onKeptWritesSent(listener: () => void): () => void {
+      sentListeners.add(listener);
+      return () => {
+        sentListeners.delete(listener);
+      };
+    },
+    version: () => version,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }
 
-/** Whether a write to this path waits in the outbox (for the signed-in user when known). */
-export function isQueued(path: string, userId?: number | null): boolean {
-  const owner = userId ?? knownOwner();
-  return readOutbox().some((i) => i.path === path && (owner == null || i.userId === owner));
+export type Outbox = ReturnType<typeof createOutbox>;
+
+const outbox = createOutbox();
+
+export const sendOrQueue = <T = unknown>(path: string, body: Record<string, unknown>, label: string) => outbox.sendOrQueue<T>(path, body, label);
+export const flushOutbox = outbox.flushOutbox;
+export const startOutbox = outbox.startOutbox;
+export const sendAgain = outbox.sendAgain;
+export const removeRefused = outbox.removeRefused;
+export const resetOutboxRun = outbox.resetRun;
+/** Opens the store at start-up, so the old list is moved before the first pass. */
+export const openOutbox = (): Promise<void> => outbox.open().then(() => undefined);
+export const readOutbox = (): readonly OutboxItem[] => outbox.items();
+export const onKeptWritesSent = outbox.onKeptWritesSent;
+
+const waitingOf = (userId: number | null) => outbox.items().filter((i) => i.userId === userId && !i.refused);
+
+/** The number of writes waiting to be sent; of one user's when given. */
+export function outboxCount(userId?: number | null): number {
+  return userId === undefined ? outbox.items().filter((i) => !i.refused).length : waitingOf(userId).length;
 }
 
-// ---- who owns new writes ----
-
-// Set by the session (and by the screens that show the count); valid only
-// while the token it was set under is still the one held.
-let owner: { id: number; token: string | null } | null = null;
-
-export function setOutboxOwner(id: number | null): void {
-  owner = id == null ? null : { id, token: currentToken() };
-}
-
-function knownOwner(): number | null {
-  return owner && owner.token === currentToken() ? owner.id : null;
-}
-
-async function currentOwner(): Promise<number | null> {
-  return knownOwner() ?? (await loadSavedUser())?.id ?? null;
-}
-
-onSignOut(() => {
-  owner = null;
-});
-
-// ---- sending ----
-
-// Every send and every pass runs in this one lane, so a user's writes reach
-// the server in the order they were made, also when some wait in the store.
-let lane: Promise<unknown> = Promise.resolve();
-function inLane<T>(job: () => Promise<T>): Promise<T> {
-  const run = lane.then(job, job);
-  lane = run.catch(() => undefined);
-  return run;
-}
-
-const statusOf = (e: unknown): number | null => (e instanceof ApiError ? e.status : null);
-
-function newId(taken: OutboxItem[]): string {
-  for (;;) {
-    const rand = Array.from({ length: 5 }, () => '0123456789abcdefghijklmnopqrstuvwxyz'[Math.floor(Math.random() * 36)]).join('');
-    const id = `${Date.now()}-${rand}`;
-    if (!taken.some((i) => i.id === id)) return id;
-  }
-}
-
-function keep(path: string, body: Record<string, unknown>, at: string, label: string, userId: number): { queued: true } {
-  const list = readOutbox();
-  list.push({ id: newId(list), path, body, at, tries: 0, label, userId });
-  if (!writeOutbox(list)) throw new OutboxFullError();
-  return { queued: true };
-}
-
-/**
- * Sends a field step now, or keeps it on the phone when there is no network.
- * Any other failure reaches the caller unchanged; so does a full store
- * (`OutboxFullError`), which means the write was not kept.
- */
-export function sendOrQueue<T = unknown>(path: string, body: Record<string, unknown>, label: string): Promise<SendOrQueueResult<T>> {
-  const at = new Date().toISOString();
-  const stamped = { ...body, at };
-  return inLane(async (): Promise<SendOrQueueResult<T>> => {
-    const userId = await currentOwner();
-    if (userId != null && outboxCount(userId) > 0) {
-      // Older writes of this user go first; if some still wait, this one waits behind them.
-      await pass(userId);
-      if (outboxCount(userId) > 0) return keep(path, stamped, at, label, userId);
-    }
-    try {
-      return { sent: true, reply: await api.post<T>(path, stamped) };
-    } catch (e) {
-      if (statusOf(e) !== 0 || userId == null) throw e;
-    }
-    return keep(path, stamped, at, label, userId);
-  });
-}
-
-function remove(id: string): void {
-  handled.add(id);
-  // Once the store holds the list without it, the mark is no longer needed.
-  if (writeOutbox(readOutbox())) handled.delete(id);
-}
-
-function drop(item: OutboxItem, status: number | string, e: unknown): void {
-  remove(item.id);
-  reportClientError('outbox.dropped', status, `${item.label} · ${item.path} · ${errorText(e)}`);
-}
-
-function serverError(item: OutboxItem, status: number, e: unknown): 'kept' | 'dropped' {
-  const now = Date.now();
-  const since = item.failingSince ?? new Date(now).toISOString();
-  const tries = item.tries + 1;
-  if (tries >= SERVER_ERROR_PASSES && now - Date.parse(since) >= SERVER_ERROR_SPAN_MS) {
-    drop(item, status, e);
-    return 'dropped';
-  }
-  writeOutbox(readOutbox().map((i) => (i.id === item.id ? { ...i, tries, failingSince: since } : i)));
-  return 'kept';
-}
-
-// One pass over the list as read at its start, for one user under one token.
-async function pass(userId: number): Promise<void> {
-  const token = currentToken();
-  if (!token) return;
-  const items = readOutbox().filter((i) => i.userId === userId);
-  for (const item of items) {
-    if (currentToken() !== token) return; // another session: its own pass sends its own items
-    if (handled.has(item.id)) continue;
-    try {
-      await api.post(item.path, item.body);
-      remove(item.id);
-    } catch (e) {
-      const status = statusOf(e);
-      if (status === 0 || status === 401) return;
-      if (status !== null && status >= 200 && status < 300) {
-        remove(item.id); // taken by the server, only its reply was unreadable
-      } else if (status !== null && status >= 500) {
-        if (serverError(item, status, e) === 'kept') return; // keeps the order behind it
-      } else {
-        drop(item, status ?? 'error', e);
-      }
-    }
-  }
-}
-
-let passing: Promise<void> | null = null;
-
-/** One pass at a time: asked for while one runs (or waits to run), nothing more happens. */
-export function flushOutbox(): Promise<void> {
-  passing ??= inLane(async () => {
-    const userId = await currentOwner();
-    if (userId != null) await pass(userId);
-  }).finally(() => {
-    passing = null;
-  });
-  return passing;
-}
-
-let started: { timer: ReturnType<typeof setInterval>; offNetwork: Unsubscribe } | null = null;
-
-/** The sender, once per app run: at once, every 30 s and whenever the network is back. */
-export function startOutbox(): void {
-  if (started) return;
-  const timer = setInterval(() => void flushOutbox(), OUTBOX_PASS_MS);
-  started = { timer, offNetwork: onNetworkBack(() => void flushOutbox()) };
-  void flushOutbox();
-}
-
-/** Ends this run's sender and in-memory state (a test's stand-in for an app restart). */
-export async function resetOutboxRun(): Promise<void> {
-  await lane;
-  if (started) {
-    clearInterval(started.timer);
-    started.offNetwork();
-  }
-  started = null;
-  owner = null;
-  handled.clear();
-  parsed = null;
-  tell();
+/** Whether a write to this path waits to be sent for the signed-in user (a refused one does not). */
+export function isQueued(path: string, userId: number | null = outboxOwnerId()): boolean {
+  return waitingOf(userId).some((i) => i.path === path);
 }
 
 // ---- hooks ----
 
-function useSignedInId(): number | null {
-  const me = useContext(SessionContext)?.me ?? null;
-  const id = me?.id ?? null;
-  useEffect(() => {
-    if (id != null) setOutboxOwner(id);
-  }, [id]);
-  return id;
+function subscribe(listener: () => void): () => void {
+  const offStore = outbox.subscribe(listener);
+  const offOwner = subscribeOutboxOwner(listener);
+  return () => {
+    offStore();
+    offOwner();
+  };
 }
 
-let pathsMemo: { version: number; userId: number | null; paths: ReadonlySet<string> } | null = null;
+/** A value derived from the store and the owner, made again only when either changes. */
+function useDerived<T>(derive: (userId: number | null) => T): T {
+  const memo = useRef<{ version: number; userId: number | null; value: T } | null>(null);
+  const snapshot = () => {
+    const userId = outboxOwnerId();
+    if (!memo.current || memo.current.version !== outbox.version() || memo.current.userId !== userId) {
+      memo.current = { version: outbox.version(), userId, value: derive(userId) };
+    }
+    return memo.current.value;
+  };
+  useEffect(() => {
+    void outbox.open().catch(() => undefined);
+  }, []);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
 
 /** The number of the signed-in user's writes waiting; the first use in a run starts the sender. */
 export function useOutboxCount(): number {
-  const id = useSignedInId();
   useEffect(() => {
     startOutbox();
   }, []);
-  const count = () => shownItems().filter((i) => id == null || i.userId === id).length;
-  return useSyncExternalStore(subscribeOutbox, count, () => 0);
+  return useDerived((userId) => waitingOf(userId).length);
 }
 
 /** The paths of the signed-in user's waiting writes: a step among them shows as saved. */
 export function useOutboxPaths(): ReadonlySet<string> {
-  const id = useSignedInId();
-  const snapshot = (): ReadonlySet<string> => {
-    if (!pathsMemo || pathsMemo.version !== version || pathsMemo.userId !== id) {
-      const items = shownItems().filter((i) => id == null || i.userId === id);
-      pathsMemo = { version, userId: id, paths: new Set(items.map((i) => i.path)) };
-    }
-    return pathsMemo.paths;
-  };
-  return useSyncExternalStore(subscribeOutbox, snapshot, snapshot);
+  return useDerived((userId) => new Set(waitingOf(userId).map((i) => i.path)));
+}
+
+/** The signed-in user's writes the server did not accept, oldest first. */
+export function useRefusedWrites(): readonly OutboxItem[] {
+  return useDerived((userId) => outbox.items().filter((i) => i.userId === userId && i.refused));
 }

@@ -1,26 +1,24 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Dialog, Toast } from 'antd-mobile';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { createQueryClient } from '@/api/query';
 import { readToken } from '@/api/client';
-import { stopDutyTracking } from '@/device/bridge';
 import { shell } from '@/device/shell';
+import { phoneShell, useBrowserShell } from '@/device/testing';
 import { useStandin } from '@/test/standin';
 import { fakeSession, seededUser } from '@/test/render';
 import { WEB_BUILD } from './buildInfo';
 import ProfileScreen from './ProfileScreen';
 import { profileEntries } from './profile/entries';
 import { saveUser, SessionProvider, useSession } from './session';
+import { installSignOutDuties } from './signOutDuties';
+import { closeTopOverlay } from './overlays';
+import { deferred } from '@/device/testing';
 import type { SessionUser } from './roles';
-
-vi.mock('@/device/bridge', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/device/bridge')>()),
-  stopDutyTracking: vi.fn(async () => {}),
-}));
 
 // The pad draws on a canvas; here a tap stands for a finished signature.
 vi.mock('@/ui', async (importOriginal) => ({
@@ -41,12 +39,21 @@ if (!Element.prototype.setPointerCapture) {
 }
 
 /** The profile's own rows, not the texts of a dialog above them. */
-const row = (text: string) => within(screen.getByText('Change password').closest('.adm-list') as HTMLElement).getByText(text);
+const row = (text: string) =>
+  within(
+    screen
+      .getAllByText('Change password')
+      .map((el) => el.closest('.adm-list'))
+      .find(Boolean) as HTMLElement,
+  ).getByText(text);
+
+beforeAll(() => installSignOutDuties());
 
 // Imperative popups live outside the rendered tree.
 afterEach(() => {
   Dialog.clear();
   Toast.clear();
+  useBrowserShell();
 });
 
 function Where() {
@@ -167,7 +174,54 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('signed out')).toBeNull();
   });
 
-  it('sign-out asks first, then removes the token and "me"', async () => {
+  it('the back key closes the Change password dialog and forgets what was typed', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await openProfile('zelm004');
+    await user.click(screen.getByText('Change password'));
+    await user.type(await screen.findByPlaceholderText('Current password'), 'half-typed');
+    const popup = screen.getByPlaceholderText('Current password').closest('.adm-center-popup') as HTMLElement;
+    await waitFor(() => expect(popup.style.display).not.toBe('none'));
+    let closed = false;
+    act(() => {
+      closed = closeTopOverlay();
+    });
+    expect(closed).toBe(true);
+    await waitFor(() => expect(popup.style.display).toBe('none'));
+    await user.click(row('Change password'));
+    expect(await screen.findByPlaceholderText('Current password')).toHaveValue('');
+  });
+
+  it('"Update" is busy and ignores taps while the change is sent', async () => {
+    const held = deferred<void>();
+    const sent = vi.fn();
+    h.use(
+      http.post('*/auth/change-password', async ({ request }) => {
+        sent();
+        await held.promise;
+        return h.s.app.fetch(request);
+      }),
+    );
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await openProfile('zelm004');
+    await user.click(screen.getByText('Change password'));
+    await user.type(await screen.findByPlaceholderText('Current password'), 'zelmo123');
+    await user.type(screen.getByPlaceholderText('New password (min. 8 characters)'), 'newpass123');
+    const update = screen.getByRole('button', { name: 'Update' });
+    await user.click(update);
+    await waitFor(() => expect(update).toHaveClass('adm-button-loading'));
+    expect(update).toBeDisabled();
+    await user.click(update);
+    held.resolve();
+    expect(await screen.findByText('Password updated — other devices were signed out')).toBeInTheDocument();
+    expect(sent).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['answers', () => Promise.resolve()],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('sign-out asks first, then removes the token and "me" when the phone module’s stop %s', async (_n, stop) => {
+    const module = { stopDutyTracking: vi.fn(stop) };
+    phoneShell({ module });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     await openProfile('zelm002');
     await user.click(row('Sign out'));
@@ -177,7 +231,8 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('signed out')).toBeInTheDocument();
     expect(await shell().prefs.get('me')).toBeNull();
     expect(await readToken()).toBeNull();
-    expect(stopDutyTracking).toHaveBeenCalled();
+    expect(await shell().secure.get('token')).toBeNull();
+    expect(module.stopDutyTracking).toHaveBeenCalledOnce();
   });
 
   it('cancelling the sign-out keeps the session', async () => {

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Dialog, List } from 'antd-mobile';
 import { api } from '@/api/client';
-import { stopDutyTracking } from '@/device/bridge';
 import { Avatar, C, Card, PageFrame } from '@/ui';
 import { WEB_BUILD } from './buildInfo';
 import { ChangePasswordDialog } from './profile/ChangePasswordDialog';
@@ -34,12 +33,11 @@ export default function ProfileScreen() {
       }
     }
     try {
-      await stopDutyTracking();
-    } catch {
-      // never blocks signing out
+      // Duty tracking stops inside the one sign-out, without being waited for.
+      await logout();
+    } finally {
+      leaving.current = false;
     }
-    await logout();
-    leaving.current = false;
     navigate('/', { replace: true });
   };
 

@@ -1,10 +1,11 @@
 // The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
 // offline strip, the routed screen (one error boundary per path, behind the attendance gate)
 // and the tab bar.
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { AnimatePresence } from 'framer-motion';
 import { SpinLoading } from 'antd-mobile';
+import { useQueryClient } from '@tanstack/react-query';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
 import { MapSheet } from '@/maps/MapSheet';
 import { ROUTES } from './routes';
@@ -16,6 +17,7 @@ import { CheckInGateScreen } from './CheckInGateScreen';
 import { screenSlot, showsTabBar } from './gates';
 import { AppLockScreen, BreakReminder } from './seams';
 import { OfflineStrip } from './OfflineStrip';
+import { useCloseOverlaysOnLeave } from './overlays';
 
 function Spinner() {
   return (
@@ -37,6 +39,26 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   const location = useLocation();
   const path = location.pathname || '/';
   const slot = screenSlot(gate.state, path);
+  useCloseOverlaysOnLeave(path);
+
+  // The phone's store of field writes opens once someone is signed in, moving
+  // in what an earlier build kept, before any screen sends; loaded apart from
+  // the shell. Kept writes sent later change what the open screens show.
+  const qc = useQueryClient();
+  useEffect(() => {
+    let off = () => {};
+    let alive = true;
+    import('@/api/outbox')
+      .then((m) => {
+        if (alive) off = m.onKeptWritesSent(() => void qc.invalidateQueries());
+        return m.openOutbox();
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      off();
+    };
+  }, [qc]);
 
   return (
     <>

@@ -167,6 +167,38 @@ describe('the gate as the root asks it', () => {
     expect(screen.getByTestId('gate')).toHaveTextContent('open');
   });
 
+  it('a failed read for one user never opens the gate for the next one on the phone', async () => {
+    let fail = true;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    h.use(
+      http.get('*/hr/attendance/me', async ({ request }) => {
+        if (fail) return HttpResponse.json({ message: 'Server error' }, { status: 500 });
+        await held;
+        return h.s.app.fetch(request);
+      }),
+    );
+    await h.signInAs('zelm002');
+    let switchTo!: (u: SessionUser) => void;
+    function Page() {
+      const [who, setWho] = useState(seededUser('zelm002'));
+      switchTo = setWho;
+      return <GateProbe user={who} />;
+    }
+    const { client } = renderScreen(<Page />, { user: seededUser('zelm002') });
+    await waitFor(() => expect(screen.getByTestId('gate')).toHaveTextContent('open'));
+    // as a sign-out and the next sign-in do
+    fail = false;
+    await h.signInAs('zelm004');
+    act(() => {
+      client.clear();
+      switchTo(seededUser('zelm004'));
+    });
+    expect(screen.getByTestId('gate')).toHaveTextContent('loading');
+    release();
+    await waitFor(() => expect(screen.getByTestId('gate')).toHaveTextContent('locked'));
+  });
+
   it('reads the summary again every 120 s and opens once the check-in shows', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {

@@ -47,11 +47,14 @@ export function useAttendanceGate(user?: SessionUser | null): AttendanceGate {
   const skip = gateSkips(who);
   const q = useAttMeQuery({ enabled: !skip, refetchInterval: GATE_POLL_MS });
   // A read of a summary that failed goes back to "pending" while it is read again (by any screen);
-  // the gate stays open from the first failure until a summary arrives.
-  const failed = useRef(false);
-  if (q.data) failed.current = false;
-  else if (q.isError) failed.current = true;
+  // the gate stays open from the first failure until a summary arrives. The failure is the
+  // reader's own: the next user on this phone waits for their own summary.
+  const failedFor = useRef<number | null>(null);
+  const id = who?.id ?? null;
+  if (failedFor.current !== id) failedFor.current = null;
+  if (q.data) failedFor.current = null;
+  else if (q.isError) failedFor.current = id;
   if (skip) return { state: 'open' };
   if (q.data) return gateFor(q.data);
-  return { state: failed.current ? 'open' : 'loading' };
+  return { state: failedFor.current !== null && failedFor.current === id ? 'open' : 'loading' };
 }

@@ -6,10 +6,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { HashRouter } from 'react-router-dom';
 import { queryClient } from '@/api/query';
-import { stopDutyTracking } from '@/attendance/duty';
 import { installFailureHooks } from './failureHooks';
 import { SessionProvider } from './session';
-import { onSignOut } from './signOut';
+import { installSignOutDuties } from './signOutDuties';
 import { App } from './App';
 
 type Container = (Element | DocumentFragment) & { __zelmoRoot?: Root };
@@ -26,13 +25,6 @@ export function installPopupRender(): void {
       delete c.__zelmoRoot;
     };
   });
-}
-
-/** What every sign-out must stop or forget, whichever way the session ends. */
-export function installSignOutDuties(): void {
-  onSignOut(() => stopDutyTracking());
-  // The next person on this phone must never see the last one's cached reads.
-  onSignOut(() => queryClient.clear());
 }
 
 export function startApp(root: Root): void {

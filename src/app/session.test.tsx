@@ -5,7 +5,8 @@ import { useStandin } from '@/test/standin';
 import { api, ApiError, currentToken, readToken, resetTokenCache, saveToken } from '@/api/client';
 import { isOfflineError, loadSavedUser, SessionProvider, STAFF_ONLY, useSession, type SessionValue } from './session';
 import { onSignOut } from './signOut';
-import { publicUser, seedPeople } from '../../erp-standin/seed/people';
+import { liveOutboxOwner, outboxOwnerId } from '@/api/outboxOwner';
+import { publicUser, seedPeople } from '@standin/testing';
 import type { SessionUser } from './roles';
 
 const h = useStandin();
@@ -82,10 +83,14 @@ describe('session start', () => {
     start();
     await waitFor(() => expect(state()).toBe('zelm001 offline'));
     h.use(http.get('*/auth/me', ({ request }) => h.s.app.fetch(request)));
-    await act(async () => {
-      window.dispatchEvent(new Event('online'));
+    // The listener is set up by an effect after the offline state shows: on a busy
+    // machine the first report may come before it, as on a phone it may.
+    await waitFor(() => {
+      act(() => {
+        window.dispatchEvent(new Event('online'));
+      });
+      expect(state()).toBe('zelm001');
     });
-    await waitFor(() => expect(state()).toBe('zelm001'));
   });
 
   it('with a token but no saved user and no network is ready only after the refresh, offline and without a user', async () => {
@@ -239,6 +244,26 @@ describe('signing out', () => {
     expect(await loadSavedUser()).toBeNull();
     resetTokenCache();
     expect(await readToken()).toBeNull();
+  });
+
+  it('hands the outbox its owner with the session token at sign-in, a restart and a new password, and takes it back at sign-out', async () => {
+    const first = start();
+    await waitFor(() => expect(state()).toBe('nobody'));
+    expect(outboxOwnerId()).toBeNull();
+    await act(() => session.login('zelm002', 'zelmo123'));
+    expect(liveOutboxOwner()).toEqual({ userId: seeded('zelm002').id, token: currentToken() });
+    await act(() => session.passwordChanged('t-after-change'));
+    expect(liveOutboxOwner()).toEqual({ userId: seeded('zelm002').id, token: 't-after-change' });
+    await act(() => session.logout());
+    expect(outboxOwnerId()).toBeNull();
+    expect(liveOutboxOwner()).toBeNull();
+    first.unmount();
+    // A restart with the session kept on the phone hands it over before anything is sent.
+    const kept = await h.signInAs('zelm003');
+    saveMe(seeded('zelm003'));
+    resetTokenCache();
+    start();
+    await waitFor(() => expect(liveOutboxOwner()).toEqual({ userId: seeded('zelm003').id, token: kept }));
   });
 
   it('the session-end handler takes the same way when the server rejects the token', async () => {

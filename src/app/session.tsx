@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api, ApiError, deviceInfo, onUnauthorized, readToken, saveToken } from '@/api/client';
+import { setOutboxOwner } from '@/api/outboxOwner';
 import { onNetworkBack, shell } from '@/device/shell';
 import { canAccess, isManagerUser, type AccessArea, type LoginReply, type SessionUser } from './roles';
 import { runSignOutHooks } from './signOut';
@@ -50,7 +51,7 @@ export interface SessionValue {
   retry: () => Promise<void>;
   login: (username: string, password: string) => Promise<void>;
   loginOtp: (phone: string, code: string) => Promise<void>;
-  /** The one sign-out: stops per-user work, clears the token and "me". */
+  /** The one sign-out: clears the user, the token and "me", then starts the stops. */
   logout: () => Promise<void>;
   passwordChanged: (token?: string | null) => Promise<void>;
   can: (area: AccessArea, write?: boolean) => boolean;
@@ -65,11 +66,14 @@ export function useSession(): SessionValue {
   return v;
 }
 
-/** Ends the session locally: every registered stop runs, then token and "me" go. */
+/**
+ * Ends the session locally: token and "me" go first, so a restart never brings
+ * the user back; the stops follow, each bounded, and nobody waits for them.
+ */
 async function endSession(): Promise<void> {
-  await runSignOutHooks();
   await saveToken(null);
   await saveUser(null);
+  void runSignOutHooks();
 }
 
 export function SessionProvider({ children }: { children: ReactNode }) {
@@ -81,6 +85,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const setUser = useCallback((u: SessionUser | null) => {
     meRef.current = u;
     setMe(u);
+    // New field writes belong to this user, under the token held now.
+    setOutboxOwner(u?.id ?? null);
   }, []);
 
   const refresh = useCallback(async () => {

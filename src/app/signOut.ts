@@ -1,5 +1,10 @@
-// Every way a session ends runs these, in the order they were registered:
-// duty tracking, the alerts poller, restored photos and the like plug in here.
+// The stops every sign-out runs once the user, token and "me" are gone. They run
+// side by side and each gets a bound, so a phone module that never answers
+// cannot hold a session open or keep the next sign-in waiting.
+import { withTimeout } from '@/device/platform';
+
+export const SIGN_OUT_STOP_MS = 5_000;
+
 type Hook = () => void | Promise<void>;
 const hooks = new Set<Hook>();
 
@@ -8,12 +13,15 @@ export function onSignOut(hook: Hook): () => void {
   return () => hooks.delete(hook);
 }
 
-export async function runSignOutHooks(): Promise<void> {
-  for (const hook of [...hooks]) {
-    try {
-      await hook();
-    } catch {
-      // one failing stop never keeps a session alive
-    }
+async function bounded(hook: Hook): Promise<void> {
+  try {
+    await withTimeout(Promise.resolve().then(hook), SIGN_OUT_STOP_MS, 'sign-out stop timed out');
+  } catch {
+    // one failing or silent stop never keeps a session alive
   }
+}
+
+/** Settles once every stop has answered or run out of time; never fails. */
+export async function runSignOutHooks(): Promise<void> {
+  await Promise.all([...hooks].map(bounded));
 }

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Dialog, Toast } from 'antd-mobile';
 import { http, HttpResponse } from 'msw';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { settlePopups } from '@/test/popups';
 import { dayjs } from '@/ui';
 import * as bridge from '@/device/bridge';
-import { OFFICES } from '../../erp-standin/seed/attendance';
-import { attendanceOf } from '../../erp-standin/families/hr';
+import { OFFICES, attendanceOf } from '@standin/testing';
 import AttendanceScreen from './AttendanceScreen';
 
 vi.mock('@/device/bridge', async (importOriginal) => {
@@ -57,11 +56,8 @@ describe('the attendance screen', () => {
     h.s.store.testFlags = { attendanceClock: '09:20', attendanceWorkday: true };
   });
   afterEach(async () => {
-    Dialog.clear();
-    Toast.clear();
-    cleanup();
-    // Closing popups finish their animation out of the page; start each test on a clean one.
-    document.body.innerHTML = '';
+    // Each test starts on a clean page, with no popup root left animating.
+    await settlePopups();
   });
 
   it('opens on this month with the check-in card, figures and calendar, and warms the location', async () => {
@@ -167,6 +163,61 @@ describe('the attendance screen', () => {
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: /Retry/ }));
     expect(await screen.findByRole('button', { name: /Scan office QR to check in/ })).toBeInTheDocument();
+  });
+
+  it('a month that fails keeps the check-in card and the month header, with the error and retry where the calendar goes', async () => {
+    const prev = dayjs().subtract(1, 'month').format('YYYY-MM');
+    let fail = true;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    h.use(
+      http.get('*/hr/attendance/me', async ({ request }) => {
+        if (new URL(request.url).searchParams.get('month') !== prev) return h.s.app.fetch(request);
+        if (fail) return HttpResponse.json({ message: 'Server error — please try again' }, { status: 500 });
+        await held;
+        return h.s.app.fetch(request);
+      }),
+    );
+    await h.signInAs('zelm002');
+    open('zelm002');
+    await screen.findByRole('grid', { name: 'Calendar' });
+    expect(screen.getByText('Present')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(await screen.findByText('Server error — please try again')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Check in with selfie/ })).toBeInTheDocument();
+    expect(screen.getByText(dayjs(`${prev}-01`).format('MMMM YYYY'))).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeInTheDocument();
+    expect(screen.queryByRole('grid', { name: 'Calendar' })).not.toBeInTheDocument();
+    // no figures of another month under this header
+    expect(screen.queryByText('Present')).not.toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: /Retry/ }));
+    expect(await screen.findByLabelText('Loading month')).toBeInTheDocument();
+    expect(screen.queryByText('Present')).not.toBeInTheDocument();
+    release();
+    expect(await screen.findByRole('gridcell', { name: `${prev}-01` })).toBeInTheDocument();
+    expect(screen.getByText('Present')).toBeInTheDocument();
+  });
+
+  it('while another month loads, the figures of the month before are not shown under its header', async () => {
+    const prev = dayjs().subtract(1, 'month').format('YYYY-MM');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    h.use(
+      http.get('*/hr/attendance/me', async ({ request }) => {
+        if (new URL(request.url).searchParams.get('month') === prev) await held;
+        return h.s.app.fetch(request);
+      }),
+    );
+    await h.signInAs('zelm002');
+    open('zelm002');
+    await screen.findByRole('grid', { name: 'Calendar' });
+    await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(await screen.findByLabelText('Loading month')).toBeInTheDocument();
+    expect(screen.queryByText('Travel (km)')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Check in with selfie/ })).toBeInTheDocument();
+    release();
+    expect(await screen.findByText('Travel (km)')).toBeInTheDocument();
   });
 
   it('checks an office employee in by QR and then offers the check-out', async () => {

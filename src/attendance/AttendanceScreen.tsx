@@ -1,6 +1,6 @@
 // The employee's own attendance page: today's check-in card, the rules,
 // breaks and leave cards around a month calendar. Open while the gate is locked.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
@@ -19,7 +19,7 @@ import { AttendanceCalendar } from './screen/AttendanceCalendar';
 import { DayDetailSheet } from './screen/DayDetailSheet';
 import { LeaveList } from './screen/LeaveList';
 import { MonthFigures } from './screen/MonthFigures';
-import type { PermissionKind } from './types';
+import type { AttendanceSummary, PermissionKind } from './types';
 
 const arrowStyle = { border: 0, background: 'transparent', padding: '4px 10px', color: C.text, fontSize: 18 } as const;
 
@@ -37,7 +37,12 @@ export default function AttendanceScreen() {
     warmLocation();
   }, []);
 
-  const summary = q.data;
+  // Today's card, rules and leave come with every month: a month that fails or is
+  // still on its way keeps the last ones that arrived. Figures and calendar are the month's own.
+  const lastGood = useRef<AttendanceSummary | undefined>(undefined);
+  if (q.data && !q.isPlaceholderData) lastGood.current = q.data;
+  const summary = q.data ?? lastGood.current;
+  const ofMonth = q.data && !q.isPlaceholderData ? q.data : undefined;
   const rules = summary?.rules ?? null;
   const refreshSummary = () => void qc.invalidateQueries({ queryKey: attMeKey() });
   const step = (by: number) => setMonth((m) => dayjs(`${m}-01`).add(by, 'month').format('YYYY-MM'));
@@ -55,7 +60,7 @@ export default function AttendanceScreen() {
           <BreaksCard />
           {rules && <RulesCard rules={rules} onAsk={() => setPermissionKind('late_in')} onChanged={refreshSummary} />}
 
-          {summary && <MonthFigures totals={summary.summary} />}
+          {ofMonth && <MonthFigures totals={ofMonth.summary} />}
 
           <SectionHeader
             title={dayjs(`${month}-01`).format('MMMM YYYY')}
@@ -70,12 +75,14 @@ export default function AttendanceScreen() {
               </span>
             }
           />
-          {!summary || q.isPlaceholderData ? (
+          {ofMonth ? (
+            <AttendanceCalendar month={month} days={ofMonth.days ?? []} weeklyOff={rules?.weeklyOff ?? []} today={dayjs().format('YYYY-MM-DD')} onPick={setDay} />
+          ) : q.isError ? (
+            <ErrorState error={q.error} onRetry={() => void q.refetch()} />
+          ) : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
               <SpinLoading color="primary" aria-label="Loading month" />
             </div>
-          ) : (
-            <AttendanceCalendar month={month} days={summary.days ?? []} weeklyOff={rules?.weeklyOff ?? []} today={dayjs().format('YYYY-MM-DD')} onPick={setDay} />
           )}
 
           <SectionHeader

@@ -7,7 +7,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { browserShell, setShell } from '@/device/shell';
 import type { DutyTrackingStatus, ZelmoSecurityPlugin } from '@/device/companion';
 import { gps } from '@/device/location';
-import type { DutyPing } from '../../erp-standin/families/duty';
+import { type DutyPing } from '@standin/testing';
 import type { AttendanceSummary } from './types';
 import { DutyTrackingBanner } from './DutyTrackingBanner';
 import { isOnDuty } from './onDuty';

@@ -5,8 +5,11 @@ import type { DutyTrackingStatus, ZelmoSecurityPlugin } from '@/device/companion
 import { gps } from '@/device/location';
 import { saveToken } from '@/api/client';
 import { runSignOutHooks } from '@/app/signOut';
-import type { DutyPing } from '../../erp-standin/families/duty';
+import { installSignOutDuties } from '@/app/signOutDuties';
+import { type DutyPing } from '@standin/testing';
 import { dutyUntil, ensureDutyTracking, flushDutyTracking, startDutyTracking, stopDutyTracking } from './duty';
+
+installSignOutDuties();
 
 vi.mock('@/device/location', async (importOriginal) => ({ ...(await importOriginal<object>()), gps: vi.fn() }));
 

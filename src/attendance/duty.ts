@@ -6,7 +6,6 @@ import { companion, type DutyTrackingStatus, type ZelmoSecurityPlugin } from '@/
 import { gps } from '@/device/location';
 import { withTimeout } from '@/device/platform';
 import { endOfIstDay, istDate } from '@/ui/dates';
-import { onSignOut } from '@/app/signOut';
 
 export const PING_PATH = '/hr/attendance/ping';
 export const PING_MS = 60_000;
@@ -136,6 +135,3 @@ export async function flushDutyTracking(): Promise<void> {
     // the module retries on its own
   }
 }
-
-// Every way a session ends clears this state, so the next user starts afresh.
-onSignOut(() => stopDutyTracking());

@@ -5,8 +5,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
-import { istDay } from '../../erp-standin/context';
-import type { RunSlice } from '../../erp-standin/seed/run';
+import { istDay, type RunSlice } from '@standin/testing';
 import { useAttendanceGate } from '@/app/attendanceGate';
 import RunScreen from './RunScreen';
 
@@ -129,6 +128,21 @@ describe("the rider's run", () => {
     expect(saved).toBeDisabled();
     expect(screen.getByText('1 नोंदी फोनवर saved')).toBeInTheDocument();
   });
+
+  it('a kept hand-over the server then refuses shows the stop as due again and is counted as not accepted', async () => {
+    trip(72).status = 'out';
+    window.localStorage.setItem(
+      'zelmo.outbox.v1',
+      JSON.stringify([{ id: '1-abcde', path: '/run/stop/9201/deliver', body: { at: '2025-03-12T07:00:00Z' }, at: '2025-03-12T07:00:00Z', tries: 0, label: 'Delivered: Shree Diagnostics', userId: 2 }]),
+    );
+    h.use(http.post('*/run/stop/:id/deliver', () => HttpResponse.json({ message: 'Stop moved to another rider' }, { status: 409 })));
+    open();
+    expect(await screen.findByText('1 नोंदी server ने घेतल्या नाहीत · Not accepted')).toBeInTheDocument();
+    expect(screen.queryByText(/नोंदी फोनवर saved/)).toBeNull();
+    expect(screen.getByRole('button', { name: /③ माल दिला · Hand over/ })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /Saved on phone/ })).toBeNull();
+    expect(readOutbox()).toEqual([expect.objectContaining({ refused: expect.objectContaining({ status: 409, message: 'Stop moved to another rider' }) })]);
+  });
 });
 
 describe('duty tracking', () => {
@@ -204,7 +218,7 @@ describe('opened without network', () => {
     h.use(http.all('*', () => HttpResponse.error()));
     open();
     expect(await screen.findByRole('button', { name: /Retry/ })).toBeInTheDocument();
-    expect(screen.getByText('1 नोंदी फोनवर saved')).toBeInTheDocument();
+    expect(await screen.findByText('1 नोंदी फोनवर saved')).toBeInTheDocument();
     expect(readOutbox()).toHaveLength(1);
   });
 });

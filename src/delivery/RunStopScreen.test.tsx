@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { Dialog, Toast } from 'antd-mobile';
-import { readOutbox, resetOutboxRun } from '@/api/outbox';
-import type { RunSlice } from '../../erp-standin/seed/run';
+import { flushOutbox, readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
+import { type RunSlice } from '@standin/testing';
 import RunStopScreen from './RunStopScreen';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
@@ -54,6 +54,8 @@ describe('the hand-over of a delivery with due 1,250.40', () => {
     fireEvent.click(screen.getByRole('radio', { name: /Cash/ }));
     submit();
     expect(await screen.findByText('Delivered')).toBeInTheDocument();
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     const [h0] = run().handovers;
     expect(h0.stopId).toBe(9201);
     expect(h0.body).toMatchObject({ billProof: true, photos: [PHOTO], collection: { amount: 1250, mode: 'cash' }, lat: 18.5074, accuracy: 11, iceBoxesBack: 2 });
@@ -109,6 +111,25 @@ describe('a refused hand-over', () => {
   });
 });
 
+describe('a kept hand-over the server did not accept', () => {
+  it('opens the form again with the server’s reason, ready to be done again', async () => {
+    window.localStorage.setItem(
+      'zelmo.outbox.v1',
+      JSON.stringify([{ id: '1-abcde', path: '/run/stop/9202/deliver', body: { at: '2025-03-12T07:00:00Z' }, at: '2025-03-12T07:00:00Z', tries: 0, label: 'Delivered: Dr. Kulkarni Diagnostic Centre', userId: 2 }]),
+    );
+    h.use(http.post('*/run/stop/:id/deliver', () => HttpResponse.json({ message: 'Bill not approved yet' }, { status: 422 }), { once: true }));
+    setOutboxOwner(2);
+    await flushOutbox();
+    open(9202);
+    expect(await screen.findByText('आधीची नोंद server ने घेतली नाही · Not accepted: Bill not approved yet')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Delivered · माल दिला/ })).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: /Bill चा फोटो काढा/ }));
+    await screen.findByRole('button', { name: /परत काढा/ });
+    submit();
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
+  });
+});
+
 describe('pickups and errands', () => {
   it('a pickup has only the photo step and "अजून काही?" as step 2, and is saved as a pickup', async () => {
     open(9203);
@@ -121,6 +142,8 @@ describe('pickups and errands', () => {
     await screen.findByRole('button', { name: 'Remove photo' });
     fireEvent.click(screen.getByRole('button', { name: /घेतलं · Picked up/ }));
     expect(await screen.findByText('Pickup saved')).toBeInTheDocument();
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     const body = run().handovers[0].body;
     expect(body).toMatchObject({ photos: [PHOTO], skipOtpReason: '' });
     for (const k of ['billProof', 'noProof', 'collection']) expect(body).not.toHaveProperty(k);
@@ -130,6 +153,8 @@ describe('pickups and errands', () => {
     open(9204);
     fireEvent.click(await screen.findByRole('button', { name: /काम झालं · Done/ }));
     expect(await screen.findByText('Pickup saved')).toBeInTheDocument();
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     expect(run().handovers[0].stopId).toBe(9204);
   });
 });
@@ -168,6 +193,8 @@ describe('ice boxes', () => {
     await screen.findByRole('button', { name: /परत काढा/ });
     submit();
     await screen.findByText('Delivered');
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     expect(run().handovers[0].body).toMatchObject({ iceBoxCodes: ['IB-07', 'IB-09'], iceBoxesBack: 0 });
   });
 });
@@ -191,6 +218,8 @@ describe('ice boxes back', () => {
     await screen.findByRole('button', { name: /परत काढा/ });
     submit();
     await screen.findByText('Delivered');
+    // The toast of an earlier test may still be fading: wait for the server.
+    await waitFor(() => expect(run().handovers).toHaveLength(1));
     expect(run().handovers[0].body).toMatchObject({ iceBoxesBack: 50 });
   });
 });

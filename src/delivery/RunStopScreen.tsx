@@ -1,6 +1,6 @@
 // One stop of the run: the hand-over form while open, a summary once done.
 import { useParams } from 'react-router-dom';
-import { useOutboxPaths } from '@/api/outbox';
+import { useOutboxPaths, useRefusedWrites } from '@/api/outbox';
 import { EmptyState, ErrorState, PageFrame, positiveId, SkeletonList } from '@/ui';
 import { runPaths, useRunTodayQuery } from './queries';
 import { FinishedStop } from './stop/FinishedStop';
@@ -13,6 +13,7 @@ export default function RunStopScreen() {
   const id = stopIdParam(useParams().id);
   const query = useRunTodayQuery();
   const waiting = useOutboxPaths();
+  const refused = useRefusedWrites();
   const run = query.data;
 
   if (!run) {
@@ -32,5 +33,8 @@ export default function RunStopScreen() {
   }
   if (stop.done) return <FinishedStop stop={stop} />;
   // Keyed by the stop: a refetch keeps what the rider entered, another stop starts afresh.
-  return <HandoverForm key={stop.id} stop={stop} run={run} saved={waiting.has(runPaths.deliver(stop.id))} />;
+  const path = runPaths.deliver(stop.id);
+  // A hand-over the server did not take shows why, and the form is open to do it again.
+  const notAccepted = refused.filter((w) => w.path === path).at(-1)?.refused?.message;
+  return <HandoverForm key={stop.id} stop={stop} run={run} saved={waiting.has(path)} notAccepted={notAccepted} />;
 }

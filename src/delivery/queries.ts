@@ -1,6 +1,7 @@
 // Server reads and writes of the delivery run. Screens never spell these
 // paths or keys themselves.
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
+import { toNumber, toNumberOrNull } from '@/ui/format';
 import type { Delivery, DeliveryTrip, RunDay, StopEta, TripTotals } from './types';
 
 export const RUN_TODAY_KEY = 'run-today';
@@ -28,7 +29,6 @@ export const runPaths = {
 };
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
 
 function parseStop(raw: unknown): Delivery | null {
   if (!isObj(raw) || typeof raw.id !== 'number') return null;
@@ -40,19 +40,25 @@ function parseStop(raw: unknown): Delivery | null {
     status: typeof raw.status === 'string' ? raw.status : '',
     customer: isObj(raw.customer) ? (raw.customer as Delivery['customer']) : {},
     items: Array.isArray(raw.items) ? (raw.items as Delivery['items']) : [],
+    // Money and counts come as numbers or numeric text; a missing one stays missing.
+    due: toNumberOrNull(raw.due),
+    collectedAmount: toNumberOrNull(raw.collectedAmount),
+    iceBoxesToCollect: toNumberOrNull(raw.iceBoxesToCollect),
+    attempts: toNumberOrNull(raw.attempts),
+    packages: toNumberOrNull(raw.packages),
   };
 }
 
 function parseTotals(raw: unknown): TripTotals {
   const t = isObj(raw) ? raw : {};
   return {
-    stops: num(t.stops),
-    done: num(t.done),
-    toCollect: num(t.toCollect),
-    cashInHand: num(t.cashInHand),
-    cheques: num(t.cheques),
-    upi: num(t.upi),
-    iceBoxesBack: num(t.iceBoxesBack),
+    stops: toNumber(t.stops),
+    done: toNumber(t.done),
+    toCollect: toNumber(t.toCollect),
+    cashInHand: toNumber(t.cashInHand),
+    cheques: toNumber(t.cheques),
+    upi: toNumber(t.upi),
+    iceBoxesBack: toNumber(t.iceBoxesBack),
   };
 }
 
@@ -66,6 +72,7 @@ function parseTrip(raw: unknown): DeliveryTrip | null {
     date: typeof raw.date === 'string' ? raw.date : '',
     next: parseStop(raw.next),
     stops,
+    cashHandedAmount: toNumberOrNull(raw.cashHandedAmount),
     totals: parseTotals(raw.totals),
   };
 }
@@ -79,7 +86,7 @@ export function parseRunDay(raw: unknown): RunDay {
     upiVpa: typeof r.upiVpa === 'string' ? r.upiVpa : '',
     company: typeof r.company === 'string' ? r.company : '',
     office,
-    poolCount: num(r.poolCount),
+    poolCount: toNumber(r.poolCount),
   };
 }
 

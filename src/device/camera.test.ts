@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClientLogRecord } from '@/api/clientLog';
 import { runSignOutHooks } from '@/app/signOut';
+import { installSignOutDuties } from '@/app/signOutDuties';
 import {
   CAMERA_SENTENCES,
   _resetCamera,
@@ -15,6 +16,8 @@ import {
 } from './camera';
 import type { CameraApi, RestoredResult } from './shell';
 import { flush, phoneShell, useBrowserShell } from './testing';
+
+installSignOutDuties();
 
 const sent = vi.hoisted(() => [] as ClientLogRecord[]);
 vi.mock('@/api/clientLog', async (importOriginal) => {

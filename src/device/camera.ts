@@ -2,7 +2,6 @@
 // URLs: the camera is asked for 1080 px at quality 60, anything else is scaled here.
 import type { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { reportClientError } from '@/api/clientLog';
-import { onSignOut } from '@/app/signOut';
 import { codeAndMessage, failureCode, failureMessage } from './failures';
 import type { PermissionState } from './location';
 import { withTimeout } from './platform';
@@ -183,11 +182,11 @@ function takeRestored(front: boolean): string | null {
   return r.photo;
 }
 
-// A lost bill photo must never come back as the next user's selfie.
-onSignOut(async () => {
+/** Run at sign-out: a lost bill photo must never come back as the next user's selfie. */
+export async function forgetRestoredPhoto(): Promise<void> {
   restored = null;
   await clearPending();
-});
+}
 
 // ---- capture ----
 

@@ -25,6 +25,10 @@ describe('batch number from a scanned code', () => {
     ['group separator before the batch', '0108901234567890' + GS + '10q-1', 'Q-1'],
     ['leading group separator', GS + '10ABC', 'ABC'],
     ['batch of at most 20 characters', '0108901234567890' + '10' + 'A'.repeat(25), 'A'.repeat(20)],
+    ['batch first, then a group separator and an expiry', '10ABC123' + GS + '17260331', 'ABC123'],
+    ['batch first, then a group separator and a serial', '10abc-12' + GS + '21SN778', 'ABC-12'],
+    ['batch first, then a group separator and a GTIN', '10ABC123' + GS + '0108901234567890', 'ABC123'],
+    ['batch first, running to the end of a code not all digits', '10ABC123', 'ABC123'],
   ])('%s gives the batch', (_name, code, batch) => {
     expect(batchFromBarcode(code)).toBe(batch);
   });
@@ -37,6 +41,10 @@ describe('batch number from a scanned code', () => {
     ['a "10" in the middle of a variable field', '0108901234567890' + '21SER10ABC', '0108901234567890' + '21SER10ABC'],
     ['a batch shorter than 3 characters', '0108901234567890' + '10AB', '0108901234567890' + '10AB'],
     ['a plain code starting with 10', '10023456', '10023456'],
+    ['batch first before a separator and something no element', '10ABC123' + GS + 'xyz', '10ABC123' + GS + 'XYZ'],
+    ['batch first before a separator and a short expiry', '10ABC123' + GS + '172603', '10ABC123' + GS + '172603'],
+    ['batch first longer than 20 characters', '10' + 'A'.repeat(21), '10' + 'A'.repeat(21)],
+    ['batch first shorter than 3 characters', '10AB', '10AB'],
     ['lower-case plain text', ' box-12 ', 'BOX-12'],
   ])('%s comes back whole, trimmed and upper-cased', (_name, code, whole) => {
     expect(batchFromBarcode(code)).toBe(whole);

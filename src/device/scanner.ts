@@ -64,12 +64,32 @@ const GS = '\u001d';
 // Application identifiers of fixed length that may stand before the batch.
 const FIXED_AIS: Record<string, number> = { '01': 14, '02': 14, '11': 6, '12': 6, '13': 6, '15': 6, '16': 6, '17': 6 };
 const BATCH = /^10([A-Za-z0-9-]{3,20})/;
+const BATCH_TEXT = /^[A-Za-z0-9-]{3,20}$/;
+// Variable-length identifiers that may follow a batch standing first.
+const VARIABLE_ELEMENT = /^(10|21|22|30|37)[A-Za-z0-9-]{1,20}$/;
+
+/** A GS1 element the way one starts after a group separator: a fixed field with its digits, or a variable one. */
+function wellFormedElement(rest: string): boolean {
+  const len = FIXED_AIS[rest.slice(0, 2)];
+  if (len) return /^\d+$/.test(rest.slice(2, 2 + len)) && rest.slice(2, 2 + len).length === len;
+  return VARIABLE_ELEMENT.test(rest.split(GS)[0]);
+}
+
+/** "10ABC123" alone or before another element; an all-digit code like "10023456" is a plain number. */
+function firstBatch(code: string): string | null {
+  if (!code.startsWith('10')) return null;
+  const sep = code.indexOf(GS);
+  const head = code.slice(2, sep === -1 ? undefined : sep);
+  if (!BATCH_TEXT.test(head)) return null;
+  const ok = sep === -1 ? !/^\d+$/.test(code) : wellFormedElement(code.slice(sep + 1));
+  return ok ? head : null;
+}
 
 /**
  * The batch of a raw GS1 element string. The "10" counts only where an
- * identifier can stand: right after the fixed-length fields read from the
- * start, or right after a group separator. A plain code like "LOT2310456"
- * holds no batch.
+ * identifier can stand: at the very start, right after the fixed-length fields
+ * read from the start, or right after a group separator. A plain code like
+ * "LOT2310456" holds no batch.
  */
 function rawGs1Batch(code: string): string | null {
   let i = 0;
@@ -84,6 +104,10 @@ function rawGs1Batch(code: string): string | null {
   }
   const afterSep = code[i] === GS;
   const next = afterSep ? i + 1 : i;
+  if (fields === 0 && !afterSep) {
+    const first = firstBatch(code);
+    if (first) return first;
+  }
   if (fields > 0 || afterSep) {
     const m = BATCH.exec(code.slice(next));
     if (m) return m[1];

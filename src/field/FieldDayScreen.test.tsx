@@ -4,26 +4,17 @@ import { delay, http, HttpResponse } from 'msw';
 import { Dialog, Toast } from 'antd-mobile';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { installPopupRender } from '@/app/entry';
+import { fromMiddayToday } from '@/test/clock';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import type { GpsStamp, PhotoResult } from '@/device/bridge';
+import { recordToasts, setFieldAttendance } from '@/test/fieldDay';
 import { dayjs } from '@/ui';
 import FieldDayScreen from './FieldDayScreen';
 import { closeEntryActions } from './day/useFieldActions';
 import type { DayPlanSheetProps } from './day/plan';
-import { istDay } from '../../erp-standin/context';
-import { attendanceOf } from '../../erp-standin/families/hr';
-import { fieldOf, type ActivityRecord } from '../../erp-standin/families/field';
+import { istDay, fieldOf, type ActivityRecord } from '@standin/testing';
 
-const dev = vi.hoisted(() => ({
-  fieldGpsStamp: vi.fn<(strict: boolean) => Promise<GpsStamp | null>>(),
-  capturePhoto: vi.fn<(front?: boolean) => Promise<PhotoResult>>(),
-  startDutyTracking: vi.fn(async () => {}),
-  warmLocation: vi.fn(),
-  tap: vi.fn(),
-  success: vi.fn(),
-  fail: vi.fn(),
-}));
+const dev = await vi.hoisted(async () => (await import('@/test/fieldDay')).fieldDeviceDoubles());
 vi.mock('@/device/bridge', async (orig) => ({ ...(await orig<typeof import('@/device/bridge')>()), ...dev }));
 
 const planSheet = vi.hoisted(() => ({ props: [] as DayPlanSheetProps[] }));
@@ -42,15 +33,7 @@ let posts: { path: string; body: Record<string, unknown> }[];
 const AT_101 = { lat: 18.5075, lng: 73.8078, accuracy: 10 };
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
-function setAttendance(checkIn: string | null, checkOut: string | null = null) {
-  const att = attendanceOf(h.s);
-  const today = istDay(h.s.now());
-  att.records = att.records.filter((r) => !(r.userId === 1 && r.date === today));
-  if (checkIn) {
-    const template = att.records.find((r) => r.userId === 1) ?? att.records[0];
-    att.records.push({ ...template, userId: 1, date: today, checkIn, checkOut });
-  }
-}
+const setAttendance = (checkIn: string | null, checkOut: string | null = null) => setFieldAttendance(h.s, checkIn, checkOut);
 
 /** An entry of today for zelm001 (started a few minutes ago). */
 function addEntry(over: Partial<ActivityRecord>): ActivityRecord {
@@ -94,6 +77,7 @@ async function pickCustomer(name: string, tile = /पोहोचलो · Reach
 
 beforeAll(() => installPopupRender());
 beforeEach(async () => {
+  fromMiddayToday();
   await h.signInAs('zelm001');
   setAttendance(new Date(Date.now() - 3 * 3600_000).toISOString());
   dev.fieldGpsStamp.mockReset().mockResolvedValue(AT_101);
@@ -101,12 +85,7 @@ beforeEach(async () => {
   dev.startDutyTracking.mockClear();
   dev.warmLocation.mockClear();
   planSheet.props = [];
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    const content = typeof p === 'string' ? p : p.content;
-    if (typeof content === 'string') toasts.push(content);
-    return { close: () => {} };
-  });
+  toasts = recordToasts();
   posts = [];
   h.use(
     http.post(/\/field\//, async ({ request }) => {
@@ -342,7 +321,7 @@ describe('FieldDayScreen', () => {
     if (text === 'Photo saved') {
       await waitFor(() => expect(toasts).toContain('Photo saved'));
       expect(posts).toEqual([{ path: `/field/activity/${e.id}/photo`, body: { photo: PHOTO } }]);
-      expect(await screen.findByRole('img', { name: 'Photo' })).toHaveAttribute('src', expect.stringContaining(`/files/field/act-${e.id}-1.jpg`));
+      expect(await screen.findByRole('img', { name: 'Photo' })).toHaveAttribute('src', expect.stringMatching(/\/files\/field\/[0-9a-f]{32}\.jpg$/));
     } else if (text) {
       expect(await screen.findByText(text)).toBeInTheDocument();
       expect(posts).toHaveLength(0);

@@ -1,5 +1,6 @@
-// "/field": the field executive's day: what is running now, the status grid,
-// the day's figures and the timeline, where wrong entries are corrected.
+// "/field": the field executive's day: what is running now, the day plans,
+// the status grid, the day's figures and the timeline, where wrong entries
+// are corrected.
 // Writes are sent at once; without network they fail and the open sheet stays.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';

@@ -3,16 +3,28 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery } from '@/api/query';
+import { toNumber } from '@/ui';
 import type {
   CustomerLocation,
   CustomerOption,
+  DayPlan,
   EditReply,
   FieldDay,
+  FieldDayPlan,
+  FieldPlace,
+  FinishBody,
+  FinishReply,
   PlaceFields,
+  PlanBody,
+  PlanStop,
   QuickAddBody,
   QuickAddReply,
+  RevisitDue,
   StatusFields,
   StatusReply,
+  TownPlace,
+  TownSummary,
+  UpcomingPlanDay,
 } from './types';
 import type { GpsStamp } from '@/device/bridge';
 
@@ -35,6 +47,16 @@ export const CUSTOMER_OPTION_KEYS = {
 export const customerOptionsKey = (name: string, search: string) => [name, search] as const;
 export const customerLocationKey = (id: number) => ['cust-loc', id] as const;
 
+/** Places to pick; the server answers a search under 2 characters with offices and recent places. */
+export const fieldPlacesKey = (search: string) => ['field-places', search] as const;
+/** The plan of a day ("today" when no date); the field day keeps today's revisits under a key of their own. */
+export const fieldPlanKey = (date?: string) => ['field-plan', date ?? 'today'] as const;
+export const todayRevisitsKey = () => ['field-plan', 'today-revisits'] as const;
+/** The days ahead with a plan or revisits; also read by the home screen. */
+export const fieldUpcomingKey = () => ['field-upcoming'] as const;
+export const fieldTownsKey = () => ['field-towns'] as const;
+export const fieldTownPlacesKey = (city: string) => ['field-town-places', city] as const;
+
 /** What a change to the day makes stale: the day, its plans and the daily notes. */
 const FIELD_DAY_KEYS = ['field-today', 'field-plan', 'field-upcoming', 'my-day'] as const;
 
@@ -55,10 +77,119 @@ export async function afterLocationSaved(qc: QueryClient, customerId: number): P
   await Promise.all(['c360', 'desk-cust', 'run-today'].map((k) => qc.invalidateQueries({ queryKey: [k] })));
 }
 
+// ---- narrowing what arrives ----
+
+export const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+export const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObj) : []);
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** A record id, or null when there is none (ids may come as numeric text). */
+export const idOf = (v: unknown): number | null => {
+  const n = toNumber(v);
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+
+function parsePlanStop(raw: Record<string, unknown>): PlanStop {
+  return {
+    customerId: idOf(raw.customerId),
+    leadId: idOf(raw.leadId),
+    name: text(raw.name),
+    purpose: text(raw.purpose) || null,
+    visitedAt: text(raw.visitedAt) || null,
+    done: raw.done === true,
+  };
+}
+
+export function parseFieldDayPlan(raw: unknown): FieldDayPlan | null {
+  if (!isObj(raw)) return null;
+  return {
+    route: text(raw.route),
+    notes: text(raw.notes),
+    done: toNumber(raw.done),
+    submittedAt: text(raw.submittedAt) || null,
+    stops: list(raw.stops).map(parsePlanStop),
+  };
+}
+
+const parseRevisit = (raw: Record<string, unknown>): RevisitDue => ({
+  visitId: toNumber(raw.visitId),
+  customerId: idOf(raw.customerId),
+  leadId: idOf(raw.leadId),
+  name: text(raw.name),
+  nextAction: text(raw.nextAction),
+});
+
+export const parseDayPlan = (raw: unknown): DayPlan => ({
+  plan: parseFieldDayPlan(isObj(raw) ? raw.plan : null),
+  revisits: list(isObj(raw) ? raw.revisits : null).map(parseRevisit),
+});
+
+export const parseFieldPlaces = (raw: unknown): FieldPlace[] =>
+  list(raw)
+    .filter((p) => text(p.name))
+    .map((p) => {
+      const id = idOf(p.id);
+      return {
+        type: text(p.type),
+        ...(id !== null ? { id } : {}),
+        name: text(p.name),
+        ...(text(p.city) ? { city: text(p.city) } : {}),
+        ...(text(p.stage) ? { stage: text(p.stage) } : {}),
+      };
+    });
+
+export const parseUpcoming = (raw: unknown): UpcomingPlanDay[] =>
+  list(raw).map((d) => ({ date: text(d.date), stops: toNumber(d.stops), revisits: toNumber(d.revisits), route: text(d.route) }));
+
+export const parseTowns = (raw: unknown): TownSummary[] =>
+  list(raw)
+    .filter((t) => text(t.city))
+    .map((t) => ({ city: text(t.city), labs: toNumber(t.labs), leads: toNumber(t.leads) }));
+
+export const parseTownPlaces = (raw: unknown): TownPlace[] =>
+  list(raw).flatMap((p) => {
+    const id = idOf(p.id);
+    return id === null ? [] : [{ type: text(p.type), id, name: text(p.name), ...(text(p.kind) ? { kind: text(p.kind) } : {}) }];
+  });
+
+export function parseFinishReply(raw: unknown): FinishReply {
+  const next = isObj(raw) && isObj(raw.next) ? text(raw.next.place) : '';
+  return next ? { next: { place: next } } : {};
+}
+
+/** The day as it comes, with its plan narrowed. */
+const parseFieldDay = (day: FieldDay): FieldDay => ({ ...day, plan: parseFieldDayPlan(day.plan) });
+
 // ---- reads ----
 
 export function useFieldToday() {
-  return useApiQuery<FieldDay>(fieldTodayKey(), '/field/today', undefined, { refetchInterval: FIELD_POLL_MS });
+  return useApiQuery<FieldDay>(fieldTodayKey(), '/field/today', undefined, { refetchInterval: FIELD_POLL_MS, select: parseFieldDay });
+}
+
+/** The places for a search; read only while `enabled`. */
+export function useFieldPlaces(search: string, enabled: boolean) {
+  const q = search.trim();
+  return useApiQuery<FieldPlace[]>(fieldPlacesKey(q), enabled ? '/field/places' : null, { search: q }, { select: parseFieldPlaces });
+}
+
+/** The plan of a day; absent date = today. */
+export function useDayPlan(date: string | undefined, enabled: boolean) {
+  return useApiQuery<DayPlan>(fieldPlanKey(date), enabled ? '/field/plan' : null, date ? { date } : undefined, { select: parseDayPlan });
+}
+
+export function useTodayRevisits() {
+  return useApiQuery<DayPlan>(todayRevisitsKey(), '/field/plan', undefined, { select: parseDayPlan });
+}
+
+export function useFieldUpcoming(load = true) {
+  return useApiQuery<UpcomingPlanDay[]>(fieldUpcomingKey(), load ? '/field/plans/upcoming' : null, undefined, { select: parseUpcoming });
+}
+
+export function useTowns(enabled: boolean) {
+  return useApiQuery<TownSummary[]>(fieldTownsKey(), enabled ? '/field/towns' : null, undefined, { select: parseTowns });
+}
+
+export function useTownPlaces(city: string | null) {
+  return useApiQuery<TownPlace[]>(fieldTownPlacesKey(city ?? ''), city ? '/field/town-places' : null, { city: city ?? '' }, { select: parseTownPlaces });
 }
 
 /** Options for a pick list; `minChars` 0 reads even with an empty search. */
@@ -74,7 +205,7 @@ export function useCustomerLocation(customerId: number | null | undefined) {
 
 // ---- writes ----
 
-const activityPath = (id: number, what: 'edit' | 'remove' | 'photo') => {
+const activityPath = (id: number, what: 'edit' | 'remove' | 'photo' | 'finish') => {
   if (!Number.isInteger(id) || id <= 0) throw new Error('This entry cannot be changed');
   return `/field/activity/${id}/${what}`;
 };
@@ -93,6 +224,8 @@ export const fieldApi = {
   editNote: (id: number, note: string) => api.post<EditReply>(activityPath(id, 'edit'), { note }),
   remove: (id: number) => api.post<unknown>(activityPath(id, 'remove')),
   addPhoto: (id: number, photo: string) => api.post<unknown>(activityPath(id, 'photo'), { photo }),
+  finish: async (id: number, body: FinishBody) => parseFinishReply(await api.post<unknown>(activityPath(id, 'finish'), body)),
+  savePlan: (body: PlanBody) => api.post<unknown>('/field/plan', body),
 };
 
 /** Only a real position goes with a write; an empty stamp adds nothing. */

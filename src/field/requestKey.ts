@@ -7,3 +7,17 @@ export function newRequestKey(): string {
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/**
+ * Keys for one form visit: a retry of the unchanged content gets the key it was
+ * first sent with; once anything in it changes, it gets a new key, so a changed
+ * submission is never answered with the earlier one.
+ */
+export function requestKeyKeeper(): (content: unknown) => string {
+  let last: { content: string; key: string } | null = null;
+  return (content) => {
+    const text = JSON.stringify(content);
+    if (!last || last.content !== text) last = { content: text, key: newRequestKey() };
+    return last.key;
+  };
+}

@@ -169,3 +169,164 @@ export interface EditReply {
   kind: string;
   verified?: boolean;
 }
+
+// ---- places, visit closing and day plans ----
+
+/** One row of GET "/field/places". */
+export interface FieldPlace {
+  /** "office", "customer", "lead", or an errand type such as "transport". */
+  type: string;
+  /** Branch id for offices, customer or lead id; absent for some errand places. */
+  id?: number;
+  name: string;
+  city?: string;
+  /** Leads only. */
+  stage?: string;
+}
+
+/** The body of POST "/field/activity/<id>/finish". */
+export interface FinishBody {
+  lat?: number;
+  lng?: number;
+  accuracy?: number;
+  purpose?: string;
+  outcome: string;
+  orderValue: number;
+  collectionValue: number;
+  competitorNotes?: string;
+  nextAction?: string;
+  needQuotation: boolean;
+  photo?: string;
+  followUpAt?: string;
+  nextPlace?: string;
+}
+
+/** `next` is there when the server has put the person on the way to the next place. */
+export interface FinishReply {
+  next?: { place: string };
+}
+
+/** A finished visit whose follow-up falls on the day. */
+export interface RevisitDue {
+  visitId: number;
+  customerId: number | null;
+  leadId: number | null;
+  name: string;
+  nextAction: string;
+}
+
+/** GET "/field/plan". */
+export interface DayPlan {
+  plan: FieldDayPlan | null;
+  revisits: RevisitDue[];
+}
+
+/** A stop as a plan is saved. */
+export type PlanStopBody = Pick<PlanStop, 'customerId' | 'leadId' | 'name'> & { purpose: string | null };
+
+/** The body of POST "/field/plan"; `date` absent for today. */
+export interface PlanBody {
+  date?: string;
+  route: string;
+  notes: string;
+  stops: PlanStopBody[];
+}
+
+/** One entry of GET "/field/plans/upcoming". */
+export interface UpcomingPlanDay {
+  date: string;
+  stops: number;
+  revisits: number;
+  route: string;
+}
+
+/** GET "/field/towns". */
+export interface TownSummary {
+  city: string;
+  labs: number;
+  leads: number;
+}
+
+/** GET "/field/town-places". */
+export interface TownPlace {
+  type: string;
+  id: number;
+  name: string;
+  /** The customer's kind, shown as it comes. */
+  kind?: string;
+}
+
+// ---- the customers tab and customer visits ----
+
+export interface CustomerPage {
+  data: Customer[];
+  total: number;
+}
+
+export interface Customer360Machine {
+  id: number;
+  machineModel: { name: string };
+  serialNo: string;
+  /** The first is the one in force. */
+  contracts: { contractType: string; endDate: string }[];
+  ownership: string;
+}
+
+/** GET "/sales/customers/<id>/360". */
+export interface Customer360 {
+  customer: Customer;
+  /** Absent when the reader may not see the ledger. */
+  outstanding?: { balance: number; overdue: number };
+  yearlySales: number;
+  lastVisitDays: number | null;
+  opportunities: string[];
+  instruments: Customer360Machine[];
+  orders: { id: number; no: string; receivedAt: string; totalAmount: number; status: string }[];
+  invoices: { id: number; no: string; date: string; dueDate: string; total: number; status: string }[];
+  tickets: { id: number; no: string; complaint: string; status: string }[];
+}
+
+export interface CheckinReply {
+  geoVerified: boolean;
+  distanceM?: number | null;
+}
+
+/** Resource "visits". */
+export interface Visit {
+  id: number;
+  customerId: number | null;
+  customer?: { name: string } | null;
+  lead?: { name: string } | null;
+  checkinAt: string;
+  checkoutAt?: string | null;
+  geoVerified: boolean;
+  distanceM?: number | null;
+  outcome?: string;
+}
+
+export interface CheckoutBody {
+  outcome: string;
+  orderValue: number;
+  collectionValue: number;
+  competitorNotes?: string;
+  nextAction?: string;
+}
+
+export interface RunOutForecast {
+  customerId: number;
+  productId: number;
+  customer: string;
+  product: string;
+  runoutDate: string;
+  daysLeft: number;
+  lastQty: number;
+}
+
+export interface NotVisitedCustomer {
+  customerId: number;
+  customer: string;
+  city: string;
+  /** Empty when never visited. */
+  lastVisit: string;
+  days: number | null;
+}

@@ -72,7 +72,7 @@ describe('HomeScreen', () => {
     await showHome('zelm004');
     await waitFor(() => expect(hero()).toHaveTextContent('3 orders confirm करायच्या'));
     expect(hero()).toHaveTextContent('त्यानंतर 2 bill बाकी');
-    expect(screen.getByTestId('home-strip')).toHaveTextContent('Confirm3Bill बाकी2On hold2');
+    expect(screen.getByTestId('home-strip')).toHaveTextContent('Confirm3Bill बाकी2On hold1');
     await waitFor(() => expect(screen.getByTestId('business-card')).toHaveTextContent('Open orders'));
   });
 

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api, type QueryParams } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
-import type { MyServiceCalls, ServiceTicket } from '@/service/types';
+import type { MyServiceCalls, PmDueRow, ServiceTicket } from '@/service/types';
 import { deskHomeKey } from '@/orders/queries';
 import type {
   ControlOverview,
@@ -15,7 +15,6 @@ import type {
   HomeDeskHome,
   OrderCounts,
   ReviewEntry,
-  UpcomingPlanDay,
 } from './dashboard/types';
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -35,7 +34,6 @@ export const waUnreadKey = () => ['wa-unread'] as const;
 export const orderCountsKey = () => ['order-counts'] as const;
 export const daySalesOkKey = () => ['day-sales-ok'] as const;
 export const myReviewsKey = () => ['my-reviews'] as const;
-export const fieldUpcomingKey = () => ['field-upcoming'] as const;
 export const svcMyKey = () => ['svc-my'] as const;
 /** Plain reads: straight through the cache, no 30 s freshness. */
 export const myDayKey = () => ['my-day'] as const;
@@ -80,11 +78,6 @@ export const parseDailyReport = (raw: unknown): DailyReportRow[] =>
     .filter(isObj)
     .map((r) => ({ userId: toNumber(r.userId), visits: toNumber(r.visits), orderValue: toNumber(r.orderValue), collection: toNumber(r.collection) }));
 
-export const parseUpcoming = (raw: unknown): UpcomingPlanDay[] =>
-  list(raw)
-    .filter(isObj)
-    .map((d) => ({ date: text(d.date), stops: toNumber(d.stops) }));
-
 export const parseApprovals = (raw: unknown): HomeApproval[] =>
   list(raw)
     .filter(isObj)
@@ -116,12 +109,25 @@ function parseTicket(raw: unknown): ServiceTicket | null {
   };
 }
 
+function parsePmDue(raw: unknown): PmDueRow | null {
+  const r = obj(raw);
+  if (typeof r.id !== 'number') return null;
+  return {
+    id: r.id,
+    customer: isObj(r.customer) ? { name: text(r.customer.name) } : null,
+    machine: text(r.machine),
+    serialNo: text(r.serialNo),
+    nextPmDate: text(r.nextPmDate),
+  };
+}
+
 export function parseMyServiceCalls(raw: unknown): MyServiceCalls {
   const r = obj(raw);
   const today = obj(r.today);
   return {
     tickets: list(r.tickets).map(parseTicket).filter((t): t is ServiceTicket => !!t),
-    pmDue: list(r.pmDue).filter(isObj) as unknown as MyServiceCalls['pmDue'],
+    // A reply without the list leaves the PM card out; an empty list says "No PM due".
+    pmDue: Array.isArray(r.pmDue) ? r.pmDue.map(parsePmDue).filter((p): p is PmDueRow => !!p) : null,
     today: { visits: toNumber(today.visits), resolved: toNumber(today.resolved) },
   };
 }
@@ -172,10 +178,6 @@ export function useDeskHomeQuery(load: boolean, options?: Opts<HomeDeskHome>) {
 
 export function useMyReviewsQuery(load: boolean) {
   return useApiQuery<ReviewEntry[]>(myReviewsKey(), load ? '/team/my-reviews' : null, undefined, { select: parseReviews });
-}
-
-export function useFieldUpcomingQuery(load: boolean) {
-  return useApiQuery<UpcomingPlanDay[]>(fieldUpcomingKey(), load ? '/field/plans/upcoming' : null, undefined, { select: parseUpcoming });
 }
 
 export function useSvcMyQuery(load: boolean, options?: Opts<MyServiceCalls>) {

@@ -9,7 +9,7 @@ import NavigationScreen from './NavigationScreen';
 import { distanceMeters, type LatLng } from './geo';
 import { resetMapsLoader } from './loader';
 import { installFakeMaps, removeFakeMaps, type registry as Registry } from './test/fakeMaps';
-import { encodePolyline } from '../../erp-standin/families/maps';
+import { encodePolyline } from '@standin/testing';
 
 const dev = vi.hoisted(() => ({
   locate: vi.fn<(o?: { fresh?: boolean }) => Promise<LocateResult>>(),

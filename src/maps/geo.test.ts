@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cumulativeMeters, decodePolyline, distanceMeters, nearestOnLine, toLatLng } from './geo';
-import { encodePolyline } from '../../erp-standin/families/maps';
+import { encodePolyline } from '@standin/testing';
 
 describe('decodePolyline', () => {
   it('decodes the published example line', () => {

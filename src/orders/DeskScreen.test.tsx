@@ -10,8 +10,7 @@ import { tasksOpenKey, tasksOpenParams } from '@/home/queries';
 import { dayjs } from '@/ui';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
-import { sales } from '../../erp-standin/families/sales';
-import { deskOf, type DeskDelivery } from '../../erp-standin/families/desk';
+import { deskOf, sales, type DeskDelivery } from '@standin/testing';
 import { deskHomeKey, deskOrdersKey, waOrdersCountKey } from './queries';
 import DeskScreen from './DeskScreen';
 
@@ -89,7 +88,7 @@ describe('the desk screen', () => {
 
     fireEvent.click(within(rowOf(/Mauli Diagnostic Centre · SO-01002/)).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('On hold — needs approval (credit / price)')).toBeInTheDocument();
-    await waitFor(() => expect(tile('hold')).toHaveTextContent('3'));
+    await waitFor(() => expect(tile('hold')).toHaveTextContent('2'));
   });
 
   it('a refused confirm shows the server text and keeps the order', async () => {
@@ -113,43 +112,44 @@ describe('the desk screen', () => {
     fireEvent.click(tile('billed'));
     expect(screen.getByRole('heading', { name: '③ Delivery (5)' })).toBeInTheDocument();
     expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual([
-      'धन्वंतरी क्लिनिक · SO-01009',
-      'Sai Pathology Lab · SO-01008',
-      'Lifeline Diagnostics · SO-01010',
-      'Mauli Diagnostic Centre · SO-01011',
-      'आरोग्य पॅथॉलॉजी · SO-01012',
+      'धन्वंतरी क्लिनिक · SO-01012',
+      'Sai Pathology Lab · SO-01007',
+      'Lifeline Diagnostics · SO-01013',
+      'Sahyadri Pathology Lab · SO-01008',
+      'Mauli Diagnostic Centre · SO-01014',
     ]);
-    const failed = rowOf(/SO-01009/);
+    const failed = rowOf(/SO-01012/);
     expect(failed).toHaveTextContent('Delivery failed: Lab बंद होती — उद्या सकाळी बोलावलं (2 वेळा)');
     expect(rowOf(/SO-01008/)).toHaveTextContent('Waiting for delivery person');
-    expect(rowOf(/SO-01011/)).toHaveTextContent('Delivery: out · on run');
+    expect(rowOf(/SO-01014/)).toHaveTextContent('Delivery: out · on run');
 
     fireEvent.click(within(failed).getByRole('button', { name: 'काय करायचं?' }));
     expect(await screen.findByText('Delivery झाली नाही: Lab बंद होती — उद्या सकाळी बोलावलं · 2 वेळा प्रयत्न. पुढे काय करायचं?')).toBeInTheDocument();
     const tomorrow = dayjs().add(1, 'day');
     fireEvent.click(screen.getByText(`उद्या पाठवा (${tomorrow.format('DD MMM')})`));
     expect(await screen.findByText('उद्याच्या delivery मध्ये')).toBeInTheDocument();
-    expect(order('SO-01009').deliveries[0]).toMatchObject({ status: 'pending', planDate: tomorrow.format('YYYY-MM-DD') });
-    await waitFor(() => expect(tile('billed')).toHaveTextContent('रस्त्यावर 2'));
+    expect(order('SO-01012').deliveries[0]).toMatchObject({ status: 'pending', planDate: tomorrow.format('YYYY-MM-DD') });
+    // Sent again, it is with Dispatch: on its way.
+    await waitFor(() => expect(tile('billed')).toHaveTextContent('रस्त्यावर 3'));
   });
 
   it('a failed delivery sent on a picked day goes on that day', async () => {
     await openDesk();
     fireEvent.click(tile('billed'));
-    fireEvent.click(within(rowOf(/SO-01009/)).getByRole('button', { name: 'काय करायचं?' }));
+    fireEvent.click(within(rowOf(/SO-01012/)).getByRole('button', { name: 'काय करायचं?' }));
     fireEvent.click(await screen.findByText('दुसरी तारीख निवडा'));
     expect(await screen.findByText('कधी पाठवायचं?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('OK'));
     const today = dayjs();
     expect(await screen.findByText(`${today.format('DD MMM')} ला पाठवणार`)).toBeInTheDocument();
-    expect(order('SO-01009').deliveries[0]).toMatchObject({ planDate: today.format('YYYY-MM-DD') });
+    expect(order('SO-01012').deliveries[0]).toMatchObject({ planDate: today.format('YYYY-MM-DD') });
   });
 
   it('goods back need a real reason: "ok" is refused and nothing is sent, a listed reason closes the order', async () => {
     await openDesk();
     fireEvent.click(tile('billed'));
     const decide = async () => {
-      fireEvent.click(within(rowOf(/SO-01009/)).getByRole('button', { name: 'काय करायचं?' }));
+      fireEvent.click(within(rowOf(/SO-01012/)).getByRole('button', { name: 'काय करायचं?' }));
       fireEvent.click(await screen.findByText('माल परत आला / customer ने नाकारलं'));
       return screen.findByRole('dialog');
     };
@@ -157,28 +157,28 @@ describe('the desk screen', () => {
     fireEvent.change(within(dialog).getByPlaceholderText('किंवा कारण लिहा'), { target: { value: 'ok' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Order बंद करा' }));
     expect(await screen.findByText('माल का परत आला ते नीट निवडा / लिहा')).toBeInTheDocument();
-    expect(order('SO-01009').closedAt).toBeFalsy();
+    expect(order('SO-01012').closedAt).toBeFalsy();
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     dialog = await decide();
     fireEvent.click(within(dialog).getByText('Rate / bill बद्दल वाद'));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Order बंद करा' }));
     expect(await screen.findByText('Order बंद — accountant ला कळवलं')).toBeInTheDocument();
-    expect(order('SO-01009').closedAt).toBeTruthy();
-    expect((order('SO-01009').deliveries[0] as DeskDelivery).failReason).toBe('Goods back to office: Rate / bill बद्दल वाद');
+    expect(order('SO-01012').closedAt).toBeTruthy();
+    expect((order('SO-01012').deliveries[0] as DeskDelivery).failReason).toBe('Goods back to office: Rate / bill बद्दल वाद');
   });
 
   it('"Collected" asks who collected and delivers the order', async () => {
     await openDesk();
     fireEvent.click(tile('billed'));
-    fireEvent.click(within(rowOf(/SO-01010/)).getByRole('button', { name: 'Collected' }));
+    fireEvent.click(within(rowOf(/SO-01013/)).getByRole('button', { name: 'Collected' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Collected at office')).toBeInTheDocument();
     fireEvent.change(within(dialog).getByPlaceholderText('Who collected?'), { target: { value: 'Ramesh (lab boy)' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(order('SO-01010').status).toBe('delivered'));
-    expect(order('SO-01010').deliveries[0]).toMatchObject({ receiverName: 'Ramesh (lab boy)' });
-    await waitFor(() => expect(screen.queryByRole('group', { name: /SO-01010/ })).toBeNull());
+    await waitFor(() => expect(order('SO-01013').status).toBe('delivered'));
+    expect(order('SO-01013').deliveries[0]).toMatchObject({ receiverName: 'Ramesh (lab boy)' });
+    await waitFor(() => expect(screen.queryByRole('group', { name: /SO-01013/ })).toBeNull());
   });
 
   it('call-backs: a past reschedule is refused, a future one and a done call leave the list', async () => {

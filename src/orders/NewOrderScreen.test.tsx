@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { screen, waitFor, within, fireEvent } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { sales } from '../../erp-standin/families/sales';
+import { sales } from '@standin/testing';
 import NewOrderScreen, { draftPrefillItems, readEntryParams } from './NewOrderScreen';
 
 const h = useStandin();
@@ -55,6 +56,12 @@ describe('order entry against the stand-in', () => {
     expect(await screen.findByText('2 items · 6 box')).toBeInTheDocument();
   });
 
+  it('a quantity from the route link beyond what the field takes is held to it', async () => {
+    await h.signInAs('zelm004');
+    renderEntry('/order/new?customer=101&product=503&qty=1000000000');
+    await waitFor(() => expect(screen.getByText(/1 item · 99999 box/)).toBeInTheDocument());
+  });
+
   it('a product from the route that cannot be read is left out quietly', async () => {
     await h.signInAs('zelm004');
     renderEntry('/order/new?customer=101&product=999');
@@ -104,7 +111,8 @@ describe('order entry against the stand-in', () => {
     expect(screen.getByPlaceholderText('Notes for desk / delivery (optional)')).toHaveValue('WhatsApp WA-71 — Machine down');
   });
 
-  it('a place retried after a lost reply makes one order, and the screen goes to it', async () => {
+  /** Two boxes of CRP in the review, placed once; the server makes the order but its reply is lost. */
+  async function placeAndLoseTheReply() {
     await h.signInAs('zelm004');
     const before = sales(h.s).orders.length;
     renderEntry('/order/new?customer=101&product=503&qty=2');
@@ -116,10 +124,29 @@ describe('order entry against the stand-in', () => {
     await waitFor(() => expect(document.body.textContent).toContain('Gateway timeout'));
     expect(sales(h.s).orders).toHaveLength(before + 1);
     await waitFor(() => expect(place).not.toHaveClass('adm-button-loading'));
+    return { before, place };
+  }
+
+  it('a place retried after a lost reply makes one order, and the screen goes to it', async () => {
+    const { before, place } = await placeAndLoseTheReply();
     fireEvent.click(place);
     await screen.findByText('order page');
     expect(sales(h.s).orders).toHaveLength(before + 1);
     expect(sales(h.s).orders.at(-1)?.lines[0]).toMatchObject({ productId: 503, qty: 2 });
+  });
+
+  it('after a failed place, a changed cart is sent as a new order, never answered with the earlier one', async () => {
+    const { before, place } = await placeAndLoseTheReply();
+    const line = await screen.findByTestId('review-line');
+    fireEvent.click(within(line).getByRole('button', { name: 'More' }));
+    await waitFor(() => expect(screen.getByText(/1 item · 3 box/)).toBeInTheDocument());
+    fireEvent.click(place);
+    await screen.findByText('order page');
+    expect(sales(h.s).orders).toHaveLength(before + 2);
+    const [lost, placed] = sales(h.s).orders.slice(-2);
+    expect(lost.lines[0]).toMatchObject({ productId: 503, qty: 2 });
+    expect(placed.lines[0]).toMatchObject({ productId: 503, qty: 3 });
+    expect(placed.requestKey).not.toBe(lost.requestKey);
   });
 
   it('a field executive with a discount and no approver gets the toast and nothing is sent', async () => {
@@ -132,5 +159,18 @@ describe('order entry against the stand-in', () => {
     fireEvent.click(screen.getByRole('button', { name: /Place order/ }));
     expect(await screen.findByText('सूट कोणी मंजूर केली ते निवडा')).toBeInTheDocument();
     expect(sales(h.s).orders.filter((o) => o.customerId === 101)).toHaveLength(0);
+  });
+
+  it.each([
+    ['without its lists', {}],
+    ['with lists of the wrong kind', { openOrders: null, bills: 'none', firstTime: false }],
+  ])('a history reply %s leaves its cards out and the cart works', async (_n, reply) => {
+    h.use(http.get('*/sales/history/:id', () => HttpResponse.json(reply)));
+    await h.signInAs('zelm004');
+    renderEntry('/order/new?customer=101&product=503&qty=2');
+    await waitFor(() => expect(screen.getByText(/1 item · 2 box/)).toBeInTheDocument());
+    expect(screen.queryByText('मागील bills · Previous bills')).not.toBeInTheDocument();
+    expect(screen.queryByText('या lab ची order अजून bill झाली नाही:')).not.toBeInTheDocument();
+    expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,7 @@ import { Dialog, Input, Toast } from 'antd-mobile';
 import { useApiQuery } from '@/api/query';
 import { useSession } from '@/app/session';
 import { success } from '@/device/bridge';
-import { newRequestKey } from '@/field/requestKey';
+import { requestKeyKeeper } from '@/field/requestKey';
 import { PageFrame, positiveId } from '@/ui';
 import type { AiDraft } from './types';
 import { waOrderKey } from './queries';
@@ -64,7 +64,8 @@ export default function NewOrderScreen() {
   const [choices, setChoicesState] = useState<OrderChoices>(DEFAULT_CHOICES);
   const setChoices = (f: (c: OrderChoices) => OrderChoices) => setChoicesState(f);
   const [review, setReview] = useState(false);
-  const [requestKey] = useState(newRequestKey);
+  // One keeper per visit: a retry of the unchanged order keeps its key, a changed order gets a new one.
+  const [requestKeyFor] = useState(requestKeyKeeper);
   const [customerName, setCustomerName] = useState('');
 
   const draft = useApiQuery<AiDraft>(waOrderKey(params.aiDraft ?? 0), params.aiDraft ? `/wa-orders/${params.aiDraft}` : null);
@@ -157,7 +158,7 @@ export default function NewOrderScreen() {
         cartApi={cartApi}
         choices={choices}
         setChoices={setChoices}
-        ctx={{ customerId, channel: params.channel, inbox: params.inbox, aiDraft: params.aiDraft, aiDraftStatus: draft.data?.status, requestKey }}
+        ctx={{ customerId, channel: params.channel, inbox: params.inbox, aiDraft: params.aiDraft, aiDraftStatus: draft.data?.status, requestKeyFor }}
         onChooseUnit={(id, u) => void chooseLooseUnit(id, u)}
       />
     </>

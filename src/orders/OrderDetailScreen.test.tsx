@@ -3,8 +3,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { customerRate, sales } from '../../erp-standin/families/sales';
+import { customerRate, sales } from '@standin/testing';
 import OrderDetailScreen from './OrderDetailScreen';
+import { orderKey } from './queries';
+import type { SalesOrder } from './types';
+import { lineValueOf } from './detail/model';
+import { formatMoney } from '@/ui';
 
 const scanned: string[] = [];
 vi.mock('@/device/bridge', async (orig) => ({
@@ -157,6 +161,28 @@ describe('order detail', () => {
     expect(await screen.findByText('Order updated — Desk is told')).toBeInTheDocument();
     expect(o.lines.map((l) => l.productId)).toEqual([...before, 509]);
     expect(o.lines.at(-1)).toMatchObject({ qty: 1, rate: customerRate(o.customerId, sales(h.s).products.find((p) => p.id === 509)!) });
+  });
+
+  it('a re-read of the order behind an open edit sheet keeps the edits in progress', async () => {
+    await h.signInAs('zelm004');
+    const o = sales(h.s).orders[1];
+    const qty = o.lines[0].qty;
+    const { client } = renderOrder(o.id, 'zelm004');
+    fireEvent.click(await screen.findByText('बदला / जोडा'));
+    await screen.findByText(`Edit items · ${o.no}`);
+    const sheet = screen.getByText(`Edit items · ${o.no}`).closest('.adm-popup-body') as HTMLElement;
+    const field = within(sheet).getByRole('textbox', { name: 'Quantity' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'More' }));
+    expect(field).toHaveValue(String(qty + 1));
+    // someone else changed the order meanwhile; the screen reads it again on focus
+    o.lines[0].qty = qty + 5;
+    await client.refetchQueries({ queryKey: orderKey(o.id) });
+    const [[, reread]] = client.getQueriesData<SalesOrder>({ queryKey: orderKey(o.id) });
+    expect(reread?.lines[0].qty).toBe(qty + 5);
+    // the page behind shows the re-read line; the sheet keeps what was typed
+    expect((await screen.findAllByText(formatMoney(lineValueOf(reread!.lines[0])))).length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(within(sheet).getByRole('textbox', { name: 'Quantity' })).toHaveValue(String(qty + 1));
   });
 
   it('an item edit that would leave no line is refused on the phone', async () => {

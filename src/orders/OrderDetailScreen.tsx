@@ -10,7 +10,7 @@ import { batchFromBarcode, fail, scanBarcode, success } from '@/device/bridge';
 import { positiveId, C, Card, formatDateTime, PageFrame, recordGate, toNumber } from '@/ui';
 import { runTodayKey } from '@/delivery/queries';
 import type { SalesOrder } from './types';
-import { orderKey } from './queries';
+import { deskOrdersKey, orderKey } from './queries';
 import { closedWithoutDelivery, orderOffers, packScans, pickProgress, pickRows, rowForBatch, runButton } from './detail/model';
 import { BillDeliveryCard, CustomerCard, DiscountBanner, HistoryBlock, ItemsBlock, PickList, SmallButton, StepsCard } from './detail/blocks';
 import { dispatchText, ORDER_ACTION_TEXTS, useOrderActions } from './detail/useOrderActions';
@@ -258,7 +258,7 @@ function OrderView({ o, refetch }: { o: SalesOrder; refetch: () => Promise<unkno
         onSaved={() => {
           setEditOpen(false);
           void refetch();
-          void qc.invalidateQueries({ queryKey: ['desk'] });
+          void qc.invalidateQueries({ queryKey: deskOrdersKey() });
         }}
       />
       <TallyBillSheet

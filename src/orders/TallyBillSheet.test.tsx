@@ -5,7 +5,7 @@ import { http } from 'msw';
 import { localToday } from '@/ui';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
-import { sales } from '../../erp-standin/families/sales';
+import { sales } from '@standin/testing';
 import { TallyBillSheet, type TallyBillOrder } from './TallyBillSheet';
 
 const h = useStandin();
@@ -52,8 +52,8 @@ const spyBills = () => {
 
 describe('the Tally bill sheet', () => {
   it('opens an order of ₹1,234.50 on cash terms with 1235 to bill and 1235 to collect', async () => {
-    await openSheet([fromDesk('SO-01006', { totalAmount: 1234.5 })]);
-    expect(screen.getByText('SO-01006 · ERP value ₹1,234.50')).toBeInTheDocument();
+    await openSheet([fromDesk('SO-01005', { totalAmount: 1234.5 })]);
+    expect(screen.getByText('SO-01005 · ERP value ₹1,234.50')).toBeInTheDocument();
     expect(field('Bill amount ₹').value).toBe('1235');
     expect(field('Cash to collect at the door ₹').value).toBe('1235');
     expect(field('Actual bill date').value).toBe(localToday());
@@ -63,7 +63,7 @@ describe('the Tally bill sheet', () => {
 
   it('refuses an empty bill number and sends nothing', async () => {
     spyBills();
-    await openSheet([fromDesk('SO-01006')]);
+    await openSheet([fromDesk('SO-01005')]);
     fireEvent.change(field('Tally bill no.'), { target: { value: '   ' } });
     fireEvent.click(save());
     expect(await screen.findByText('Tally bill नंबर टाका')).toBeInTheDocument();
@@ -77,7 +77,7 @@ describe('the Tally bill sheet', () => {
 
   it('a double tap on Save sends once; cold goods say so, and the bill number goes trimmed', async () => {
     spyBills();
-    const onDone = await openSheet([fromDesk('SO-01006')]);
+    const onDone = await openSheet([fromDesk('SO-01005')]);
     fireEvent.change(field('Tally bill no.'), { target: { value: ' PUN/2425/1290 ' } });
     const button = save();
     fireEvent.click(button);
@@ -85,13 +85,13 @@ describe('the Tally bill sheet', () => {
     expect(await screen.findByText('Billed · cold packing added · delivery job sent to Dispatch')).toBeInTheDocument();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ tallyBillNo: 'PUN/2425/1290', how: 'own', collectAtDoor: Math.round(byNo('SO-01006').totalAmount), packages: 1 });
-    expect(byNo('SO-01006').tallyBillNo).toBe('PUN/2425/1290');
+    expect(sent[0]).toMatchObject({ tallyBillNo: 'PUN/2425/1290', how: 'own', collectAtDoor: Math.round(byNo('SO-01005').totalAmount), packages: 1 });
+    expect(byNo('SO-01005').tallyBillNo).toBe('PUN/2425/1290');
   });
 
   it('an order going by transport keeps its transporter when switched to our delivery', async () => {
     spyBills();
-    await openSheet([fromDesk('SO-01007')]);
+    await openSheet([fromDesk('SO-01006')]);
     const transporters = await screen.findByText('Shree Ganesh Travels');
     expect(transporters.closest('.adm-selector-item')).toHaveClass('adm-selector-item-active');
     fireEvent.click(screen.getByText('Our delivery', { exact: false }));
@@ -105,7 +105,7 @@ describe('the Tally bill sheet', () => {
 
   it('transport needs a transporter; a chosen one goes, with a pickup saying it is ready', async () => {
     spyBills();
-    await openSheet([fromDesk('SO-01006')]);
+    await openSheet([fromDesk('SO-01005')]);
     fireEvent.change(field('Tally bill no.'), { target: { value: 'PUN/2425/1292' } });
     fireEvent.click(screen.getByText('Transport / bus', { exact: false }));
     fireEvent.click(save());
@@ -119,24 +119,24 @@ describe('the Tally bill sheet', () => {
   });
 
   it('a refusal shows in a dialog and keeps what was typed', async () => {
-    const onDone = await openSheet([fromDesk('SO-01007')]);
-    fireEvent.change(field('Tally bill no.'), { target: { value: 'PUN/2425/1284' } });
+    const onDone = await openSheet([fromDesk('SO-01006')]);
+    fireEvent.change(field('Tally bill no.'), { target: { value: 'T-2296' } });
     fireEvent.click(save());
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('Bill PUN/2425/1284 is already on order SO-01008');
+    expect(dialog).toHaveTextContent('Bill T-2296 is already on order SO-01007');
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(field('Tally bill no.').value).toBe('PUN/2425/1284');
+    expect(field('Tally bill no.').value).toBe('T-2296');
     expect(onDone).not.toHaveBeenCalled();
   });
 
   it('starts afresh for another order and after closing', async () => {
-    await openSheet([fromDesk('SO-01006'), fromDesk('SO-01007')]);
-    fireEvent.change(field('Tally bill no.'), { target: { value: 'typed for 1006' } });
+    await openSheet([fromDesk('SO-01005'), fromDesk('SO-01006')]);
+    fireEvent.change(field('Tally bill no.'), { target: { value: 'typed for 1005' } });
     fireEvent.click(screen.getByText('next order'));
-    await screen.findByText('SO-01007 · ERP value', { exact: false });
+    await screen.findByText('SO-01006 · ERP value', { exact: false });
     expect(field('Tally bill no.').value).toBe('');
-    fireEvent.change(field('Tally bill no.'), { target: { value: 'typed for 1007' } });
+    fireEvent.change(field('Tally bill no.'), { target: { value: 'typed for 1006' } });
     fireEvent.click(screen.getByText('toggle'));
     await waitFor(() => expect(screen.queryByLabelText('Tally bill no.')).toBeNull());
     fireEvent.click(screen.getByText('toggle'));

@@ -50,11 +50,12 @@ export interface CustomerOutstanding {
   oldestOverdueDays?: number | null;
 }
 
+/** GET "/sales/history/<id>" as read: a list the reply leaves out is none, and its card stays out. */
 export interface CustomerHistory {
-  openOrders: { id: number; no: string; receivedAt: string; totalAmount: number | string }[];
+  openOrders: { id: number; no: string; receivedAt: string | null; totalAmount: number }[] | null;
   firstTime: boolean;
-  bills: { date?: string | null; billNo?: string | null; items?: number | null; amount?: number | string | null; orderId?: number | null }[];
-  tally?: { balance: number | string; at?: string | null } | null;
+  bills: { date: string | null; billNo: string | null; items: number | null; amount: number | null; orderId: number | null }[] | null;
+  tally: { balance: number; at: string | null } | null;
 }
 
 export interface UsualItems {

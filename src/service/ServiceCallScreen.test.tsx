@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
-import { svcOf } from '../../erp-standin/families/svc';
+import { svcOf } from '@standin/testing';
 import ServiceCallScreen from './ServiceCallScreen';
 
 const share = vi.hoisted(() => ({ can: false, pdf: null as null | ((a: unknown) => Promise<boolean>) }));
@@ -121,7 +121,7 @@ describe('the call screen', () => {
     renderCall(5);
     fireEvent.click(await screen.findByRole('button', { name: 'PDF Report पाठवा' }));
     expect(await screen.findByText('PDF तयार होत आहे…')).toBeInTheDocument();
-    expect(calls).toEqual([{ url: expect.stringMatching(/\/files\/svc\/report\/SR-2610-102\.pdf$/), fileName: 'Service-Report-SR-2610-102.pdf', text: 'Om Sai Clinic — service report SR-2610-102' }]);
+    expect(calls).toEqual([{ url: expect.stringMatching(/\/files\/svc\/report\/[0-9a-f]{32}\.pdf$/), fileName: 'Service-Report-SR-2610-102.pdf', text: 'Om Sai Clinic — service report SR-2610-102' }]);
     finish();
     await waitFor(() => expect(screen.queryByText('PDF तयार होत आहे…')).toBeNull());
     if (dialog) expect(await screen.findByText(dialog)).toBeInTheDocument();

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
-import { readOutbox, resetOutboxRun, setOutboxOwner, writeOutbox } from '@/api/outbox';
-import { svcOf } from '../../erp-standin/families/svc';
+import { readOutbox, resetOutboxRun } from '@/api/outbox';
+import { svcOf } from '@standin/testing';
 import ServiceScreen from './ServiceScreen';
 
 vi.mock('@/device/bridge', async (orig) => ({
@@ -15,7 +15,6 @@ vi.mock('@/device/bridge', async (orig) => ({
 const h = useStandin();
 beforeEach(async () => {
   await resetOutboxRun();
-  writeOutbox([]);
 });
 
 const open = async () => {
@@ -59,12 +58,33 @@ describe('the call list', () => {
 
   it('a failed read shows the error with a retry, and the phone still sends what it kept', async () => {
     h.use(http.get('*/svc/my', () => HttpResponse.json({ message: 'Server busy' }, { status: 500 })));
-    setOutboxOwner(3);
-    writeOutbox([{ id: 'k1', path: '/svc/tickets/1/go', body: { at: '2026-11-19T05:00:00.000Z' }, at: '2026-11-19T05:00:00.000Z', tries: 0, label: 'Going: SR-2611-014', userId: 3 }]);
+    // Kept by the build before, in the old store: moved at start and sent.
+    window.localStorage.setItem(
+      'zelmo.outbox.v1',
+      JSON.stringify([{ id: 'k1', path: '/svc/tickets/1/go', body: { at: '2026-11-19T05:00:00.000Z' }, at: '2026-11-19T05:00:00.000Z', tries: 0, label: 'Going: SR-2611-014', userId: 3 }]),
+    );
     await open();
     expect(await screen.findByText('Server busy')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'पुन्हा प्रयत्न · Retry' })).toBeInTheDocument();
+    await waitFor(() => expect(svcOf(h.s).tickets.find((t) => t.id === 1)?.detail?.visits).toHaveLength(1));
     await waitFor(() => expect(readOutbox()).toHaveLength(0));
-    expect(svcOf(h.s).tickets.find((t) => t.id === 1)?.detail?.visits).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['without its PM list, the PM card stays out', { pmDue: undefined }, null],
+    ['with an empty PM list, it says so', { pmDue: [] }, 'No PM due'],
+  ])('a reply %s; a call without its complaint still shows', async (_n, over, pmText) => {
+    h.use(
+      http.get('*/svc/my', async ({ request }) => {
+        const real = (await (await h.s.app.fetch(request)).json()) as { tickets: Record<string, unknown>[] };
+        const tickets = real.tickets.map((t, i) => (i === 0 ? { ...t, complaint: undefined } : t));
+        return HttpResponse.json({ ...real, tickets, ...over });
+      }),
+    );
+    await open();
+    expect(await screen.findByText('चालू calls (3)')).toBeInTheDocument();
+    expect(screen.getAllByTestId('call-card')).toHaveLength(3);
+    if (pmText) expect(screen.getByText(pmText)).toBeInTheDocument();
+    else expect(screen.queryByText(/PM due \(7 days\)/)).not.toBeInTheDocument();
   });
 });

@@ -2,13 +2,12 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
-import { useApiQuery } from '@/api/query';
 import { useOutboxCount } from '@/api/outbox';
+import { RefusedWrites } from '@/api/OutboxBanner';
 import { useMySignatureQuery } from '@/app/profile/signature';
 import { warmLocation } from '@/device/bridge';
-import { C, Card, dayjs, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
-import type { MyServiceCalls } from './types';
-import { SVC_MY_POLL_MS, svcMyKey } from './queries';
+import { C, Card, clock, EmptyState, ErrorState, localToday, PageFrame, Pills, SectionHeader, SkeletonList, Stat, StatusChip } from '@/ui';
+import { SVC_MY_POLL_MS, svcMyKey, useSvcMyQuery } from './queries';
 import { CALL_FILTERS, filterCalls, listChips, pmChipStatus, type CallFilter } from './list';
 import { priorityColors, statusText } from './labels';
 import { ServiceHistoryTab } from './ServiceHistoryTab';
@@ -21,7 +20,7 @@ export default function ServiceScreen() {
   // Opening the list starts the outbox sender, also when the read below fails.
   const waiting = useOutboxCount();
   useEffect(() => warmLocation(), []);
-  const my = useApiQuery<MyServiceCalls>(svcMyKey(), '/svc/my', undefined, { refetchInterval: SVC_MY_POLL_MS });
+  const my = useSvcMyQuery(true, { refetchInterval: SVC_MY_POLL_MS });
   const sign = useMySignatureQuery(true);
   const [tab, setTab] = useState<Tab>('open');
   const [filter, setFilter] = useState<CallFilter>('');
@@ -29,6 +28,7 @@ export default function ServiceScreen() {
   if (!my.data) {
     return (
       <PageFrame title="Service" back={false} onRefresh={() => my.refetch()}>
+        <RefusedWrites />
         {my.isError ? <ErrorState error={my.error} onRetry={() => void my.refetch()} /> : <SkeletonList />}
       </PageFrame>
     );
@@ -51,6 +51,7 @@ export default function ServiceScreen() {
           <div style={{ fontSize: 12, color: C.text2 }}>Network आलं की आपोआप जातील</div>
         </div>
       )}
+      <RefusedWrites />
       <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
         <Stat label="Open" value={tickets.length} />
         <Stat label="P1" value={tickets.filter((t) => t.priority === 'P1').length} color={C.red} />
@@ -98,26 +99,30 @@ export default function ServiceScreen() {
               </div>
             </Card>
           ))}
-          <SectionHeader title={`PM due (7 days) · ${pmDue.length}`} />
-          <Card flat>
-            {pmDue.length === 0 && <div style={{ padding: 14, color: C.muted }}>No PM due</div>}
-            {pmDue.map((r) => (
-              <div
-                key={r.id}
-                role="button"
-                onClick={() => navigate(`/service/machine?serial=${encodeURIComponent(r.serialNo)}`)}
-                style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 16px', borderBottom: `1px solid ${C.line}` }}
-              >
-                <div>
-                  <b>{r.customer?.name ?? '—'}</b>
-                  <div style={{ fontSize: 12, color: C.muted }}>
-                    {r.machine} · {r.serialNo}
+          {pmDue && (
+            <>
+              <SectionHeader title={`PM due (7 days) · ${pmDue.length}`} />
+              <Card flat>
+                {pmDue.length === 0 && <div style={{ padding: 14, color: C.muted }}>No PM due</div>}
+                {pmDue.map((r) => (
+                  <div
+                    key={r.id}
+                    role="button"
+                    onClick={() => navigate(`/service/machine?serial=${encodeURIComponent(r.serialNo)}`)}
+                    style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 16px', borderBottom: `1px solid ${C.line}` }}
+                  >
+                    <div>
+                      <b>{r.customer?.name ?? '—'}</b>
+                      <div style={{ fontSize: 12, color: C.muted }}>
+                        {r.machine} · {r.serialNo}
+                      </div>
+                    </div>
+                    <StatusChip status={pmChipStatus(r.nextPmDate, todayDate)} label={clock(r.nextPmDate).format('DD MMM')} />
                   </div>
-                </div>
-                <StatusChip status={pmChipStatus(r.nextPmDate, todayDate)} label={dayjs(r.nextPmDate).format('DD MMM')} />
-              </div>
-            ))}
-          </Card>
+                ))}
+              </Card>
+            </>
+          )}
         </>
       )}
     </PageFrame>

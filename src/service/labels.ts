@@ -1,5 +1,5 @@
 // The service label, colour and SLA tables every service screen uses.
-import type { TicketPriority } from './types';
+import type { ContractType, Ownership, TicketPriority } from './types';
 
 export const ticketStatusLabels: Record<string, string> = {
   open: 'New',
@@ -55,3 +55,29 @@ export const listPriorityChip = (p: string): string => (p === 'P1' ? 'failed' : 
 export const callPriorityChip = (p: string): string => (p === 'P1' ? 'failed' : 'late');
 
 export const isFinished = (status: string): boolean => ['resolved', 'closed', 'cancelled'].includes(status);
+
+/** How a lab holds a machine, in selector order; "sold" unless chosen. */
+export const ownershipLabels: Record<Ownership, string> = {
+  sold: 'Sold',
+  placement: 'Placement',
+  rental: 'Rental',
+  demo: 'Demo',
+  standby: 'Standby',
+};
+
+/** The cover of a machine, in selector order. */
+export const coverLabels: Record<ContractType, string> = {
+  warranty: 'Warranty',
+  amc: 'AMC',
+  cmc: 'CMC',
+  none: 'Warranty नाही · No cover',
+};
+
+export const ownershipText = (key: string): string => ownershipLabels[key as Ownership] ?? key;
+
+/** The new-call form's priority choices. */
+export const priorityChoices: { value: TicketPriority; label: string }[] = [
+  { value: 'P1', label: 'P1 machine down' },
+  { value: 'P2', label: 'P2 errors' },
+  { value: 'P3', label: 'P3 routine' },
+];

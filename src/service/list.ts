@@ -1,5 +1,5 @@
 // The call list's filter and the chips of a list card.
-import { dayjs } from '@/ui';
+import { clock } from '@/ui';
 import type { ServiceTicket } from './types';
 import { listPriorityChip, slaChipStatus, slaText, typeText } from './labels';
 
@@ -36,11 +36,11 @@ export interface Chip {
 export function listChips(t: ServiceTicket): Chip[] {
   const chips: Chip[] = [{ status: listPriorityChip(t.priority), label: `${t.priority} · ${typeText(t.ticketType)}` }];
   if (t.slaMinutesLeft !== null && t.slaMinutesLeft !== undefined) chips.push({ status: slaChipStatus(t.slaMinutesLeft), label: slaText(t.slaMinutesLeft) });
-  if (t.coverage) chips.push({ status: 'present', label: `${t.coverage.type.toUpperCase()} till ${dayjs(t.coverage.endDate).format('DD MMM YY')}` });
+  if (t.coverage) chips.push({ status: 'present', label: `${t.coverage.type.toUpperCase()} till ${clock(t.coverage.endDate).format('DD MMM YY')}` });
   else if (t.machine) chips.push({ status: 'late', label: 'Chargeable' });
   if (t.repeatCount > 1) chips.push({ status: 'failed', label: `↻ ${t.repeatCount} calls in 60 days` });
   if (t.engineerId === null || t.engineerId === undefined) chips.push({ status: 'demo', label: 'Not assigned' });
-  if (t.nextVisitAt) chips.push({ status: 'new', label: ` Next visit ${dayjs(t.nextVisitAt).format('DD MMM')}` });
+  if (t.nextVisitAt) chips.push({ status: 'new', label: ` Next visit ${clock(t.nextVisitAt).format('DD MMM')}` });
   if (t.waitingNote) chips.push({ status: 'leave', label: t.waitingNote.slice(0, 30) });
   return chips;
 }

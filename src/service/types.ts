@@ -52,7 +52,8 @@ export interface PmDueRow {
 /** GET "/svc/my": the user's own calls and the calls nobody has taken yet. */
 export interface MyServiceCalls {
   tickets: ServiceTicket[];
-  pmDue: PmDueRow[];
+  /** None when the reply left the list out. */
+  pmDue: PmDueRow[] | null;
   today: { visits: number; resolved: number };
 }
 
@@ -173,4 +174,86 @@ export interface ServiceHistoryRow {
   rating: number | null;
   remote: boolean;
   actionTaken: string | null;
+}
+
+// ---- the instrument register and new calls ----
+
+export type Ownership = 'sold' | 'placement' | 'rental' | 'demo' | 'standby';
+export type ContractType = 'warranty' | 'amc' | 'cmc' | 'none';
+
+/** A machine as the register knows it (the `machine` of a `MachineLookup`). */
+export interface Instrument {
+  id: number;
+  model: string;
+  serialNo: string;
+  ownership: string;
+  /** Null when the machine is at no lab. */
+  customer: { id: number; name: string; city?: string } | null;
+  coverage: TicketCoverage | null;
+  nextPmDate: string | null;
+}
+
+export interface MachineModel {
+  id: number;
+  name: string;
+}
+
+/** One earlier call of a machine, as the look-up lists them. */
+export interface InstrumentCallRow {
+  id: number;
+  openedAt: string;
+  ticketType: string;
+  status: string;
+  actionTaken: string | null;
+  complaint: string;
+}
+
+/** A look-up by serial, and the answer to a registration (found). */
+export type MachineLookup =
+  | { found: true; machine: Instrument; tickets: InstrumentCallRow[] }
+  /** `serialNo` as the server will keep it. */
+  | { found: false; serialNo: string; models: MachineModel[] };
+
+/** One of a lab's machines, as GET "/r/instruments" lists them. */
+export interface InstrumentOption {
+  id: number;
+  machineModel: { name: string };
+  serialNo: string;
+}
+
+export interface NewCallBody {
+  customerId: number;
+  instrumentId?: number;
+  ticketType: string;
+  priority: TicketPriority;
+  complaint: string;
+  photos: string[];
+  selfAssign: boolean;
+}
+
+export interface PhoneSupportBody extends Omit<NewCallBody, 'selfAssign'> {
+  actionTaken: string;
+  minutes: number;
+  resolved: boolean;
+}
+
+export interface CreatedCall {
+  id: number;
+  no: string;
+}
+
+export interface MachineRegistration {
+  serialNo: string;
+  machineModelId: number;
+  customerId: number;
+  ownership: Ownership;
+  installDate?: string;
+  warrantyEnd?: string;
+  contractType: ContractType;
+  warrantyMonths: 0;
+}
+
+export interface ModelsReply {
+  models: MachineModel[];
+  model: MachineModel | null;
 }

@@ -1,23 +1,13 @@
 import '@testing-library/jest-dom/vitest';
+import './indexedDb';
 import { afterEach } from 'vitest';
-import { cleanup, configure } from '@testing-library/react';
-import { Dialog, ImageViewer, Modal, Toast, unstableSetRender } from 'antd-mobile';
+import { configure } from '@testing-library/react';
+import { installTestPopupRender, settlePopups } from './popups';
 
 // A loaded machine runs many test files at once; give async waits room.
 configure({ asyncUtilTimeout: 4000 });
-import { createRoot, type Root } from 'react-dom/client';
-
 // The kit's imperative popups (toasts, dialogs) draw through React 19 roots, as at app entry.
-unstableSetRender((node, container) => {
-  const c = container as (Element | DocumentFragment) & { __testRoot?: Root };
-  c.__testRoot ??= createRoot(c);
-  c.__testRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    c.__testRoot?.unmount();
-    delete c.__testRoot;
-  };
-});
+installTestPopupRender();
 
 // jsdom lacks these; the kit's popups and pull-to-refresh read them.
 if (!window.matchMedia) {
@@ -42,12 +32,7 @@ if (!('ResizeObserver' in window)) {
 
 afterEach(async () => {
   // Popups close now, and their roots come down before the file's window goes away.
-  Toast.clear();
-  Dialog.clear();
-  Modal.clear();
-  ImageViewer.clear();
-  cleanup();
-  await new Promise((r) => setTimeout(r, 5));
+  await settlePopups();
   window.localStorage.clear();
   window.sessionStorage.clear();
 });

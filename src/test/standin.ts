@@ -3,8 +3,7 @@
 import { setupServer } from 'msw/node';
 import { http, type RequestHandler } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { createStandin, type StandinOptions } from '../../erp-standin/app';
-import type { Standin } from '../../erp-standin/context';
+import { createStandin, type StandinOptions, type Standin } from '@standin/testing';
 import { resetTokenCache, saveToken } from '@/api/client';
 
 export interface StandinHandle {
@@ -13,6 +12,8 @@ export interface StandinHandle {
   use: (...handlers: RequestHandler[]) => void;
   /** Signs a seeded user in on the stand-in and stores the token in the app. */
   signInAs: (username: string) => Promise<string>;
+  /** From now on keeps a copy of every request the app sends (the stand-in still answers). */
+  record: () => Request[];
 }
 
 export function useStandin(opts: StandinOptions = {}): StandinHandle {
@@ -30,6 +31,16 @@ export function useStandin(opts: StandinOptions = {}): StandinHandle {
       return current;
     },
     use: (...h) => server.use(...h),
+    record: () => {
+      const seen: Request[] = [];
+      server.use(
+        http.all('*', ({ request }) => {
+          seen.push(request.clone());
+          return current.app.fetch(request);
+        }),
+      );
+      return seen;
+    },
     signInAs: async (username) => {
       const person = current.store.people.find((p) => p.username === username);
       if (!person) throw new Error('no such seeded person ' + username);

@@ -32,7 +32,7 @@ export function PageFrame({ title, back = true, right, tabs = true, bar, onRefre
       animate={{ opacity: 1, x: 0 }}
       exit={{ opacity: 0 }}
       transition={{ duration: 0.16, ease: 'easeOut' }}
-      style={{ minHeight: '100%', background: C.page, paddingBottom: (tabs ? 72 : 12) + (bar ? 76 : 0), ...style }}
+      style={{ minHeight: '100%', background: C.page, paddingBottom: `calc(${(tabs ? 72 : 12) + (bar ? 76 : 0)}px + env(safe-area-inset-bottom, 0px))`, ...style }}
     >
       {!bare && (
         <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 8px', position: 'sticky', top: 0, background: C.page, zIndex: 5 }}>
@@ -65,7 +65,20 @@ export function PageFrame({ title, back = true, right, tabs = true, bar, onRefre
         <div style={{ padding: '0 12px' }}>{children}</div>
       </PullToRefresh>
       {bar && (
-        <div style={{ position: 'fixed', left: 0, right: 0, bottom: tabs ? 64 : 0, padding: 12, background: '#fff', borderTop: `1px solid ${C.line}`, zIndex: 20 }}>
+        // Above the tab bar, or above the phone's own bottom inset where there is none.
+        <div
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: tabs ? 'calc(64px + env(safe-area-inset-bottom, 0px))' : 0,
+            padding: 12,
+            paddingBottom: tabs ? 12 : 'calc(12px + env(safe-area-inset-bottom, 0px))',
+            background: '#fff',
+            borderTop: `1px solid ${C.line}`,
+            zIndex: 20,
+          }}
+        >
           {bar}
         </div>
       )}

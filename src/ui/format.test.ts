@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime, formatInr, formatMoney, formatMoneyShort, formatQty, formatTime, toNumber } from './format';
+import { formatDate, formatDateTime, formatInr, formatMoney, formatMoneyShort, formatQty, formatTime, toNumber, toNumberOrNull } from './format';
 import { istDate, localToday } from './dates';
 
 const zone = process.env.TZ;
@@ -36,6 +36,24 @@ describe('money', () => {
   it('reads numeric text with grouping commas', () => {
     expect(toNumber('1,25,000')).toBe(125000);
     expect(formatQty(-2.5)).toBe('-2.5');
+  });
+
+  it.each<[unknown, number | null]>([
+    [1250.4, 1250.4],
+    ['1250.40', 1250.4],
+    [' 1,250 ', 1250],
+    ['0', 0],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [true, null],
+  ])('toNumberOrNull(%j) = %j; toNumber gives 0 for none', (v, n) => {
+    expect(toNumberOrNull(v)).toBe(n);
+    expect(toNumber(v)).toBe(n ?? 0);
   });
 });
 

@@ -1,14 +1,18 @@
 // The shared formatters: rupees in en-IN grouping, times in the phone's zone.
 import { dayjs, IST } from './dates';
 
-export const toNumber = (v: unknown): number => {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+/** A number or numeric text from the server, else none. */
+export const toNumberOrNull = (v: unknown): number | null => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v.replace(/,/g, ''));
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : null;
   }
-  return 0;
+  return null;
 };
+
+/** A number or numeric text from the server; anything else counts as 0. */
+export const toNumber = (v: unknown): number => toNumberOrNull(v) ?? 0;
 
 const inr0 = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 const inr2 = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

@@ -5,6 +5,10 @@ import { C } from './theme';
 
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
+/** The most the field takes (five digits); quantities from links and requests are held to it too. */
+export const MAX_QTY = 99_999;
+const MAX_DIGITS = String(MAX_QTY).length;
+
 const btn = {
   width: 32,
   height: 32,
@@ -53,7 +57,7 @@ export function QtyStepper({ value, onChange }: { value: number; onChange: (qty:
         value={text}
         onFocus={(e) => e.currentTarget.select()}
         onChange={(e) => {
-          const digits = e.target.value.replace(/\D/g, '').slice(0, 5);
+          const digits = e.target.value.replace(/\D/g, '').slice(0, MAX_DIGITS);
           if (digits === text) return;
           setText(digits);
           const n = Number(digits);

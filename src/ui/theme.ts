@@ -16,4 +16,9 @@ export const C = {
   /** Backgrounds of the smart workflows' error and status boxes. */
   redSoft: '#fdecec',
   greenSoft: '#e7f4ec',
+  /** Icons of things not chosen or not known. */
+  grey: '#9ca3af',
+  /** Things still to do: revisits due, unsaved changes. */
+  amber: '#b45309',
+  amberSoft: '#fff7e6',
 } as const;

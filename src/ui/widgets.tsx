@@ -226,6 +226,7 @@ export function Sheet({ visible, onClose, title, children }: { visible: boolean;
 }
 
 export const sheetBodyStyle: CSSProperties = {
+  boxSizing: 'border-box',
   borderTopLeftRadius: 16,
   borderTopRightRadius: 16,
   maxHeight: '90vh',

@@ -4,8 +4,8 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { useBrowserShell } from '@/device/testing';
 import { catchShares } from '@/test/downloads';
-import { quotationsOf } from '../../erp-standin/families/quotations';
-import { sales } from '../../erp-standin/families/sales';
+import { quotationsOf } from '@standin/testing';
+import { sales } from '@standin/testing';
 import SmartWorkScreen from './SmartWorkScreen';
 
 const h = useStandin();
@@ -52,7 +52,7 @@ describe('the smart workflows screen', () => {
   it('drafts a quotation priced live by the server and saves it once', async () => {
     await open('quotations');
     fireEvent.click(await screen.findByRole('button', { name: '+ New quotation' }));
-    const customer = await screen.findByRole('option', { name: /Om Sai Clinic/ });
+    const customer = await screen.findByRole('option', { name: /^Om Sai Clinic ·/ });
     fireEvent.change(screen.getByRole('combobox', { name: 'Customer choice' }), { target: { value: customer.getAttribute('value') } });
     await screen.findByRole('option', { name: /CRP Latex Test/ });
     fireEvent.change(screen.getByRole('combobox', { name: 'Add item from product master choice' }), { target: { value: '503' } });

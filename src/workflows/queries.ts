@@ -62,7 +62,7 @@ export const quotationFileName = (id: number): string => `quotation-${id}.pdf`;
 /** The REST client, the proof upload and the quotation PDF, as the panel expects them. */
 export const workflowTransport: WorkflowTransport = {
   get: (path, params) => api.get(path, params),
-  post: (path, body, headers) => api.post(path, body, headers),
+  post: (path, body, headers) => api.post(path, body, headers ? { headers } : undefined),
   upload: async (file, customerId) => {
     const form = new FormData();
     form.append('file', file);

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Dialog, Input, Toast } from 'antd-mobile';
+import { Input, Toast } from 'antd-mobile';
 import { api, errorText } from '@/api/client';
 import { useSession } from '@/app/session';
-import { C } from '@/ui';
+import { C, FormDialog } from '@/ui';
 
 /** Both texts go as typed; the server judges them. A refusal keeps the session. */
 export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -34,7 +34,7 @@ export function ChangePasswordDialog({ visible, onClose }: { visible: boolean; o
 
   const field = { border: `1px solid ${C.line}`, borderRadius: 10, padding: '8px 10px', marginBottom: 10 } as const;
   return (
-    <Dialog
+    <FormDialog
       visible={visible}
       title="Change password"
       onClose={close}

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Dialog, Toast } from 'antd-mobile';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
+import { settlePopups } from '@/test/popups';
 import type { AttendanceSummary, StaffSetup } from '../types';
 import { AttendanceHero, heroHint } from './AttendanceHero';
 import type { CheckDevice } from './checkFlow';
@@ -37,11 +37,8 @@ const draw = (summary: AttendanceSummary | undefined, device = fakeDevice()) => 
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent?.trim());
 
 afterEach(async () => {
-  Dialog.clear();
-  Toast.clear();
-  cleanup();
-  // Closing popups finish their animation out of the page; start each test on a clean one.
-  document.body.innerHTML = '';
+  // Each test starts on a clean page, with no popup root left animating.
+  await settlePopups();
 });
 
 describe('the action area', () => {
@@ -124,7 +121,7 @@ describe('the hint', () => {
 });
 
 describe('running a flow from the card', () => {
-  useStandin();
+  const h = useStandin();
 
   it('shows the step with Cancel, and Cancel brings the buttons back', async () => {
     let answer!: (v: { code: string }) => void;
@@ -179,5 +176,22 @@ describe('running a flow from the card', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await new Promise((r) => setTimeout(r, 20));
     expect(device.locate).not.toHaveBeenCalled();
+  });
+
+  it('a double tap on "Set home location" asks once and saves once', async () => {
+    // an engineer on field duty with no home saved yet
+    await h.signInAs('zelm003');
+    const device = fakeDevice();
+    draw({ rules: RULES, setup: { ...FIELD, homeSet: false } }, device);
+    const button = screen.getByRole('button', { name: 'Set home location' });
+    button.click();
+    button.click();
+    const dialog = await screen.findByRole('dialog');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'I am at home — save' }));
+    expect(await screen.findByText('Home location saved')).toBeInTheDocument();
+    expect(device.locate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -112,9 +112,13 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
     if (busy.current) return;
     void flows.checkInOut(direction, setup, useQr);
   };
+  // The question comes before any progress shows, so the guard is taken at the tap.
   const saveHome = () => {
     if (busy.current) return;
-    void flows.setHomeLocation();
+    busy.current = true;
+    void flows.setHomeLocation().finally(() => {
+      busy.current = false;
+    });
   };
 
   let actions: ReactNode;

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import { Dialog, Toast } from 'antd-mobile';
 import { checkResultView, showCheckResult } from './showCheckResult';
 import { checkFallbackText } from './checkFlow';
 import type { CheckDirection, CheckResult } from '../types';
+import { settlePopups } from '@/test/popups';
 
 describe('the verdict of a check', () => {
   afterEach(async () => {
-    Dialog.clear();
-    Toast.clear();
-    // Closing popups finish their animation out of the page; start each test on a clean one.
-    document.body.innerHTML = '';
+    // Each test starts on a clean page, with no popup root left animating.
+    await settlePopups();
   });
 
   it.each<[string, CheckResult, CheckDirection, ReturnType<typeof checkResultView>]>([

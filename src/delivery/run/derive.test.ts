@@ -107,17 +107,43 @@ describe('deriveRun', () => {
 });
 
 describe('close the day', () => {
-  it('counts cash by the same rule as the strip, cheques and ice boxes over the open trips', () => {
-    const run = aRunDay([
-      aTrip({ id: 1, status: 'out', stops: [pendingA], totals: { cashInHand: 2000, cheques: 1, iceBoxesBack: 2 } }),
-      aTrip({ id: 2, status: 'completed', stops: [doneEarly], totals: { cashInHand: 500, cheques: 3, iceBoxesBack: 4 } }),
-      aTrip({ id: 3, status: 'planned', stops: [pendingB], totals: { cashInHand: 900 }, cashHandedAt: '2025-03-12T07:00:00Z' }),
-    ]);
+  const HANDED = '2025-03-12T07:00:00Z';
+  const SETTLED = '2025-03-12T08:00:00Z';
+  it.each<[string, Parameters<typeof aTrip>[0][], { cash: number; cheques: number; iceBoxes: number; pending: number; finish: number[] }]>([
+    [
+      'an open trip and a completed one not handed in: both carried, only the open one finished',
+      [
+        { id: 1, status: 'out', stops: [pendingA], totals: { cashInHand: 2000, cheques: 1, iceBoxesBack: 2 } },
+        { id: 2, status: 'completed', stops: [doneEarly], totals: { cashInHand: 500, cheques: 3, iceBoxesBack: 4 } },
+      ],
+      { cash: 2500, cheques: 4, iceBoxes: 6, pending: 1, finish: [1] },
+    ],
+    [
+      'a trip handed in is carried no more, though it is still open',
+      [
+        { id: 1, status: 'out', stops: [pendingA], totals: { cashInHand: 2000, cheques: 1, iceBoxesBack: 2 } },
+        { id: 3, status: 'planned', stops: [pendingB], totals: { cashInHand: 900, cheques: 2, iceBoxesBack: 1 }, cashHandedAt: HANDED },
+      ],
+      { cash: 2000, cheques: 1, iceBoxes: 2, pending: 2, finish: [1, 3] },
+    ],
+    [
+      'a settled trip is carried no more',
+      [
+        { id: 4, status: 'completed', stops: [doneLate], totals: { cashInHand: 700, cheques: 1, iceBoxesBack: 3 }, settledAt: SETTLED },
+        { id: 5, status: 'out', stops: [pendingA], totals: {} },
+      ],
+      { cash: 0, cheques: 0, iceBoxes: 0, pending: 1, finish: [5] },
+    ],
+    [
+      'cheques and ice boxes without any cash still count',
+      [{ id: 6, status: 'completed', stops: [doneEarly], totals: { cashInHand: 0, cheques: 2, iceBoxesBack: 1 } }],
+      { cash: 0, cheques: 2, iceBoxes: 1, pending: 0, finish: [] },
+    ],
+  ])('%s', (_name, trips, expected) => {
+    const run = aRunDay(trips.map(aTrip));
     const sums = closeDaySums(run);
     expect(sums.cash).toBe(deriveRun(run, TODAY).cashInHand);
-    expect(sums.cash).toBe(2500);
-    expect(sums).toMatchObject({ cheques: 1, iceBoxes: 2, pending: 2 });
-    expect(sums.trips.map((t) => t.id)).toEqual([1, 3]);
+    expect({ cash: sums.cash, cheques: sums.cheques, iceBoxes: sums.iceBoxes, pending: sums.pending, finish: sums.trips.map((t) => t.id) }).toEqual(expected);
   });
 });
 

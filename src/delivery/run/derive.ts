@@ -49,6 +49,14 @@ export const cashNotHanded = (trips: DeliveryTrip[]): number =>
     .filter((t) => !t.cashHandedAt)
     .reduce((sum, t) => sum + positive(t.totals.cashInHand), 0);
 
+type TripLike = { status: string; next?: unknown; stops: { done?: boolean }[] };
+
+/** The trip being driven: out, with a next stop. The home's run card follows the same rule. */
+export const currentTripOf = <T extends TripLike>(trips: T[]): T | null => trips.find((t) => t.status === 'out' && !!t.next) ?? null;
+
+/** The trip to start next: planned, with a stop still to do. */
+export const plannedTripOf = <T extends TripLike>(trips: T[]): T | null => trips.find((t) => t.status === 'planned' && t.stops.some((s) => !s.done)) ?? null;
+
 export function deriveRun(run: RunDay, today: string): RunView {
   const trips = run.trips ?? [];
   const openTrips = trips.filter((t) => t.status !== 'completed');
@@ -56,8 +64,8 @@ export function deriveRun(run: RunDay, today: string): RunView {
   const finished = trips
     .flatMap((trip) => trip.stops.flatMap((stop, index) => (stop.done ? [{ stop, trip, index }] : [])))
     .sort((a, b) => finishedAt(b.stop) - finishedAt(a.stop));
-  const currentTrip = openTrips.find((t) => t.status === 'out' && !!t.next) ?? null;
-  const plannedTrip = openTrips.find((t) => t.status === 'planned' && t.stops.some((s) => !s.done)) ?? null;
+  const currentTrip = currentTripOf(openTrips);
+  const plannedTrip = plannedTripOf(openTrips);
   const cashTrips = cashTripsOf(trips);
 
   let card: RunCard = null;
@@ -82,13 +90,19 @@ export function deriveRun(run: RunDay, today: string): RunView {
   };
 }
 
-/** The figures of the close-the-day dialog. */
+/**
+ * The figures of the close-the-day dialog. What the rider still carries is counted
+ * over one set, the strip's: every trip (open or completed) neither handed in nor
+ * settled. Pending stops and the finish writes belong to the open trips only.
+ */
 export function closeDaySums(run: RunDay) {
-  const open = (run.trips ?? []).filter((t) => t.status !== 'completed');
+  const trips = run.trips ?? [];
+  const carried = trips.filter((t) => !t.settledAt && !t.cashHandedAt);
+  const open = trips.filter((t) => t.status !== 'completed');
   return {
-    cheques: open.reduce((n, t) => n + positive(t.totals?.cheques), 0),
-    iceBoxes: open.reduce((n, t) => n + positive(t.totals?.iceBoxesBack), 0),
-    cash: cashNotHanded(run.trips ?? []),
+    cheques: carried.reduce((n, t) => n + positive(t.totals?.cheques), 0),
+    iceBoxes: carried.reduce((n, t) => n + positive(t.totals?.iceBoxesBack), 0),
+    cash: carried.reduce((n, t) => n + positive(t.totals?.cashInHand), 0),
     pending: open.reduce((n, t) => n + t.stops.filter((s) => !s.done).length, 0),
     trips: open,
   };

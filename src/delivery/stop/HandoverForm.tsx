@@ -45,7 +45,7 @@ function Progress({ proof, payment }: { proof: boolean; payment: boolean }) {
 
 const action = { flex: 1, border: `1px solid ${C.line}`, background: '#fff', borderRadius: 10, padding: '8px 2px', fontSize: 12, fontWeight: 600, color: C.text2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 } as const;
 
-export function HandoverForm({ stop, run, saved }: { stop: Delivery; run: RunDay; saved: boolean }) {
+export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery; run: RunDay; saved: boolean; notAccepted?: string }) {
   const navigate = useNavigate();
   const qc = useQueryClient();
   const [form, setForm] = useState<Form>(() => initialForm(stop));
@@ -126,6 +126,7 @@ export function HandoverForm({ stop, run, saved }: { stop: Delivery; run: RunDay
         <StopChips stop={stop} />
         <ItemList items={stop.items} />
         {stop.notes && <WarnBox icon="edit">{stop.notes}</WarnBox>}
+        {notAccepted && <WarnBox icon="alert">{`आधीची नोंद server ने घेतली नाही · Not accepted: ${notAccepted}`}</WarnBox>}
         <div style={{ display: 'flex', gap: 6, marginTop: 8 }}>
           <button type="button" style={action} onClick={() => callPhone(stop.customer?.phone)}>
             <Icon name="phone" /> Call

@@ -164,7 +164,15 @@ describe('amounts as typed', () => {
     ['-5', null],
     ['1.234', null],
     ['1.2.3', null],
+    ['1,00,00,000', 10_000_000],
+    ['10000000.01', null],
+    ['99999999999999999999', null],
   ])('%j → %s', (text, n) => expect(parseAmount(text)).toBe(n));
+
+  it('an amount beyond the ceiling is refused with the amount sentence', () => {
+    const stop = stopOf('delivery', { due: 900 });
+    expect(handoverCheck(formFor(stop, { proofMode: 'none', reason: 'r', amount: '900000000', payMode: 'cash' }), stop)).toBe(AMOUNT_NOT_A_NUMBER);
+  });
 });
 
 describe('the UPI payment link', () => {

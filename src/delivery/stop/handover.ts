@@ -1,6 +1,7 @@
 // The hand-over form of one stop: its start values, what counts as done, the
 // checks before sending and the body sent to "/run/stop/:id/deliver".
 import type { GpsStamp } from '@/device/bridge';
+import { toNumber } from '@/ui/format';
 import { isPickupKind, type Delivery } from '../types';
 
 export type ProofMode = 'bill' | 'sign' | 'photo' | 'none';
@@ -48,7 +49,10 @@ export type HandoverStop = Pick<Delivery, 'kind' | 'due' | 'iceBoxesToCollect' |
 const isDelivery = (stop: HandoverStop) => !isPickupKind(stop.kind);
 
 /** The stop's due in whole rupees (0 when none). */
-export const dueWhole = (stop: HandoverStop): number => (typeof stop.due === 'number' && stop.due > 0 ? Math.round(stop.due) : 0);
+export const dueWhole = (stop: HandoverStop): number => {
+  const due = toNumber(stop.due);
+  return due > 0 ? Math.round(due) : 0;
+};
 
 export function initialForm(stop: HandoverStop): HandoverForm {
   const due = dueWhole(stop);
@@ -72,12 +76,16 @@ export function initialForm(stop: HandoverStop): HandoverForm {
 }
 
 const AMOUNT_RE = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
+/** No hand-over at a lab's door brings in more than this; a longer figure is a slip. */
+export const MAX_HANDOVER_AMOUNT = 10_000_000;
 
-/** The typed amount: 0 when empty, null when it is not a number of rupees. */
+/** The typed amount: 0 when empty, null when it is not a number of rupees or beyond the ceiling. */
 export function parseAmount(text: string): number | null {
   const t = text.replace(/[\s,]/g, '');
   if (!t) return 0;
-  return AMOUNT_RE.test(t) ? Number(t) : null;
+  if (!AMOUNT_RE.test(t)) return null;
+  const n = Number(t);
+  return n <= MAX_HANDOVER_AMOUNT ? n : null;
 }
 
 export const amountOf = (form: HandoverForm): number => parseAmount(form.amount) ?? 0;

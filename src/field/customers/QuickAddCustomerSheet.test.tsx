@@ -7,7 +7,7 @@ import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import type { LocationFix } from '@/device/bridge';
 import { QuickAddCustomerSheet } from './QuickAddCustomerSheet';
-import { customersOf } from '../../../erp-standin/families/customers';
+import { customersOf } from '@standin/testing';
 
 const dev = vi.hoisted(() => ({
   freshFix: vi.fn<() => Promise<LocationFix | { error: string }>>(),

@@ -9,7 +9,7 @@ import type { LocationFix } from '@/device/bridge';
 import { CustomerNotFoundPrompt, notFoundText } from './CustomerNotFoundPrompt';
 import { CustomerSearchBar } from './CustomerSearchBar';
 import { LabLocationCard } from './LabLocationCard';
-import { customersOf } from '../../../erp-standin/families/customers';
+import { customersOf } from '@standin/testing';
 
 const dev = vi.hoisted(() => ({
   freshFix: vi.fn<() => Promise<LocationFix | { error: string }>>(),

@@ -1,21 +1,16 @@
 // Where the person is (visit) or is going (travel), and the place of an entry
-// being corrected. For now it offers customers through the customer pick;
-// offices, leads, new labs and errand places come with the full picker.
+// being corrected: an office, a customer, a lead, a new lab or doctor (the
+// server records it as a lead) or an errand place. It sends nothing itself.
 import { useEffect, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
-import { C, Icon, Sheet } from '@/ui';
-import { CustomerNotFoundPrompt, CustomerSearchBar } from '../customers';
-import { labelName } from '../customers/quickAdd';
-import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '../queries';
-import type { PlacePick, PlanStop } from '../types';
-import { FieldSheetTitle } from './sheetParts';
+import { Button, TextArea } from 'antd-mobile';
+import { C, Icon, Pills, Sheet } from '@/ui';
+import type { FieldPlace, PlacePick } from '../types';
+import { pickErrand, pickFromPlace, pickFromPreset, pickNewLab, presetPurposes, type NewLab, type PickExtras, type PlacePreset } from './place';
+import { ErrandForm, NewLabForm } from './PlaceForms';
+import { PlaceList } from './PlaceList';
+import { FieldLabel, FieldSheetTitle, PurposeChoice } from './sheetParts';
 
-export interface PlacePreset {
-  customerId?: number | null;
-  leadId?: number | null;
-  name: string;
-  purpose?: PlanStop['purpose'];
-}
+export type { PlacePreset } from './place';
 
 export interface PlacePickerSheetProps {
   open: boolean;
@@ -28,64 +23,112 @@ export interface PlacePickerSheetProps {
   onPick: (pick: PlacePick) => void;
 }
 
-export function PlacePickerSheet({ open, kind, busy, edit, onClose, onPick }: PlacePickerSheetProps) {
-  const [search, setSearch] = useState('');
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    if (open) {
-      setSearch('');
-      setRound((r) => r + 1);
-    }
-  }, [open]);
-  const q = useCustomerOptions(CUSTOMER_OPTION_KEYS.common, open ? search : '');
-  const options = q.data ?? [];
-  const pick = (customerId: number) => {
-    if (!busy) onPick({ customerId });
-  };
+type Mode = 'list' | 'new' | 'errand';
 
-  const title = edit ? (
-    <>
-      <Icon name="edit" size={16} /> बरोबर ठिकाण निवडा · Correct place
-    </>
-  ) : kind === 'visit' ? (
-    <>
-      <Icon name="pin" size={16} /> कुठे पोहोचलात? · Where are you?
-    </>
-  ) : (
+const EMPTY_LAB: NewLab = { name: '', contactPerson: '', phone: '', city: '' };
+
+function Title({ kind, edit }: { kind: 'visit' | 'travel'; edit: boolean }) {
+  if (edit)
+    return (
+      <>
+        <Icon name="edit" size={16} /> बरोबर ठिकाण निवडा · Correct place
+      </>
+    );
+  if (kind === 'visit')
+    return (
+      <>
+        <Icon name="pin" size={16} /> कुठे पोहोचलात? · Where are you?
+      </>
+    );
+  return (
     <>
       <Icon name="truck" size={16} /> कुठे जात आहात? · Going to?
     </>
   );
+}
+
+export function PlacePickerSheet({ open, kind, preset, busy, edit = false, onClose, onPick }: PlacePickerSheetProps) {
+  const [mode, setMode] = useState<Mode>('list');
+  const [search, setSearch] = useState('');
+  const [lab, setLab] = useState<NewLab>(EMPTY_LAB);
+  const [errandType, setErrandType] = useState('transport');
+  const [errandName, setErrandName] = useState('');
+  const [purposes, setPurposes] = useState<string[]>([]);
+  const [note, setNote] = useState('');
+  // the search box keeps only its first value, so each opening draws it anew
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    if (!open) return;
+    setMode('list');
+    setSearch('');
+    setLab(EMPTY_LAB);
+    setErrandType('transport');
+    setErrandName('');
+    setPurposes(presetPurposes(preset));
+    setNote('');
+    setRound((r) => r + 1);
+  }, [open]); // eslint-disable-line react-hooks/exhaustive-deps -- the preset is read as the sheet opens
+
+  const extras: PickExtras = { purposes, note, edit };
+  const pick = (p: PlacePick) => {
+    if (!busy) onPick(p);
+  };
+  const visitNotes = kind === 'visit' && !edit;
+  const modes = [
+    { value: 'list' as const, label: 'Customer / Lead' },
+    ...(edit ? [] : [{ value: 'new' as const, label: '+ नवीन lab / doctor' }]),
+    { value: 'errand' as const, label: 'Transport / Bank / इतर' },
+  ];
 
   return (
-    <Sheet visible={open} onClose={onClose} title={<FieldSheetTitle>{title}</FieldSheetTitle>}>
-      {/* drawn anew on each opening: the search box keeps only its first value */}
-      <CustomerSearchBar key={round} value={search} onChange={setSearch} placeholder="Type 2 letters of the name" from="visit" onAdded={(c) => pick(c.value)} />
-      {q.isFetching && (
-        <div style={{ textAlign: 'center', padding: 12 }}>
-          <SpinLoading style={{ '--size': '24px' }} />
+    <Sheet visible={open} onClose={onClose} title={<FieldSheetTitle><Title kind={kind} edit={edit} /></FieldSheetTitle>}>
+      {preset ? (
+        <div style={{ background: C.soft, borderRadius: 12, padding: 12, marginBottom: 8 }}>
+          <div style={{ fontWeight: 700 }}>{preset.name}</div>
+          <div style={{ fontSize: 12, color: C.muted }}>From today&apos;s plan</div>
         </div>
+      ) : (
+        <Pills options={modes} value={mode} onChange={setMode} />
       )}
-      {q.isError && <div style={{ color: C.red, fontSize: 13, padding: '8px 4px' }}>{q.error.message}</div>}
-      <div role="list">
-        {options.map((o) => (
-          <div
-            key={o.value}
-            role="listitem"
-            aria-label={labelName(o.label)}
-            onClick={() => pick(o.value)}
-            style={{ display: 'flex', gap: 10, alignItems: 'center', padding: '10px 4px', borderBottom: `1px solid ${C.line}`, opacity: busy ? 0.6 : 1 }}
-          >
-            <Icon name="pin" size={16} color="#9ca3af" />
-            <div style={{ minWidth: 0 }}>
-              <div style={{ fontWeight: 700 }}>{labelName(o.label)}</div>
-              <div style={{ fontSize: 12, color: C.muted }}>{['Customer', ...o.label.split(' · ').slice(1)].join(' · ')}</div>
-            </div>
-          </div>
-        ))}
-      </div>
-      {q.isSuccess && !q.isFetching && (
-        <CustomerNotFoundPrompt search={search} count={options.length} near={options[0]?.near} from="visit" onAdded={(c) => pick(c.value)} />
+
+      {visitNotes && (
+        <>
+          <FieldLabel>कशासाठी · Purpose</FieldLabel>
+          <PurposeChoice value={purposes} onChange={setPurposes} />
+        </>
+      )}
+
+      {preset ? (
+        <Button block size="large" color="primary" style={{ marginTop: 12 }} loading={busy} disabled={busy} onClick={() => pick(pickFromPreset(kind, preset, extras))}>
+          {kind === 'visit' ? 'इथे पोहोचलो · Check in here' : 'Go'}
+        </Button>
+      ) : mode === 'list' ? (
+        <PlaceList
+          key={round}
+          kind={kind}
+          search={search}
+          onSearch={setSearch}
+          active={open}
+          busy={busy}
+          edit={edit}
+          onPick={(p: FieldPlace) => pick(pickFromPlace(kind, p, extras))}
+          onNewLab={(name) => {
+            setLab({ ...EMPTY_LAB, name });
+            setMode('new');
+          }}
+        />
+      ) : mode === 'new' ? (
+        <NewLabForm kind={kind} lab={lab} busy={busy} onChange={setLab} onGo={() => pick(pickNewLab(lab, extras))} />
+      ) : (
+        <ErrandForm kind={kind} type={errandType} name={errandName} busy={busy} onType={setErrandType} onName={setErrandName} onGo={() => pick(pickErrand(errandType, errandName, extras))} />
+      )}
+
+      {visitNotes && (
+        <>
+          <FieldLabel>Note (optional)</FieldLabel>
+          <TextArea rows={2} value={note} onChange={setNote} placeholder="e.g. machine breakdown, kit setting" style={{ border: `1px solid ${C.line}`, borderRadius: 10, padding: 8 }} />
+        </>
       )}
     </Sheet>
   );

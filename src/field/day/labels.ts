@@ -66,3 +66,25 @@ export function durationText(minutes: number): string {
   if (m < 60) return `${m} min`;
   return `${Math.floor(m / 60)} h ${m % 60} min`;
 }
+
+/** A purpose with its full label ("Sales / विक्री"); an unknown key unchanged. */
+export const purposeLabel = (key: string): string => visitPurposes.find((x) => x.key === key)?.label ?? key;
+
+/** The one purpose a plan stop may carry. */
+export const PLAN_PURPOSES = ['sales', 'payment', 'delivery', 'service'] as const;
+
+export const errandPlaceTypes: readonly { key: string; icon: 'truck' | 'box' | 'building' | 'pin'; label: string }[] = [
+  { key: 'transport', icon: 'truck', label: ' Transport' },
+  { key: 'courier', icon: 'box', label: ' Courier / Bus stand' },
+  { key: 'bank', icon: 'building', label: ' Bank' },
+  { key: 'other', icon: 'pin', label: ' Other / इतर' },
+];
+
+/** Follow-up reminders: a number of days ahead, or a date of one's own. */
+export const followUpChoices: readonly { value: string; label: string }[] = [
+  { value: '1', label: 'उद्या / Tomorrow' },
+  { value: '3', label: '3 days' },
+  { value: '7', label: '1 week' },
+  { value: '15', label: '15 days' },
+  { value: 'date', label: ' तारीख / Date' },
+];

@@ -29,7 +29,7 @@ export function loadingToast(content: string): { close: () => void } {
 }
 
 /** A guard that keeps a second tap from starting the same kind of write again. */
-function useGuard() {
+export function useGuard() {
   const ref = useRef(false);
   const [busy, setBusy] = useState(false);
   async function run<T>(work: () => Promise<T>): Promise<T | undefined> {

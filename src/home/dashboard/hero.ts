@@ -2,7 +2,8 @@
 // A pure function of the home's query results and the clock.
 import { dayjs, formatMoney, formatTime } from '@/ui';
 import type { MyServiceCalls, ServiceTicket } from '@/service/types';
-import type { DeskQueues, HomeApproval, HomeAttendance, HomeFieldDay, RunTrip, UpcomingPlanDay } from './types';
+import type { UpcomingPlanDay } from '@/field/types';
+import type { DeskQueues, HomeApproval, HomeAttendance, HomeFieldDay, RunTrip } from './types';
 
 export type HeroTone = 'plain' | 'dark' | 'done';
 
@@ -40,7 +41,7 @@ const DAY_MS = 86_400_000;
 export const tomorrowOf = (now: Date): string => dayjs(now.getTime() + DAY_MS).format('YYYY-MM-DD');
 
 /** Evening and tomorrow is a working day without planned stops. */
-export function tomorrowPlanMissing(fieldRole: boolean, upcoming: UpcomingPlanDay[] | undefined, now: Date): boolean {
+export function tomorrowPlanMissing(fieldRole: boolean, upcoming: readonly Pick<UpcomingPlanDay, 'date' | 'stops'>[] | undefined, now: Date): boolean {
   if (!fieldRole || now.getHours() < 17 || !upcoming) return false;
   const tomorrow = dayjs(now.getTime() + DAY_MS);
   if (tomorrow.day() === 0) return false;

@@ -325,6 +325,17 @@ describe('the hero over the role matrix', () => {
 describe('current run trip', () => {
   it.each([
     ['the first trip not completed', [trip({ id: 1, status: 'completed' }), trip({ id: 2, status: 'planned' })], 2],
+    [
+      'the trip being driven over an earlier one out with every stop done',
+      [trip({ id: 71, status: 'out', next: null, stops: [{ id: 1, done: true }] }), trip({ id: 72, status: 'out', next: { id: 5 }, stops: [{ id: 4, done: true }, { id: 5 }] })],
+      72,
+    ],
+    [
+      'the trip to start next over one out with every stop done',
+      [trip({ id: 71, status: 'out', next: null, stops: [{ id: 1, done: true }] }), trip({ id: 72, status: 'planned', stops: [{ id: 5 }] })],
+      72,
+    ],
+    ['an out trip with every stop done when nothing else is open', [trip({ id: 71, status: 'out', next: null, stops: [{ id: 1, done: true }] })], 71],
     ['else the first trip', [trip({ id: 1, status: 'completed' }), trip({ id: 2, status: 'completed' })], 1],
     ['none without trips', [], null],
   ])('%s', (_n, trips, id) => {

@@ -5,6 +5,7 @@ import { badgeText, C, formatMoney, formatMoneyShort, formatTime, greeting } fro
 import { homeHero, type HeroCard, type HeroInputs } from './hero';
 import { FIELD_ROLES, homeTiles, LEADERS, stopsLeft, type HomeTile, type TileContext, type TileIcon } from './tiles';
 import type { DailyReportRow, HomeData, HomeRunDay, HomeSession, RunTrip } from './types';
+import { currentTripOf, plannedTripOf } from '@/delivery/run/derive';
 
 /** Which reads the home makes for this user at this time. */
 export interface HomeLoads {
@@ -51,9 +52,10 @@ export function homeLoads(session: HomeSession, now: Date): HomeLoads {
 }
 
 /** The first trip not completed, else the first, else none. */
+/** The trip the run card shows, by the run screen's rule: the one being driven, else the one to start next. */
 export function currentTrip(run: HomeRunDay | undefined): RunTrip | null {
   const trips = run?.trips ?? [];
-  return trips.find((t) => t.status !== 'completed') ?? trips[0] ?? null;
+  return currentTripOf(trips) ?? plannedTripOf(trips) ?? trips.find((t) => t.status !== 'completed') ?? trips[0] ?? null;
 }
 
 export interface TileView {

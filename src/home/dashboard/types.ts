@@ -2,6 +2,7 @@
 import type { SessionValue } from '@/app/session';
 import type { SessionUser } from '@/app/roles';
 import type { MyServiceCalls } from '@/service/types';
+import type { UpcomingPlanDay } from '@/field/types';
 
 /** `OrderCounts` (reply of "/sales/order-counts"). */
 export interface OrderCounts {
@@ -36,11 +37,6 @@ export interface HomeFieldDay {
   current?: { kind: string; place?: string | null; startAt: string } | null;
   plan?: { done?: number; stops: HomePlanStop[] } | null;
   counts?: { visits?: number } | null;
-}
-
-export interface UpcomingPlanDay {
-  date: string;
-  stops: number;
 }
 
 export interface DailyReportRow {

@@ -3,7 +3,7 @@
 import { useApiQuery } from '@/api/query';
 import { useAttMeQuery } from '@/attendance/queries';
 import { useRunTodayQuery } from '@/delivery/queries';
-import { fieldTodayKey } from '@/field/queries';
+import { fieldTodayKey, useFieldUpcoming } from '@/field/queries';
 import type { FieldDay } from '@/field/types';
 import {
   CONTROL_HOME_POLL_MS,
@@ -15,7 +15,6 @@ import {
   useDashboardQuery,
   useDaySalesOkQuery,
   useDeskHomeQuery,
-  useFieldUpcomingQuery,
   useHomeDailyReportQuery,
   useOrderCountsQuery,
   useSvcMyQuery,
@@ -29,7 +28,7 @@ import type { HomeData } from './types';
 export function useHomeData(userId: number, loads: HomeLoads) {
   const attMe = useAttMeQuery();
   const fieldToday = useApiQuery<FieldDay>(fieldTodayKey(), loads.fieldToday ? '/field/today' : null);
-  const upcoming = useFieldUpcomingQuery(loads.upcoming);
+  const upcoming = useFieldUpcoming(loads.upcoming);
   const myDay = useHomeDailyReportQuery(loads.myDay);
   const control = useControlOverviewQuery(null, loads.control, { refetchInterval: CONTROL_HOME_POLL_MS });
   const dash = useDashboardQuery(loads.dash);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMeters, type LatLng } from '../geo';
 import { formatDistance, formatNavDistance, initials } from '../format';
-import { encodePolyline } from '../../../erp-standin/families/maps';
+import { encodePolyline } from '@standin/testing';
 import { maneuverIcon, navModel, parseNavRoute, routeNeed, type HeldRoute, type NavRoute, type NavStep } from './model';
 
 // Metres per degree near the test road, from our own distance.

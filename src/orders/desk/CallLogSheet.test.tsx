@@ -5,7 +5,7 @@ import { http } from 'msw';
 import { dayjs } from '@/ui';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
-import { deskOf } from '../../../erp-standin/families/desk';
+import { deskOf } from '@standin/testing';
 import { CallLogSheet, type CallLogStart } from './CallLogSheet';
 
 const h = useStandin();

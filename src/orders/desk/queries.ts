@@ -197,7 +197,7 @@ export function useDeskWrites() {
       bill: (orderId: number, body: TallyBillBody) =>
         send(api.post<unknown>(deskPaths.bill(orderId), body).then((r) => obj(r).cold === true), orderKeys(orderId)),
       /** A logged call is a new record: its key is made once per form and kept for retries. */
-      logCall: (body: CallLogBody, requestKey: string) => send(api.post<unknown>(deskPaths.calls, body, { 'Idempotency-Key': requestKey }), [deskHomeKey()]),
+      logCall: (body: CallLogBody, requestKey: string) => send(api.post<unknown>(deskPaths.calls, body, { headers: { 'Idempotency-Key': requestKey } }), [deskHomeKey()]),
     };
   }, [qc]);
 }

@@ -1,5 +1,5 @@
 // Edit the items of an order that is not billed yet.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Button, Toast } from 'antd-mobile';
 import { api, errorText } from '@/api/client';
 import { useApiQuery } from '@/api/query';
@@ -68,9 +68,14 @@ export function EditItemsSheet({ open, order, onClose, onSaved }: { open: boolea
   const [search, setSearch] = useState('');
   const [searchKey, setSearchKey] = useState(0);
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    if (open) setRows(rowsOf(order));
-  }, [open, order]);
+  // Rows are built as the sheet opens; a re-read of the order behind it (focus,
+  // poll) must never replace the edits in progress.
+  const [openFor, setOpenFor] = useState<number | null>(open ? order.id : null);
+  const nowFor = open ? order.id : null;
+  if (nowFor !== openFor) {
+    setOpenFor(nowFor);
+    if (nowFor !== null) setRows(rowsOf(order));
+  }
   const found = useApiQuery<ProductsReply>(['prods-edit', search], open && search.trim().length >= 2 ? '/r/products' : null, {
     search,
     pageSize: 20,

@@ -4,6 +4,7 @@ import { Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { api, errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';
+import { deskOrdersKey } from '../queries';
 
 export const ORDER_ACTION_TEXTS = {
   confirm: 'Order checked',
@@ -35,7 +36,7 @@ export function useOrderActions(orderId: number, refetch: () => Promise<unknown>
       success();
       await refetch();
       Toast.show({ content: text, icon: 'success' });
-      void qc.invalidateQueries({ queryKey: ['desk'] });
+      void qc.invalidateQueries({ queryKey: deskOrdersKey() });
       return true;
     } catch (e) {
       fail();

@@ -4,9 +4,9 @@ import { Link } from 'react-router-dom';
 import { useApiQuery } from '@/api/query';
 import { tap } from '@/device/bridge';
 import type { Customer } from '@/field/types';
-import { C, Card, dayjs, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
-import type { AiDraft, CartLine, CustomerHistory, CustomerOutstanding, Product, UsualItems } from '../types';
-import { creditKey, custHistKey, custKey, freqKey, prodsKey } from '../queries';
+import { C, Card, clock, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
+import type { AiDraft, CartLine, CustomerOutstanding, Product, UsualItems } from '../types';
+import { creditKey, custKey, freqKey, prodsKey, useCustomerHistoryQuery } from '../queries';
 import { boxesOf, cartBarText, cartTotals, lineRate } from './cart';
 import { LastPurchaseLine, ProductThumb, qty3, WhatsAppOrderBanner } from './bits';
 import { UnitChips } from './UnitChips';
@@ -37,7 +37,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
   const [search, setSearch] = useState('');
   const customer = useApiQuery<Customer & { onHold?: boolean; branch?: { code: string } | null }>(custKey(customerId), `/r/customers/${customerId}`);
   const credit = useApiQuery<CustomerOutstanding>(creditKey(customerId), `/finance/outstanding/${customerId}`);
-  const hist = useApiQuery<CustomerHistory>(custHistKey(customerId), `/sales/history/${customerId}`);
+  const hist = useCustomerHistoryQuery(customerId);
   const freq = useApiQuery<UsualItems>(freqKey(customerId), office ? `/desk/frequent/${customerId}` : null);
   const prods = useApiQuery<{ data: Product[] }>(prodsKey(search), '/r/products', { search, pageSize: 40, f_isActive: true, f_productType_ne: 'machine' });
   const name = customer.data?.name;
@@ -85,27 +85,27 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
           <div style={{ whiteSpace: 'pre-wrap' }}>{msg}</div>
         </div>
       )}
-      {h && h.openOrders.length > 0 && (
+      {h?.openOrders && h.openOrders.length > 0 && (
         <div style={{ background: '#fff7ed', border: '1px solid #fed7aa', borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
           <b>या lab ची order अजून bill झाली नाही:</b>
           {h.openOrders.map((o) => (
             <div key={o.id}>
               <Link to={`/orders/${o.id}`}>
-                {o.no} ({dayjs(o.receivedAt).format('DD MMM')}, {formatMoney(o.totalAmount)})
+                {o.no} ({o.receivedAt ? clock(o.receivedAt).format('DD MMM') : '—'}, {formatMoney(o.totalAmount)})
               </Link>
             </div>
           ))}
           <div>तीच order पुन्हा टाकत नाही ना ते पहा.</div>
         </div>
       )}
-      {h && (
+      {h && (h.firstTime || h.bills) && (
         <Card
           title="मागील bills · Previous bills"
           extra={
             h.tally ? (
               <span style={{ fontSize: 12, color: C.muted }}>
                 Tally बाकी {formatMoney(h.tally.balance)}
-                {h.tally.at ? ` · ${dayjs(h.tally.at).format('DD MMM')}` : ''}
+                {h.tally.at ? ` · ${clock(h.tally.at).format('DD MMM')}` : ''}
               </span>
             ) : undefined
           }
@@ -113,14 +113,14 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
           {h.firstTime ? (
             <div style={{ fontSize: 13, color: C.muted }}>या lab चं आधी एकही bill झालेलं नाही — पहिली order.</div>
           ) : (
-            h.bills.slice(0, 3).map((b, i) => {
+            (h.bills ?? []).slice(0, 3).map((b, i) => {
               const row = (
                 <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, padding: '4px 0' }}>
                   <span>
-                    {b.date ? dayjs(b.date).format('DD MMM YY') : '—'} · Bill {b.billNo || '—'}
+                    {b.date ? clock(b.date).format('DD MMM YY') : '—'} · Bill {b.billNo || '—'}
                     {b.items ? ` · ${b.items} ${b.items === 1 ? 'item' : 'items'}` : ''}
                   </span>
-                  {b.amount !== undefined && b.amount !== null && <b>{formatMoney(b.amount)}</b>}
+                  {b.amount !== null && <b>{formatMoney(b.amount)}</b>}
                 </div>
               );
               return b.orderId ? (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { usePhoneZone } from '@/test/zone';
 import { fileBase } from '@/api/client';
 import { formatRate } from '@/ui';
 import type { AiDraft, CustomerPrice } from '../types';
@@ -31,6 +32,16 @@ describe('what this lab paid last time', () => {
     ['a fraction of a box', { lastPurchase: { ...lp, qty: '0.3333' } }, 'मागच्या वेळी: 03 Nov 26 · 0.333 box @ ₹1,450'],
   ] as [string, CustomerPrice | undefined, string | null][])('%s', (_n, price, text) => {
     expect(lastPurchaseText(price)?.replace(formatRate(1450), '₹1,450') ?? null).toBe(text);
+  });
+});
+
+describe('an instant of a last purchase reads on the IST clock', () => {
+  const setZone = usePhoneZone();
+  // 20:00 UTC on 3 Nov is already 4 Nov in India; a bare date never moves.
+  it.each(['Asia/Kolkata', 'UTC', 'America/New_York'])('with the phone set to %s', (tz) => {
+    setZone(tz);
+    expect(lastPurchaseText({ lastPurchase: { date: '2026-11-03T20:00:00Z', qty: 2, rate: 1450 } } as CustomerPrice)).toMatch(/^मागच्या वेळी: 04 Nov 26 · /);
+    expect(lastPurchaseText({ lastPurchase: { date: '2026-11-03', qty: 2, rate: 1450 } } as CustomerPrice)).toMatch(/^मागच्या वेळी: 03 Nov 26 · /);
   });
 });
 

@@ -1,7 +1,7 @@
 // Small pieces of the order screens: product photo, last purchase, the WhatsApp request banner.
 import { ImageViewer, Toast } from 'antd-mobile';
 import { fileUrl } from '@/api/client';
-import { C, dayjs, formatRate, formatQty } from '@/ui';
+import { C, clock, formatRate, formatQty } from '@/ui';
 import type { AiDraft, CustomerPrice, Product } from '../types';
 
 /** A product photo: an absolute http(s) address as it is, else a path on the server. */
@@ -34,7 +34,7 @@ export function lastPurchaseText(price: CustomerPrice | undefined): string | nul
   const lp = price.lastPurchase;
   if (!lp) return 'या lab ला हे आधी bill झालेलं नाही · पहिल्यांदाच';
   const qty = lp.unit && lp.unitQty ? `${lp.unitQty} ${lp.unit}` : `${Number(Number(lp.qty ?? 0).toFixed(3))} box`;
-  let t = `मागच्या वेळी: ${lp.date ? dayjs(lp.date).format('DD MMM YY') : '—'} · ${qty} @ ${formatRate(lp.rate)}`;
+  let t = `मागच्या वेळी: ${lp.date ? clock(lp.date).format('DD MMM YY') : '—'} · ${qty} @ ${formatRate(lp.rate)}`;
   if (lp.discountPct) t += ` −${lp.discountPct}%`;
   if (lp.invoiceNo) t += ` · Bill ${lp.invoiceNo}`;
   return t;

@@ -23,7 +23,7 @@ describe('loose units', () => {
     [1, 3, 0.333],
   ])('%d units in a box of %d are sent as %d box', (qty, perPack, sent) => {
     const cart = cartOf([7, qty, { unit: 'test', perPack }]);
-    const body = buildOrderBody(user('field_exec'), cart, DEFAULT_CHOICES, { customerId: 5, requestKey: 'k' });
+    const body = buildOrderBody(user('field_exec'), cart, DEFAULT_CHOICES, { customerId: 5, requestKeyFor: () => 'k' });
     expect(body.lines).toEqual([{ productId: 7, qty: sent, unit: 'test', unitQty: qty, perPack }]);
   });
 
@@ -51,6 +51,19 @@ describe('the cart', () => {
     expect(cart[1]).toMatchObject({ qty: 5, at });
     cart = cartReducer(cart, { type: 'qty', product: prod(1), qty: 0, now: 1 });
     expect(cart[1]).toBeUndefined();
+  });
+
+  it.each<[number, number | undefined]>([
+    [12, 12],
+    [99_999, 99_999],
+    [100_000, 99_999],
+    [1e12, 99_999],
+    [Infinity, 99_999],
+    [Number.NaN, undefined],
+    [-4, undefined],
+  ])('a quantity of %s from outside the keyboard (a link, a request) is held to the field: %s', (qty, kept) => {
+    const cart = cartReducer({}, { type: 'qty', product: prod(1), qty, now: 1 });
+    expect(cart[1]?.qty).toBe(kept);
   });
 
   it('drops a price that arrives after its line was removed', () => {
@@ -91,9 +104,9 @@ describe('discounts', () => {
     expect(needsApprover(user('sales_head'), cart, {})).toBe(false);
     expect(needsApprover(user('field_exec'), cart, {})).toBe(true);
     expect(needsApprover(user('field_exec'), cart, { approverId: 5 })).toBe(false);
-    const body = buildOrderBody(user('sales_head'), cart, DEFAULT_CHOICES, { customerId: 1, requestKey: 'k' });
+    const body = buildOrderBody(user('sales_head'), cart, DEFAULT_CHOICES, { customerId: 1, requestKeyFor: () => 'k' });
     expect(body).not.toHaveProperty('discountBy');
-    const named = buildOrderBody(user('field_exec'), cart, { ...DEFAULT_CHOICES, approverId: 5 }, { customerId: 1, requestKey: 'k' });
+    const named = buildOrderBody(user('field_exec'), cart, { ...DEFAULT_CHOICES, approverId: 5 }, { customerId: 1, requestKeyFor: () => 'k' });
     expect(named.discountBy).toBe(5);
     expect((named.lines as unknown[])[0]).toEqual({ productId: 1, qty: 1, discountPct: 12 });
   });
@@ -117,13 +130,13 @@ describe('the order body', () => {
   it('transport without a transporter sends no transporterId; aiDraftId only while pending; lines oldest first', () => {
     const cart = cartOf([2, 1], [1, 3]);
     const choices = { ...DEFAULT_CHOICES, sendWith: 'transport' as const, urgent: true };
-    const body = buildOrderBody(user('order_desk'), cart, choices, { customerId: 9, aiDraft: 3, aiDraftStatus: 'approved', inbox: 8, requestKey: 'abc' });
+    const body = buildOrderBody(user('order_desk'), cart, choices, { customerId: 9, aiDraft: 3, aiDraftStatus: 'approved', inbox: 8, requestKeyFor: () => 'abc' });
     expect(body).toMatchObject({ sendWith: 'transport', priority: 'urgent', inboxItemId: 8, requestKey: 'abc', notes: '' });
     expect(body).not.toHaveProperty('transporterId');
     expect(body).not.toHaveProperty('aiDraftId');
     expect(body).not.toHaveProperty('sendOn');
     expect((body.lines as { productId: number }[]).map((l) => l.productId)).toEqual([2, 1]);
-    const pending = buildOrderBody(user('order_desk'), cart, choices, { customerId: 9, aiDraft: 3, aiDraftStatus: 'pending', requestKey: 'abc' });
+    const pending = buildOrderBody(user('order_desk'), cart, choices, { customerId: 9, aiDraft: 3, aiDraftStatus: 'pending', requestKeyFor: () => 'abc' });
     expect(pending.aiDraftId).toBe(3);
   });
 });

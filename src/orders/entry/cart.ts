@@ -1,5 +1,6 @@
 // The cart of one order: pure rules shared by the cart page and the review sheet.
 import { toNumber } from '@/ui/format';
+import { MAX_QTY } from '@/ui/qty';
 import { hasAnyRole, type Role, type SessionUser } from '@/app/roles';
 import type { CartLine, CustomerPrice, LooseUnit, Product } from '../types';
 
@@ -82,8 +83,10 @@ export function cartReducer(cart: Cart, a: CartAction): Cart {
         delete next[a.product.id];
         return next;
       }
+      // A quantity from a link or a request is held to what the field would take.
+      const qty = Math.min(a.qty, MAX_QTY);
       const cur = cart[a.product.id];
-      return { ...cart, [a.product.id]: cur ? { ...cur, qty: a.qty } : { p: a.product, qty: a.qty, at: a.now } };
+      return { ...cart, [a.product.id]: cur ? { ...cur, qty } : { p: a.product, qty, at: a.now } };
     }
     case 'price': {
       // A late reply for a line that was removed meanwhile is dropped.

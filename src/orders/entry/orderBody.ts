@@ -26,7 +26,8 @@ export interface EntryContext {
   aiDraft?: number;
   /** The request's status as last read; `aiDraftId` goes only while it is pending. */
   aiDraftStatus?: string;
-  requestKey: string;
+  /** The key for this content of the order; the same only for a retry of the unchanged order. */
+  requestKeyFor: (content: Record<string, unknown>) => string;
 }
 
 export function orderChannel(user: SessionUser | null, ctx: Pick<EntryContext, 'channel' | 'inbox'>): string {
@@ -61,7 +62,6 @@ export function buildOrderBody(user: SessionUser | null, cart: Cart, choices: Or
     channel: orderChannel(user, ctx),
     priority: choices.urgent ? 'urgent' : 'normal',
     notes: choices.notes,
-    requestKey: ctx.requestKey,
   };
   const sendOn = sendOnValue(choices.sendOn, now);
   if (sendOn) body.sendOn = sendOn;
@@ -82,5 +82,6 @@ export function buildOrderBody(user: SessionUser | null, cart: Cart, choices: Or
     if (l.disc) line.discountPct = l.disc;
     return line;
   });
+  body.requestKey = ctx.requestKeyFor(body);
   return body;
 }

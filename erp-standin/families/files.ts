@@ -1,7 +1,0 @@
-import type { FamilyModule } from './index';
-
-const family: FamilyModule = {
-  routes: () => {},
-};
-
-export default family;
