@@ -47,3 +47,5 @@ export function standinClient(opts: StandinOptions = {}, defaultUser = 'zelm001'
   return { s, token, call };
 }
 export { idempotentWrites, type KeptAnswers } from './idempotency';
+export { deskOf, type DeskDelivery } from './families/desk';
+export { tasksOf } from './families/tasks';

@@ -30,8 +30,9 @@ function find(s: Standin, c: Context<Env>): StoreOrder | null {
 }
 
 // The seeded orders fill every desk queue of Pune: three to confirm (one needing a discount
-// approval), two to bill (one late), one billed, one on its way, one on hold, two delivered
-// and still to close; and one to confirm in Nashik.
+// approval), two to bill (one late on cash terms, one going by transport), three billed (one
+// failed twice, one for the customer to collect at the office), two on their way (one on a run),
+// one on hold, two delivered and still to close; and one to confirm in Nashik.
 function seed(s: Standin) {
   s.store.orders = { nextDeliveryId: 9001 } satisfies OrdersSlice;
   const person = (username: string) => s.store.people.find((p) => p.username === username)!;
@@ -71,16 +72,23 @@ function seed(s: Standin) {
   deliver(d, 28, 6, 'Dr. Neha Kulkarni');
 
   mk(104, [{ productId: 504, qty: 2 }], { channel: 'phone' }, desk).receivedAt = hours(5);
-  const late = mk(108, [{ productId: 502, qty: 1 }, { productId: 507, qty: 1 }]);
+  // Before its bill an order's delivery job carries only what its terms say: how it pays and goes.
+  const job = (o: StoreOrder, d: Record<string, unknown>) => {
+    o.deliveries = [{ id: slice(s).nextDeliveryId++, status: 'pending', tripId: null, payTerms: o.payTerms, failReason: '', attempts: 0, dueAmount: 0, ...d }];
+  };
+  const late = mk(108, [{ productId: 502, qty: 1 }, { productId: 507, qty: 1 }], { payTerms: 'cash' });
   late.receivedAt = hours(7);
   confirm(late, 6.4);
-  const toBill = mk(109, [{ productId: 505, qty: 3 }], { channel: 'whatsapp' }, desk);
+  job(late, { mode: 'own', kind: 'delivery' });
+  const toBill = mk(109, [{ productId: 504, qty: 3 }], { channel: 'whatsapp', sendWith: 'transport', transporterId: 1 }, desk);
   toBill.receivedAt = hours(3);
   confirm(toBill, 2.1);
+  job(toBill, { mode: 'bus', kind: 'transport', transporterId: 1 });
   const billed = mk(102, [{ productId: 507, qty: 2 }, { productId: 509, qty: 4 }], { channel: 'phone' }, desk);
   billed.receivedAt = hours(20);
   confirm(billed, 19);
-  billOrder(s, billed, 'T-2296', hours(1));
+  // Billed today, however early in the IST day it is now.
+  billOrder(s, billed, 'T-2296', new Date(Math.max(Date.parse(hours(1)), Date.parse(`${istDay(s.now())}T00:00:00+05:30`))).toISOString());
   const onTheWay = mk(113, [{ productId: 503, qty: 2 }, { productId: 505, qty: 1 }]);
   onTheWay.receivedAt = hours(26);
   confirm(onTheWay, 25);
@@ -99,6 +107,28 @@ function seed(s: Standin) {
   confirm(toClose, 72);
   billOrder(s, toClose, 'T-2288', hours(50));
   deliver(toClose, 30, 26, 'Dr. Anand Kulkarni');
+
+  const onRun = (o: StoreOrder, d: Record<string, unknown>) => {
+    Object.assign(o, { status: 'dispatched', dispatchedAt: hours(5) });
+    job(o, { mode: 'own', kind: 'delivery', tripId: 71, trip: { driver: { id: rider.id, fullName: rider.fullName, phone: rider.phone } }, ...d });
+    addOrderEvent(s, o, 'dispatched', desk.fullName, 'own');
+  };
+  const failed = mk(104, [{ productId: 505, qty: 2 }]);
+  failed.receivedAt = hours(28);
+  confirm(failed, 27);
+  billOrder(s, failed, 'PUN/2425/1270', hours(26));
+  onRun(failed, { status: 'failed', attempts: 2, failReason: 'Lab बंद होती — उद्या सकाळी बोलावलं' });
+  const pickup = mk(110, [{ productId: 504, qty: 2 }], {}, desk);
+  pickup.receivedAt = hours(44);
+  confirm(pickup, 42);
+  billOrder(s, pickup, 'PUN/2425/1279', hours(40));
+  pickup.status = 'packed';
+  job(pickup, { mode: 'pickup', kind: 'delivery' });
+  const out = mk(105, [{ productId: 501, qty: 1 }]);
+  out.receivedAt = hours(32);
+  confirm(out, 31);
+  billOrder(s, out, 'PUN/2425/1281', hours(30));
+  onRun(out, { status: 'out', goAt: hours(0.6) });
 }
 
 const needsApproval = (o: StoreOrder) => !!o.discount && o.discount.maxPct > o.discountFreePct && !o.discount.approvedBy;

@@ -145,12 +145,16 @@ export function recordBill(s: Standin, bill: Omit<TallyBill, 'amount'>): TallyBi
   return made;
 }
 
-/** The order billed in Tally at an instant: the order and the bill list carry the same number and date. */
-export function billOrder(s: Standin, o: StoreOrder, billNo: string, at: string) {
+/**
+ * The order billed in Tally at an instant: the order and the bill list carry the same number and date.
+ * The desk types the bill's amount and date as Tally printed them; otherwise they follow from the lines and the instant.
+ */
+export function billOrder(s: Standin, o: StoreOrder, billNo: string, at: string, typed?: { amount: number; date: string }) {
   const bill = recordBill(s, {
-    customerId: o.customerId, billNo, date: istDateOf(new Date(at)), orderId: o.id,
+    customerId: o.customerId, billNo, date: typed?.date ?? istDateOf(new Date(at)), orderId: o.id,
     lines: o.lines.map((l) => ({ productId: l.productId, qty: l.qty, rate: l.rate, discountPct: l.discountPct ?? null, unit: l.unit ?? null, unitQty: l.unitQty ?? null })),
   });
+  if (typed) bill.amount = typed.amount;
   Object.assign(o, { tallyBillNo: billNo, tallyAmount: bill.amount, billDate: bill.date, billedAt: at });
 }
 
@@ -169,7 +173,9 @@ export function deskQueue(o: StoreOrder): DeskQueue | null {
   if (o.closedAt || o.status === 'cancelled' || o.status === 'delivered') return null;
   if (o.status === 'on_hold') return 'onHold';
   if (o.status === 'received') return 'toConfirm';
-  const d = o.deliveries[0] as { tripId?: number | null; handedOverAt?: string | null } | undefined;
+  const d = o.deliveries[0] as { status?: string; tripId?: number | null; handedOverAt?: string | null } | undefined;
+  // A failed delivery is back with the desk until it decides what happens next.
+  if (d?.status === 'failed') return 'billed';
   if (o.status === 'dispatched' || d?.tripId || d?.handedOverAt) return 'onTheWay';
   if (o.tallyBillNo || o.status === 'invoiced') return 'billed';
   return 'toBill';
@@ -480,7 +486,7 @@ const family: FamilyModule = {
 
     app.get('/r/transporters', (c) => c.json({ data: sales(s).transporters.slice(0, Number(c.req.query('pageSize') ?? 50) || 50) }));
 
-    app.get('/wa-orders/:id', (c) => {
+    app.get('/wa-orders/:id{[0-9]+}', (c) => {
       const no = requireAccess(c, 'orders');
       if (no) return no;
       const id = idParam(c);

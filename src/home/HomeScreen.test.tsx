@@ -10,11 +10,11 @@ import { startDutyTracking } from '@/attendance/duty';
 import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { svcMyKey } from '@/service/queries';
+import { deskHomeKey } from '@/orders/queries';
 import HomeScreen from './HomeScreen';
 import {
   alertsCountKey,
   controlKey,
-  deskHomeKey,
   orderCountsKey,
   tasksOpenKey,
   tasksOpenParams,

@@ -6,6 +6,7 @@ import { api, type QueryParams } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
+import { deskHomeKey } from '@/orders/queries';
 import type {
   ControlOverview,
   DailyReportRow,
@@ -32,7 +33,6 @@ export { alertsCountKey } from './alerts/keys';
 export const waUnreadKey = () => ['wa-unread'] as const;
 export const orderCountsKey = () => ['order-counts'] as const;
 export const daySalesOkKey = () => ['day-sales-ok'] as const;
-export const deskHomeKey = () => ['desk-home'] as const;
 export const myReviewsKey = () => ['my-reviews'] as const;
 /** Plain reads: straight through the cache, no 30 s freshness. */
 export const myDayKey = () => ['my-day'] as const;

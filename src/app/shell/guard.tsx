@@ -1,6 +1,7 @@
 // Route-level rights checks: a screen for some roles or an access area wraps
 // its content in one of these; the server still refuses the calls itself.
 import type { ReactNode } from 'react';
+import type { RouteEntry } from './routes';
 import { NotForRole, PageFrame } from '@/ui';
 import { useSession } from '@/app/session/session';
 import { hasAnyRole, type AccessArea, type Role } from '@/app/session/roles';
@@ -27,4 +28,15 @@ export function RequireAny({ roles = [], area, write = false, children }: { role
   const { me, can } = useSession();
   const ok = hasAnyRole(me, roles) || (area !== undefined && can(area, write));
   return ok ? <>{children}</> : <Refused />;
+}
+
+/** A routed screen behind the roles its route table entry names. */
+export function RouteScreen({ entry: { Screen, roles } }: { entry: Pick<RouteEntry, 'Screen' | 'roles'> }) {
+  return roles ? (
+    <RequireRoles roles={roles}>
+      <Screen />
+    </RequireRoles>
+  ) : (
+    <Screen />
+  );
 }

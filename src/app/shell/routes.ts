@@ -12,6 +12,7 @@ export interface RouteEntry {
 }
 
 const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
+const DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
@@ -38,7 +39,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/manage/register', name: 'AttendanceRegisterScreen', Screen: lazy(() => import('@/attendance/AttendanceRegisterScreen')) },
   { path: '/control/people', name: 'ControlPeopleScreen', Screen: lazy(() => import('@/attendance/ControlPeopleScreen')) },
   { path: '/notices', name: 'NoticesScreen', Screen: lazy(() => import('@/home/notices/NoticesScreen')) },
-  { path: '/desk', name: 'DeskScreen', Screen: lazy(() => import('@/orders/DeskScreen')) },
+  { path: '/desk', name: 'DeskScreen', Screen: lazy(() => import('@/orders/DeskScreen')), roles: DESK_ROLES },
   { path: '/desk/find', name: 'DeskFindScreen', Screen: lazy(() => import('@/orders/DeskFindScreen')) },
   { path: '/desk/inbox', name: 'DeskInboxScreen', Screen: lazy(() => import('@/orders/DeskInboxScreen')) },
   { path: '/desk/wa-orders', name: 'WhatsAppOrdersScreen', Screen: lazy(() => import('@/orders/WhatsAppOrdersScreen')) },
