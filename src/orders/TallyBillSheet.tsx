@@ -5,7 +5,7 @@ import { Button, Dialog, Input, Selector, Stepper, TextArea, Toast } from 'antd-
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { C, formatMoney, Icon, localToday, Sheet } from '@/ui';
-import { useInFlight } from './desk/inFlight';
+import { useInFlight } from '@/ui/useInFlight';
 import { useDeskWrites, useTransportersQuery } from './desk/queries';
 import { DeskSheetTitle, FormRow, nativeInputStyle, OneChoice, type ChoiceOption } from './desk/sheetParts';
 import {
@@ -56,7 +56,7 @@ export function TallyBillSheet({ open, order, onClose, onDone }: TallyBillSheetP
 function TallyBillFormView({ order, onDone }: { order: TallyBillOrder; onDone: () => void }) {
   const today = localToday();
   const [form, setForm] = useState<TallyBillForm>(() => startTallyBill(order, today));
-  const { busy, guarded } = useInFlight();
+  const { busy, run: guarded } = useInFlight();
   const writes = useDeskWrites();
   const transporters = useTransportersQuery(true);
   const set = <K extends keyof TallyBillForm>(k: K, v: TallyBillForm[K]) => setForm((f) => ({ ...f, [k]: v }));

@@ -9,7 +9,8 @@ import { fail, scan, success } from '@/device/bridge';
 import { PageFrame } from '@/ui';
 import type { MachineLookup } from './types';
 import { afterMachineRegistered, serviceApi } from './queries';
-import { useBusyMark, useFormKey } from './formHooks';
+import { useFormKey } from './formHooks';
+import { useInFlight } from '@/ui/useInFlight';
 import { REGISTER_START, modelNamed, registrationBody, registrationProblem, type RegisterForm } from './machine/register';
 import { SearchCard } from './machine/SearchCard';
 import { FoundCard } from './machine/FoundCard';
@@ -27,7 +28,7 @@ export default function MachineScreen() {
   const [answer, setAnswer] = useState<MachineLookup | null>(null);
   // The choices outlive a new look-up.
   const [form, setForm] = useState<RegisterForm>(REGISTER_START);
-  const { busy, run } = useBusyMark();
+  const { busy, run } = useInFlight();
   const { key, renew } = useFormKey();
   const qc = useQueryClient();
 

@@ -8,7 +8,8 @@ import { fail, success } from '@/device/bridge';
 import { Card, PageFrame } from '@/ui';
 import { afterCallCreated, serviceApi } from './queries';
 import { ChosenLabLine, LabPick } from './LabPick';
-import { useBusyMark, useFormKey } from './formHooks';
+import { useFormKey } from './formHooks';
+import { useInFlight } from '@/ui/useInFlight';
 import { callRequest, formFromLink, MAX_CALL_PHOTOS, saveProblem, type NewCallForm } from './newCall/form';
 import { MachineCard } from './newCall/MachineCard';
 import { CallCard } from './newCall/CallCard';
@@ -20,7 +21,7 @@ export default function NewServiceCallScreen() {
   const set = (patch: Partial<NewCallForm>) => setForm((f) => ({ ...f, ...patch }));
   const navigate = useNavigate();
   const qc = useQueryClient();
-  const { busy, run } = useBusyMark();
+  const { busy, run } = useInFlight();
   const { key } = useFormKey();
   const remote = form.remote;
 

@@ -1,5 +1,5 @@
-// Two pieces every service form that writes needs.
-import { useCallback, useRef, useState } from 'react';
+// The request key every service form that writes needs; its busy guard is the shared `useInFlight`.
+import { useCallback, useState } from 'react';
 import { newRequestKey } from '@/field/requestKey';
 
 /**
@@ -10,22 +10,4 @@ export function useFormKey(): { key: string; renew: () => void } {
   const [key, setKey] = useState(newRequestKey);
   const renew = useCallback(() => setKey(newRequestKey()), []);
   return { key, renew };
-}
-
-/** One busy mark: while any of its requests runs, further taps are ignored. */
-export function useBusyMark() {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(async (work: () => Promise<void>): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return { busy, run };
 }

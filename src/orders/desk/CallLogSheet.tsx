@@ -10,7 +10,7 @@ import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
 import { newRequestKey } from '@/field/requestKey';
 import { C, Icon, Sheet } from '@/ui';
 import { callLogCheck, savedToast, startCallLog, type CallLogForm, type CallLogStart } from './callLogForm';
-import { useInFlight } from './inFlight';
+import { useInFlight } from '@/ui/useInFlight';
 import { useDeskWrites } from './queries';
 import { purposeOf } from './rules';
 import { DeskSheetTitle, FormRow, nativeInputStyle, OneChoice, type ChoiceOption } from './sheetParts';
@@ -53,7 +53,7 @@ const DIRECTIONS: ChoiceOption<'in' | 'out'>[] = [
 function CallLogFormView({ start, purposes, onDone }: { start: CallLogStart; purposes: readonly string[]; onDone: () => void }) {
   const [form, setForm] = useState<CallLogForm>(() => startCallLog(start));
   const [search, setSearch] = useState('');
-  const { busy, guarded } = useInFlight();
+  const { busy, run: guarded } = useInFlight();
   // One key per form: a retry of the same call is recognised by the server.
   const [requestKey] = useState(newRequestKey);
   const writes = useDeskWrites();

@@ -3,7 +3,7 @@
 import { Dialog, Input, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';
-import { useInFlight } from './inFlight';
+import { useInFlight } from '@/ui/useInFlight';
 import { useDeskWrites } from './queries';
 import { showFailedDeliverySheet, type FailedDecision } from './FailedDeliverySheet';
 import { rescheduleTime } from './times';
@@ -26,7 +26,7 @@ async function askText(title: string, label: string, confirmText: string): Promi
 
 export function useDeskActions() {
   const writes = useDeskWrites();
-  const { busy, guarded, isRunning } = useInFlight();
+  const { busy, run: guarded, isRunning } = useInFlight();
 
   const confirm = (o: DeskQueueOrder) =>
     guarded(async () => {

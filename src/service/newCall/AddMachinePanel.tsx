@@ -8,7 +8,8 @@ import { C, Icon } from '@/ui';
 import type { MachineModel } from '../types';
 import { afterMachineRegistered, rereadLabMachines, serviceApi } from '../queries';
 import { chosenModel, modelNamed } from '../machine/register';
-import { useBusyMark, useFormKey } from '../formHooks';
+import { useFormKey } from '../formHooks';
+import { useInFlight } from '@/ui/useInFlight';
 import { lookupOutcome, MIN_MODEL_NAME, panelRegistration } from './addMachine';
 
 export interface AddMachinePanelProps {
@@ -35,7 +36,7 @@ export function AddMachinePanel({ customerId, onMachine }: AddMachinePanelProps)
   const [modelId, setModelId] = useState<number | null>(null);
   const [newModel, setNewModel] = useState('');
   const [doing, setDoing] = useState<Doing>(null);
-  const { run } = useBusyMark();
+  const { run } = useInFlight();
   const { key, renew } = useFormKey();
 
   const task = (what: Doing, work: () => Promise<void>) =>
