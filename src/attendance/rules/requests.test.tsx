@@ -279,7 +279,13 @@ describe('the rules card and the request sheets', () => {
       return sheetOf(TITLE);
     };
     const close = async () => {
-      fireEvent.click(sheetOf(TITLE).closest('.adm-popup')!.querySelector('.adm-mask')!);
+      // The mask comes in with the sheet's opening animation: tap it once it is there.
+      const mask = await waitFor(() => {
+        const m = sheetOf(TITLE).closest('.adm-popup')!.querySelector('.adm-mask');
+        if (!m) throw new Error('the sheet is still opening');
+        return m;
+      });
+      fireEvent.click(mask);
       await waitFor(() => expect(screen.queryByText(TITLE)).not.toBeInTheDocument());
     };
     const chosen = (sheet: HTMLElement) => [...sheet.querySelectorAll('.adm-selector-item-active')].map((x) => x.textContent);
