@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { dataUrlBlob, jsonBlob, packBody, unpackBody } from './outboxBodies';
+import { describe, expect, it, vi } from 'vitest';
+import { dataUrlBlob, jsonBlob, packBody, unpackBody, warmPhoto } from './outboxBodies';
 
 const b64 = (n: number, seed = 7) => btoa(String.fromCharCode(...Array.from({ length: n }, (_, i) => (i * 31 + seed) % 256)));
 
@@ -42,5 +42,43 @@ describe('photos in kept bodies', () => {
     const body = { at: '2026-03-10T09:00:00.000Z', signature: photo, photos: [photo, 'x', undefined], name: 'Meena "M" \\ देवी', skip: undefined, n: 1.5, yes: true, none: null, nested: { list: [{ a: photo }] } };
     expect(await jsonBlob(packBody(body)).text()).toBe(JSON.stringify(body));
     expect(jsonBlob({}).type).toBe('application/json');
+  });
+});
+
+describe('photos warmed when they are taken', () => {
+  const photo = (seed: number) => `data:image/jpeg;base64,${b64(600, seed)}`;
+  const idle = () => vi.runOnlyPendingTimers();
+
+  it('are kept as the Blob made ahead of the tap, with the same text', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = photo(1);
+      warmPhoto(p);
+      expect(dataUrlBlob(p)).not.toBe(dataUrlBlob(p)); // not made until the phone is idle
+      idle();
+      const ready = dataUrlBlob(p);
+      expect(packBody({ photos: [p] }).photos[0]).toBe(ready);
+      expect(await unpackBody(ready)).toBe(p);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ignore what is not a photo, and hold only the latest few', async () => {
+    vi.useFakeTimers();
+    try {
+      warmPhoto('short');
+      idle();
+      expect(dataUrlBlob('short')).toBeNull();
+      const photos = Array.from({ length: 17 }, (_, i) => photo(100 + i));
+      for (const p of photos) warmPhoto(p);
+      idle();
+      expect(dataUrlBlob(photos[0])).not.toBe(dataUrlBlob(photos[0]));
+      expect(dataUrlBlob(photos[16])).toBe(dataUrlBlob(photos[16]));
+      // Dropped from the warm set, the oldest is still packed to its very text.
+      expect(await unpackBody(packBody(photos[0]))).toBe(photos[0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,10 +14,37 @@ function jsonSafe(text: string): boolean {
   return text.indexOf('"') < 0 && text.indexOf('\\') < 0 && text.indexOf('\n') < 0 && text.indexOf('\r') < 0;
 }
 
+const isPhotoText = (text: string) => text.length >= PACK_FROM && DATA_URL_HEAD.test(text.slice(0, 80)) && jsonSafe(text);
+
+// Copying a photo's text into a Blob is most of what keeping a write costs the
+// main thread. Photos and signatures are warmed when they are taken, while the
+// phone is idle, so the tap that keeps them only looks their Blobs up.
+const WARM_KEPT = 16;
+const warmed = new Map<string, Blob>();
+
+const whenIdle = (job: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 2000 });
+  else setTimeout(job, 0);
+};
+
+/** Makes the Blob of a photo-sized data URL ahead of the tap that keeps it; anything else is ignored. */
+export function warmPhoto(text: string): void {
+  whenIdle(() => {
+    if (warmed.has(text) || !isPhotoText(text)) return;
+    warmed.set(text, new Blob([text], { type: 'text/plain' }));
+    // The oldest go first: a form rarely holds more than a few photos at a time.
+    for (const old of warmed.keys()) {
+      if (warmed.size <= WARM_KEPT) break;
+      warmed.delete(old);
+    }
+  });
+}
+
 /** The data URL as a Blob of its text, or null for anything that is not a photo-sized data URL. */
 export function dataUrlBlob(text: string): Blob | null {
-  if (text.length < PACK_FROM || !DATA_URL_HEAD.test(text.slice(0, 80)) || !jsonSafe(text)) return null;
-  return new Blob([text], { type: 'text/plain' });
+  const ready = warmed.get(text);
+  if (ready) return ready;
+  return isPhotoText(text) ? new Blob([text], { type: 'text/plain' }) : null;
 }
 
 const isPlain = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;

@@ -2,6 +2,7 @@
 // URLs: the camera is asked for 1080 px at quality 60, anything else is scaled here.
 import type { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { reportClientError } from '@/api/clientLog';
+import { warmPhoto } from '@/api/outboxBodies';
 import { codeAndMessage, failureCode, failureMessage } from './failures';
 import type { PermissionState } from './location';
 import { withTimeout } from './platform';
@@ -82,6 +83,7 @@ export async function downscalePhoto(src: string): Promise<string> {
     ctx.drawImage(image, 0, 0, size.width, size.height);
     const out = canvas.toDataURL('image/jpeg', PHOTO_QUALITY);
     if (!out.startsWith('data:image/jpeg')) throw new Error('The photo could not be encoded');
+    warmPhoto(out);
     return out;
   } finally {
     close?.();

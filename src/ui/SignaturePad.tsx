@@ -1,9 +1,12 @@
 // A finger signature on a canvas, handed to the form as a PNG data URL.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { warmPhoto } from '@/api/outboxBodies';
 import { Icon } from './Icon';
 import { C } from './theme';
 
 const PEN = C.ink;
+// A signature is warmed for the outbox once the pen has rested, not after every stroke.
+const WARM_AFTER_MS = 800;
 
 export function SignaturePad({ onChange, height = 180 }: { onChange: (png: string | null) => void; height?: number }) {
   const wrap = useRef<HTMLDivElement>(null);
@@ -18,6 +21,13 @@ export function SignaturePad({ onChange, height = 180 }: { onChange: (png: strin
   useEffect(() => {
     report.current = onChange;
   });
+  const warmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(warmTimer.current), []);
+  const signedAs = (png: string) => {
+    report.current(png);
+    clearTimeout(warmTimer.current);
+    warmTimer.current = setTimeout(() => warmPhoto(png), WARM_AFTER_MS);
+  };
 
   const ctx = () => canvas.current?.getContext('2d') ?? null;
 
@@ -112,13 +122,14 @@ export function SignaturePad({ onChange, height = 180 }: { onChange: (png: strin
     if (!drawing.current) return;
     drawing.current = false;
     last.current = null;
-    if (drewThisStroke.current && signedRef.current && canvas.current) report.current(canvas.current.toDataURL('image/png'));
+    if (drewThisStroke.current && signedRef.current && canvas.current) signedAs(canvas.current.toDataURL('image/png'));
     drewThisStroke.current = false;
   };
 
   const clear = () => {
     paintBlank();
     markUnsigned();
+    clearTimeout(warmTimer.current);
     report.current(null);
   };
 
