@@ -5,7 +5,7 @@ import { api } from '@/api/client';
 import { useApiQuery } from '@/api/query';
 import type { Customer } from '@/field/types';
 import { toNumber, toNumberOrNull } from '@/ui/format';
-import type { AiDraft, CustomerHistory, CustomerOutstanding, CustomerPrice, DiscountApprover, Product, SalesOrder, Transporter, UsualItems } from './types';
+import type { AiDraft, CustomerHistory, CustomerOutstanding, CustomerPrice, DiscountApprover, OrderDelivery, OrderEvent, Product, SalesOrder, SalesOrderLine, Transporter, UsualItems } from './types';
 
 export const orderKey = (id: number) => ['order', id] as const;
 export const custKey = (id: number) => ['cust', id] as const;
@@ -94,8 +94,42 @@ export function useWaDraftQuery(draftId: number | null | undefined) {
   return useApiQuery<AiDraft>(waOrderKey(draftId ?? 0), draftId ? orderPaths.waDraft(draftId) : null);
 }
 
+const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObj) : []);
+
+function parseOrderLine(l: Record<string, unknown>): SalesOrderLine {
+  return {
+    ...(l as unknown as SalesOrderLine),
+    qty: toNumber(l.qty),
+    rate: toNumber(l.rate),
+    discountPct: toNumberOrNull(l.discountPct),
+    gstRate: toNumberOrNull(l.gstRate),
+    pendingQty: toNumberOrNull(l.pendingQty),
+    unitQty: toNumberOrNull(l.unitQty),
+    perPack: toNumberOrNull(l.perPack),
+    allocations: recordsOf(l.allocations).map((a) => ({ ...(a as unknown as SalesOrderLine['allocations'][number]), qty: toNumber(a.qty) })),
+  };
+}
+
+/** The order record with its amounts and counts as numbers and its lists present, whatever the server sent. */
+export function parseSalesOrder(raw: unknown): SalesOrder {
+  const o = isObj(raw) ? raw : {};
+  const discount = isObj(o.discount) ? { ...(o.discount as unknown as NonNullable<SalesOrder['discount']>), maxPct: toNumber(o.discount.maxPct) } : (o.discount as null | undefined);
+  return {
+    ...(o as unknown as SalesOrder),
+    totalAmount: toNumber(o.totalAmount),
+    tallyAmount: toNumberOrNull(o.tallyAmount),
+    discountFreePct: toNumberOrNull(o.discountFreePct),
+    discount,
+    lines: recordsOf(o.lines).map(parseOrderLine),
+    deliveries: recordsOf(o.deliveries).map((d) => ({ ...(d as unknown as OrderDelivery), dueAmount: toNumberOrNull(d.dueAmount) })),
+    events: recordsOf(o.events) as unknown as OrderEvent[],
+    collaborators: recordsOf(o.collaborators) as unknown as SalesOrder['collaborators'],
+    pending: recordsOf(o.pending) as unknown as SalesOrder['pending'],
+  };
+}
+
 export function useOrderQuery(id: number | null) {
-  return useApiQuery<SalesOrder>(orderKey(id ?? 0), id ? orderPaths.order(id) : null);
+  return useApiQuery<SalesOrder>(orderKey(id ?? 0), id ? orderPaths.order(id) : null, undefined, { select: parseSalesOrder });
 }
 
 export function useOrderCustomerQuery(customerId: number) {

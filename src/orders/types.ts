@@ -111,18 +111,19 @@ export interface SalesOrderLine {
   id: number;
   productId: number;
   product: { name: string; packSize?: string | null };
-  qty: number | string;
+  qty: number;
   unit?: LooseUnit | null;
   unitQty?: number | null;
   perPack?: number | null;
-  rate: number | string;
-  discountPct?: number | string | null;
-  gstRate?: number | string | null;
+  rate: number;
+  discountPct?: number | null;
+  gstRate?: number | null;
   availability?: Record<string, number>;
-  pendingQty?: number | string | null;
-  allocations: { batch: { batchNo: string; expiryDate?: string | null }; location?: { code: string } | null; qty: number | string }[];
+  pendingQty?: number | null;
+  allocations: { batch: { batchNo: string; expiryDate?: string | null }; location?: { code: string } | null; qty: number }[];
 }
 
+/** An order as the order screen reads it: amounts and counts are numbers, lists are present. */
 export interface SalesOrder {
   id: number;
   no: string;
@@ -132,7 +133,7 @@ export interface SalesOrder {
   customerId: number;
   customer: { name: string; city?: string | null; phone?: string | null; whatsapp?: string | null; latitude?: number | null; longitude?: number | null };
   branch?: { code: string } | null;
-  totalAmount: number | string;
+  totalAmount: number;
   receivedAt?: string | null;
   confirmedAt?: string | null;
   billedAt?: string | null;
@@ -150,7 +151,7 @@ export interface SalesOrder {
   lines: SalesOrderLine[];
   packingNote?: string | null;
   tallyBillNo?: string | null;
-  tallyAmount?: number | string | null;
+  tallyAmount?: number | null;
   billDate?: string | null;
   deliveries: OrderDelivery[];
   assignedTo?: { id: number; fullName: string } | null;
@@ -172,7 +173,7 @@ export interface OrderDelivery {
   receiverName?: string | null;
   otpVerified?: boolean;
   failReason?: string | null;
-  dueAmount?: number | string | null;
+  dueAmount?: number | null;
   lrNo?: string | null;
   busNo?: string | null;
   transporter?: { name: string } | null;

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { SalesOrder } from '../types';
+import { parseSalesOrder } from '../queries';
 import type { SessionUser } from '@/app/session/roles';
 import { itemsValueOf, nextStepLine, orderOffers, orderStage, packScans, pickProgress, pickRows, rowForBatch, runButton } from './model';
 
-const base: SalesOrder = {
+// Orders as the server sends them (numbers may come as text), read through the order's parser.
+const base = {
   id: 1, no: 'SO-1', status: 'received', priority: 'normal', channel: 'field', customerId: 101,
   customer: { name: 'Lab' }, branch: { code: 'PUN' }, totalAmount: '1120', lines: [], deliveries: [], events: [],
 };
-const order = (over: Partial<SalesOrder>): SalesOrder => ({ ...base, ...over });
+type Raw<T> = { [K in keyof T]?: T[K] extends (infer E)[] ? Raw<E>[] : T[K] extends number ? number | string : T[K] extends object | null | undefined ? Raw<NonNullable<T[K]>> | null : T[K] };
+const order = (over: Raw<SalesOrder>): SalesOrder => parseSalesOrder({ ...base, ...over });
 const now = new Date('2026-12-26T10:00:00+05:30');
 
 describe('orderStage', () => {
