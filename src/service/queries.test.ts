@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCreatedCall, parseInstrumentOptions, parseMachineLookup, parseModelsReply, parsePartOptions, parseRegistered, parseServiceHistory } from './queries';
+import { parseCreatedCall, parseInstrumentOptions, parseMachineLookup, parseModelsReply, parsePartOptions, parseRegistered, parseServiceHistory, parseServiceTicketDetail } from './queries';
 
 describe('reading the register’s answers', () => {
   it('a found machine, ids given as numeric text, a missing history as none', () => {
@@ -72,5 +72,28 @@ describe('reading lists of the call screens', () => {
       [5, 'Lifeline', 4],
       [6, '', null],
     ]);
+  });
+});
+
+describe('reading one call with every detail', () => {
+  const base = { id: 7, no: 'SR-7', status: 'assigned', priority: 'P1', ticketType: 'breakdown', customer: { name: 'Sai Lab' }, complaint: 'E-07' };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a call without its lists', {}, { visits: [], history: [], checklist: [], readings: [], photos: [], parts: [], report: null, openVisit: null, machine: null }],
+    [
+      'counts and money as numeric text',
+      { slaMinutesLeft: '-15', repeatCount: '2', charges: '1,500', rating: '4', openVisit: { arrivedAt: '2026-12-26T05:00:00Z', arrivedDistanceM: '38' }, visits: [{ id: 1, minutes: '45' }], parts: [{ id: 2, product: { name: 'Lamp' }, qty: '1' }] },
+      { slaMinutesLeft: -15, repeatCount: 2, charges: 1500, rating: 4, openVisit: { arrivedAt: '2026-12-26T05:00:00Z', arrivedDistanceM: 38 }, visits: [{ id: 1, minutes: 45 }], parts: [{ id: 2, qty: 1 }] },
+    ],
+    ['no charges and no rating yet', { charges: null, rating: null }, { charges: null, rating: null }],
+    ['lists that are not lists, and photos that are not text', { visits: {}, checklist: 'x', photos: ['data:image/jpeg;base64,AA', 5, null] }, { visits: [], checklist: [], photos: ['data:image/jpeg;base64,AA'] }],
+    ['a machine keeps its register fields', { machine: { model: 'XL-640', serialNo: 'X1', ownership: 'placement', pmChecklist: ['Lamp'] } }, { machine: { model: 'XL-640', serialNo: 'X1', ownership: 'placement', pmChecklist: ['Lamp'] } }],
+  ])('%s', (_name, over, expected) => {
+    expect(parseServiceTicketDetail({ ...base, ...over })).toMatchObject(expected);
+  });
+
+  it('refuses an answer that is not a call', () => {
+    expect(() => parseServiceTicketDetail({ no: 'SR-7' })).toThrow('The server sent an answer the app cannot read');
+    expect(() => parseServiceTicketDetail(null)).toThrow();
   });
 });

@@ -7,6 +7,7 @@ import { c360Key } from '@/field/queries';
 import type { ApiQueryOptions } from '@/api/query';
 import { toNumber, toNumberOrNull } from '@/ui';
 import type {
+  ChecklistEntry,
   CreatedCall,
   Instrument,
   InstrumentCallRow,
@@ -21,8 +22,12 @@ import type {
   ModelsReply,
   NewCallBody,
   PartOption,
+  PartUsedRow,
   PhoneSupportBody,
+  QcReading,
+  ServiceReport,
   ServiceTicketDetail,
+  ServiceVisit,
   TicketCoverage,
   WorkRecord,
 } from './types';
@@ -210,6 +215,33 @@ function parseTicket(raw: unknown): ServiceTicket | null {
   };
 }
 
+const records = (v: unknown): Record<string, unknown>[] => list(v).filter(isObj);
+
+/** One call with every detail: counts and money as numbers, every list present. */
+export function parseServiceTicketDetail(raw: unknown): ServiceTicketDetail {
+  const t = obj(raw);
+  const row = parseTicket(raw);
+  if (!row) throw new UnreadableReply();
+  const open = isObj(t.openVisit) ? { arrivedAt: textOrNull(t.openVisit.arrivedAt), arrivedDistanceM: toNumberOrNull(t.openVisit.arrivedDistanceM) } : null;
+  return {
+    ...(t as unknown as ServiceTicketDetail),
+    ...row,
+    machine: isObj(t.machine) ? { ...(t.machine as unknown as NonNullable<ServiceTicketDetail['machine']>), ...row.machine! } : null,
+    slaMinutesLeft: toNumberOrNull(t.slaMinutesLeft),
+    repeatCount: toNumber(t.repeatCount),
+    charges: toNumberOrNull(t.charges),
+    rating: toNumberOrNull(t.rating),
+    openVisit: open,
+    visits: records(t.visits).map((v) => ({ ...(v as unknown as ServiceVisit), minutes: toNumber(v.minutes) })),
+    history: records(t.history) as unknown as ServiceTicketDetail['history'],
+    checklist: records(t.checklist) as unknown as ChecklistEntry[],
+    readings: records(t.readings) as unknown as QcReading[],
+    photos: list(t.photos).filter((p): p is string => typeof p === 'string'),
+    parts: records(t.parts).map((p) => ({ ...(p as unknown as PartUsedRow), qty: toNumber(p.qty) })),
+    report: isObj(t.report) ? (t.report as unknown as ServiceReport) : null,
+  };
+}
+
 function parsePmDue(raw: unknown): PmDueRow | null {
   const r = obj(raw);
   if (typeof r.id !== 'number') return null;
@@ -270,7 +302,7 @@ export function useCustMachines(customerId: number | null) {
 }
 
 export function useSvcTicketQuery(id: number | null) {
-  return useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? svcPaths.ticket(id) : null);
+  return useApiQuery<ServiceTicketDetail>(svcTicketKey(id ?? 0), id ? svcPaths.ticket(id) : null, undefined, { select: parseServiceTicketDetail });
 }
 
 // ---- writes ----

@@ -150,12 +150,12 @@ export interface ServiceTicketDetail extends ServiceTicket {
   diagnosis?: string | null;
   rootCause?: string | null;
   actionTaken?: string | null;
-  checklist?: ChecklistEntry[];
-  readings?: QcReading[];
-  photos?: string[];
+  checklist: ChecklistEntry[];
+  readings: QcReading[];
+  photos: string[];
   chargeable?: boolean;
   charges?: number | null;
-  parts?: PartUsedRow[];
+  parts: PartUsedRow[];
   report: ServiceReport | null;
   canChange?: boolean;
   editDays?: number;

@@ -6,7 +6,7 @@ import { filterCalls, listChips } from '../list';
 const call = (over: Partial<ServiceTicketDetail> = {}): ServiceTicketDetail => ({
   id: 7, no: 'SR-1', status: 'assigned', priority: 'P1', ticketType: 'breakdown', customer: { name: 'Sai Lab', city: 'Pune' },
   engineerId: 3, complaint: 'E-07', slaMinutesLeft: null, coverage: null, machine: null, repeatCount: 0, nextVisitAt: null, waitingNote: null,
-  category: null, openVisit: null, visits: [], history: [], report: null, ...over,
+  category: null, openVisit: null, visits: [], history: [], checklist: [], readings: [], photos: [], parts: [], report: null, ...over,
 });
 
 describe('the action card by call state', () => {
