@@ -5,12 +5,12 @@ import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber, toNumberOrNull } from '@/ui/format';
 import type { Delivery, DeliveryTrip, RunDay, StopEta, TripTotals } from './types';
+import { runTodayKey } from './keys';
 
-export const RUN_TODAY_KEY = 'run-today';
+export { RUN_TODAY_KEY, runTodayKey } from './keys';
+
 export const MAPS_ETA_KEY = 'maps-eta';
 
-/** The key of today's run; also the prefix to invalidate after a write. */
-export const runTodayKey = (): readonly unknown[] => [RUN_TODAY_KEY];
 /** The job pool's key; its reads live with the pool. */
 export const runPoolKey = (): readonly unknown[] => ['run-pool'];
 export const mapsEtaKey = (stopId: number): readonly unknown[] => [MAPS_ETA_KEY, stopId];

@@ -33,6 +33,8 @@ import type { GpsStamp } from '@/device/bridge';
 /** The signed-in person's own field day; read by the field day and the home screen. */
 export { fieldTodayKey } from './keys';
 import { fieldTodayKey } from './keys';
+import { runTodayKey } from '@/delivery/keys';
+import { deskCustKey } from '@/orders/desk/keys';
 export const C360_KEY = 'c360';
 /** The customer 360 view of one lab. */
 export const c360Key = (customerId: number) => [C360_KEY, customerId] as const;
@@ -78,9 +80,9 @@ export async function afterQuickAdd(qc: QueryClient): Promise<void> {
 /** A saved lab location shows on the 360 view, the desk's customer card and today's run. */
 export async function afterLocationSaved(qc: QueryClient, customerId: number): Promise<void> {
   await qc.invalidateQueries({ queryKey: customerLocationKey(customerId) });
-  // The run's and the desk's keys are spelt here, not imported: this module is in
-  // the start-up bundle (through the attendance gate), and their modules are not.
-  await Promise.all([C360_KEY, 'desk-cust', 'run-today'].map((k) => qc.invalidateQueries({ queryKey: [k] })));
+  // The run's and the desk's keys come from their key modules alone: this module is
+  // in the start-up bundle (through the attendance gate), and theirs are not.
+  await Promise.all([[C360_KEY], deskCustKey(), runTodayKey()].map((queryKey) => qc.invalidateQueries({ queryKey })));
 }
 
 // ---- narrowing what arrives ----
