@@ -453,7 +453,7 @@ function seedField(s: Standin): FieldSlice {
   ];
   // The cheque promised at Shree Diagnostics is due today.
   activities[2].followUpAt = `${istDay(now, 0)}T11:00:00+05:30`;
-  return { activities, nextId: 100, leads: seedLeads(now), nextLeadId: 6, plans: seedPlans(now), quotationRequests: [] };
+  return { activities, nextId: 100, leads: seedLeads(now), nextLeadId: 8, plans: seedPlans(now), quotationRequests: [] };
 }
 
 const family: FamilyModule = {

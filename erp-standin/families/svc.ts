@@ -3,6 +3,7 @@
 // engineer's own signature for the reports.
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
+import { smallPdf } from '../pdf';
 import { hasRole, idParam, inBranch, istDateOf, istDay, jsonBody, me, refuse, requireAccess, type Env, type Standin, type FamilyModule } from '../context';
 import type { Person } from '../seed/people';
 import { findCustomer } from './customers';
@@ -208,26 +209,7 @@ function reportFor(s: Standin, origin: string, t: TicketRow) {
 }
 
 /** A tiny valid PDF naming the call, for sharing and download. */
-function reportPdf(no: string): Uint8Array<ArrayBuffer> {
-  const text = `Zelmo Lumtravex service report ${no}`.replace(/[()\\]/g, '');
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 120] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${`BT /F1 12 Tf 20 60 Td (${text}) Tj ET`.length} >>\nstream\nBT /F1 12 Tf 20 60 Td (${text}) Tj ET\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objs.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
-}
+const reportPdf = (no: string) => smallPdf(`Zelmo Lumtravex service report ${no}`);
 
 /** The open calls in a person's service list: their own, and those nobody has taken in their branch. */
 export function myOpenCalls(s: Standin, p: Person): TicketRow[] {

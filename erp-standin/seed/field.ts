@@ -17,6 +17,13 @@ export interface SeedLead {
   branchId: number | null;
   by: number;
   at: string;
+  interest?: string;
+  expectedValue?: number | null;
+  notes?: string;
+  nextFollowUp?: string | null;
+  lostReason?: string | null;
+  /** The customer a won lead was converted into. */
+  customerId?: number | null;
 }
 
 export interface SeedPlanStop {
@@ -45,7 +52,9 @@ export function seedLeads(now: Date): SeedLead[] {
     lead(2, 'पवार हॉस्पिटल', 'hospital', 'contacted', 'Baramati', 'डॉ. सुनील पवार', '9890011002'),
     lead(3, 'Shri Samarth Pathology', 'lab', 'visit', 'Satara', 'Mr. Ajit Mane', '9890011003'),
     lead(4, 'Kaveri Diagnostics', 'lab', 'demo', 'Satara', 'Dr. Smita Kadam', '9890011004'),
-    lead(5, 'Yashwant Hospital', 'hospital', 'quotation', 'Satara', 'Dr. Rajendra Bhosale', '9890011005'),
+    { ...lead(5, 'Yashwant Hospital', 'hospital', 'quotation', 'Satara', 'Dr. Rajendra Bhosale', '9890011005'), interest: 'Mindray BC-5150', expectedValue: 450000, nextFollowUp: istDay(now, 3) },
+    { ...lead(6, 'Jeevan Jyoti Lab', 'lab', 'won', 'Phaltan', 'Mr. Prakash Shinde', '9890011006'), interest: 'CRP kits', expectedValue: 60000, customerId: null },
+    { ...lead(7, 'साई क्लिनिक', 'clinic', 'lost', 'Wai', 'डॉ. मंगेश जोशी', '9890011007'), lostReason: 'Price too high' },
   ];
 }
 

@@ -5,9 +5,9 @@ import { ActionSheet, Dialog, TextArea, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { useOutboxStep } from '@/api/useOutboxStep';
-import { canShareFiles, fail, sharePdf, success, tap, whatsapp } from '@/device/bridge';
+import { canShareFiles, fail, success, tap, whatsapp } from '@/device/bridge';
 import { openMap } from '@/maps/open';
-import { PageFrame, positiveId, recordGate } from '@/ui';
+import { PageFrame, positiveId, recordGate, sharePdfShown } from '@/ui';
 import type { ServiceTicketDetail } from './types';
 import { callStaleKeys, refreshCall, serviceApi, svcPaths, useSvcTicketQuery } from './queries';
 import { actionCard, reopenReasonOk, reportMessage, reportPdfAddress, visitStepToast } from './call/model';
@@ -69,18 +69,11 @@ function CallView({ ticket, refetch }: { ticket: ServiceTicketDetail; refetch: (
     tap();
     if (canShareFiles()) {
       setSharing(true);
-      const loading = Toast.show({ icon: 'loading', content: 'PDF तयार होत आहे…', duration: 0 });
-      let failure: { e: unknown } | null = null;
       try {
-        await sharePdf({ url: reportPdfAddress(ticket), fileName: `Service-Report-${ticket.no}.pdf`, text: `${ticket.customer.name} — service report ${ticket.no}` });
-      } catch (e) {
-        failure = { e };
+        await sharePdfShown({ url: reportPdfAddress(ticket), fileName: `Service-Report-${ticket.no}.pdf`, text: `${ticket.customer.name} — service report ${ticket.no}` });
       } finally {
-        // The preparing toast must not stay up behind the error dialog.
-        loading.close();
         setSharing(false);
       }
-      if (failure) await Dialog.alert({ content: errorText(failure.e), confirmText: 'OK' });
       return;
     }
     const number = ticket.customer.whatsapp || ticket.customer.phone;

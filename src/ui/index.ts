@@ -14,4 +14,7 @@ export { ComingSoon } from './ComingSoon';
 export { positiveId } from './ids';
 export { recordGate } from './RecordGate';
 export { FormDialog } from './FormDialog';
+export { FormField } from './FormField';
+export { sharePdfShown } from './sharePdfShown';
+export { useInFlight } from './useInFlight';
 export { useBackClose, backCloserOf } from './backClose';

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, Input, Selector, Switch, Toast } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { fail, freshFix, success, tap, type LocationFix } from '@/device/bridge';
 import { errorText } from '@/api/client';
-import { C, Icon, Sheet } from '@/ui';
+import { C, FormField, Icon, Sheet } from '@/ui';
 import { afterQuickAdd, customerApi } from '../queries';
 import type { DuplicateCandidate, PickedCustomer } from '../types';
 import { customerTypes } from './customerTypes';
@@ -125,19 +125,19 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
       ) : (
         <div>
           <p style={{ margin: '0 0 12px', fontSize: 13, color: C.muted }}>Tally मधलं नाव माहीत असेल तर तेच लिहा. Office नंतर नाव तपासेल.</p>
-          <Field label="Lab / hospital नाव *">
+          <FormField label="Lab / hospital नाव *">
             <Input value={form.name} onChange={(v) => set('name', v)} placeholder="e.g. Sai Pathology Lab" />
-          </Field>
-          <Field label="गाव / area *">
+          </FormField>
+          <FormField label="गाव / area *">
             <Input value={form.city} onChange={(v) => set('city', v)} placeholder="e.g. Waluj" />
-          </Field>
-          <Field label="Mobile">
+          </FormField>
+          <FormField label="Mobile">
             <Input value={form.mobile} onChange={(v) => set('mobile', v)} type="tel" inputMode="tel" placeholder="10 अंकी" />
-          </Field>
-          <Field label="Contact person">
+          </FormField>
+          <FormField label="Contact person">
             <Input value={form.contactPerson} onChange={(v) => set('contactPerson', v)} placeholder="Dr. / owner name" />
-          </Field>
-          <Field label="प्रकार" group>
+          </FormField>
+          <FormField label="प्रकार" group>
             <Selector
               columns={3}
               options={customerTypes.map((t) => ({ label: t.label, value: t.value }))}
@@ -147,7 +147,7 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
                 if (v[0]) set('customerType', v[0]);
               }}
             />
-          </Field>
+          </FormField>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', marginBottom: 12 }}>
             <div style={{ flex: 1 }}>
               <div style={{ fontWeight: 600 }}>
@@ -171,17 +171,6 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
         </div>
       )}
     </Sheet>
-  );
-}
-
-function Field({ label, children, group }: { label: string; children: ReactNode; group?: boolean }) {
-  const box = group ? children : <div style={{ border: `1px solid ${C.line}`, borderRadius: 10, padding: '8px 10px', background: '#fff' }}>{children}</div>;
-  const Tag = group ? 'div' : 'label';
-  return (
-    <Tag style={{ display: 'block', marginBottom: 12 }}>
-      <span style={{ display: 'block', fontSize: 13, color: C.text2, marginBottom: 4 }}>{label}</span>
-      {box}
-    </Tag>
   );
 }
 
