@@ -7,14 +7,16 @@ export function FormField({ label, children, group, error }: { label: ReactNode;
   const box = group ? children : <div style={{ border: `1px solid ${error ? C.red : C.line}`, borderRadius: 10, padding: '8px 10px', background: C.white }}>{children}</div>;
   const Tag = group ? 'div' : 'label';
   return (
-    <Tag style={{ display: 'block', marginBottom: 12 }}>
-      <span style={{ display: 'block', fontSize: 13, color: C.text2, marginBottom: 4 }}>{label}</span>
-      {box}
+    <div style={{ marginBottom: 12 }}>
+      <Tag style={{ display: 'block' }}>
+        <span style={{ display: 'block', fontSize: 13, color: C.text2, marginBottom: 4 }}>{label}</span>
+        {box}
+      </Tag>
       {error && (
         <span role="alert" style={{ display: 'block', fontSize: 12, color: C.red, marginTop: 4 }}>
           {error}
         </span>
       )}
-    </Tag>
+    </div>
   );
 }
