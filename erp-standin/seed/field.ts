@@ -53,7 +53,7 @@ export function seedLeads(now: Date): SeedLead[] {
     lead(3, 'Shri Samarth Pathology', 'lab', 'visit', 'Satara', 'Mr. Ajit Mane', '9890011003'),
     lead(4, 'Kaveri Diagnostics', 'lab', 'demo', 'Satara', 'Dr. Smita Kadam', '9890011004'),
     { ...lead(5, 'Yashwant Hospital', 'hospital', 'quotation', 'Satara', 'Dr. Rajendra Bhosale', '9890011005'), interest: 'Mindray BC-5150', expectedValue: 450000, nextFollowUp: istDay(now, 3) },
-    { ...lead(6, 'Jeevan Jyoti Lab', 'lab', 'won', 'Phaltan', 'Mr. Prakash Shinde', '9890011006'), interest: 'CRP kits', expectedValue: 60000, customerId: null },
+    { ...lead(6, 'Shivneri Pathology', 'lab', 'won', 'Phaltan', 'Mr. Prakash Shinde', '9890011006'), interest: 'CRP kits', expectedValue: 60000, customerId: null },
     { ...lead(7, 'साई क्लिनिक', 'clinic', 'lost', 'Wai', 'डॉ. मंगेश जोशी', '9890011007'), lostReason: 'Price too high' },
   ];
 }

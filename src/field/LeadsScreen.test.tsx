@@ -45,7 +45,7 @@ describe('the leads screen', () => {
 
   it('shows every stage on its card, the reason of a cancelled one, and reads one stage when its pill is chosen', async () => {
     const seen = await open();
-    expect(within(card('Jeevan Jyoti Lab')).getByText('Won')).toBeInTheDocument();
+    expect(within(card('Shivneri Pathology')).getByText('Won')).toBeInTheDocument();
     expect(within(card('साई क्लिनिक')).getByText('Cancelled')).toBeInTheDocument();
     expect(within(card('साई क्लिनिक')).getByText('Reason: Price too high')).toBeInTheDocument();
     expect(card('Yashwant Hospital')).toHaveTextContent(/Satara · Dr. Rajendra Bhosale · ₹4,50,000 · follow-up \d{2} \w{3} \d{4}/);

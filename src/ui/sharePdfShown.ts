@@ -3,7 +3,7 @@
 // share silent. The toast never stays up behind the alert.
 import { Dialog, Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
-import { sharePdf } from '@/device/pdf';
+import { sharePdf } from '@/device/bridge';
 
 export async function sharePdfShown(pdf: { url: string; fileName: string; text?: string }): Promise<void> {
   const loading = Toast.show({ icon: 'loading', content: 'PDF तयार होत आहे…', duration: 0 });
