@@ -23,7 +23,7 @@ const pdfFile = (size: number, name: string, head = '%PDF-1.4\n', type = 'applic
 
 describe('the brochure library', () => {
   const h = useStandin();
-  let opened: ReturnType<typeof vi.spyOn>;
+  let opened: { mock: { calls: unknown[][] } };
   beforeEach(() => {
     useBrowserShell();
     opened = vi.spyOn(window, 'open').mockImplementation(() => null);
@@ -95,7 +95,7 @@ describe('the brochure library', () => {
     await userEvent.click(screen.getByText('Odd'));
     await userEvent.click(await screen.findByText(/Link WhatsApp वर पाठवा/));
     // Only the text-only WhatsApp message, which carries the link as text, goes out.
-    expect(opened.mock.calls.map((c) => new URL(c[0] as string).origin)).toEqual(['https://wa.me']);
+    expect(opened.mock.calls.map((c: unknown[]) => new URL(c[0] as string).origin)).toEqual(['https://wa.me']);
     expect(screen.queryByText('काढा · Remove')).not.toBeInTheDocument();
   });
 
