@@ -2,6 +2,7 @@
 // the product's GST, the line discount; a typed rate replaces the live one),
 // an independent approval within the policy's discount limits, the PDF once
 // approved, and the conversion of an accepted quotation into one sales order.
+import { onePagePdf } from '../pdf';
 import type { Context } from 'hono';
 import type { Env, Standin } from '../context';
 import { hasRole, idParam, istDay, jsonBody, me, refuse } from '../context';
@@ -215,23 +216,7 @@ function applyPriced(q: QuotationRecord, f: FormInput, priced: ReturnType<typeof
 function quotationPdf(title: string, lines: string[]): Uint8Array {
   const esc = (t: string) => t.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
   const stream = ['BT /F1 14 Tf 50 780 Td', `(${esc(title)}) Tj`, '/F1 11 Tf', ...lines.map((l) => `0 -18 Td (${esc(l)}) Tj`), 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
+  return onePagePdf(stream, [595, 842]);
 }
 
 function seed(s: Standin) {

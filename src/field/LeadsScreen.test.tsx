@@ -40,6 +40,17 @@ describe('the leads screen', () => {
     await screen.findByText('Baramati Care Clinic');
     return seen;
   }
+  /** The stage changes the screen sends, each handed on to the stand-in. */
+  function recordPatches(): unknown[] {
+    const patches: unknown[] = [];
+    h.use(
+      http.patch('*/r/leads/:id', async ({ request }) => {
+        patches.push(await request.clone().json());
+        return h.s.app.fetch(request);
+      }),
+    );
+    return patches;
+  }
   const card = (name: string) => screen.getByText(name).closest('[data-testid="lead-card"]') as HTMLElement;
   const reads = (seen: Request[]) => seen.filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/r/leads').map((r) => new URL(r.url).searchParams.get('f_stage'));
 
@@ -88,13 +99,7 @@ describe('the leads screen', () => {
 
   it('moves a lead to won and converts it once; a refused conversion leaves it won and is logged', async () => {
     await open();
-    const patches: unknown[] = [];
-    h.use(
-      http.patch('*/r/leads/:id', async ({ request }) => {
-        patches.push(await request.clone().json());
-        return h.s.app.fetch(request);
-      }),
-    );
+    const patches = recordPatches();
     const converts = recordPosts(h, '/crm/leads/:id/convert');
     await userEvent.click(card('Kaveri Diagnostics'));
     await userEvent.click(within(await leadSheet()).getByRole('tab', { name: 'Won' }));
@@ -114,13 +119,7 @@ describe('the leads screen', () => {
 
   it('cancels a lead with a ready reason, keeps two letters off, and reopens a cancelled one clearing its reason', async () => {
     await open();
-    const patches: unknown[] = [];
-    h.use(
-      http.patch('*/r/leads/:id', async ({ request }) => {
-        patches.push(await request.clone().json());
-        return h.s.app.fetch(request);
-      }),
-    );
+    const patches = recordPatches();
     await userEvent.click(card('पवार हॉस्पिटल'));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel this lead (with reason)' }));
     const go = screen.getByRole('button', { name: 'Cancel lead' });
