@@ -1,7 +1,8 @@
 // Order entry: pick a customer, build the cart from usual items, search, repeats and drafts, then review.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { Dialog, Input, Toast } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useSession } from '@/app/session/session';
 import { success } from '@/device/bridge';
 import { requestKeyKeeper } from '@/field/requestKey';

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import './indexedDb';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { configure } from '@testing-library/react';
 import { installTestPopupRender, settlePopups } from './popups';
 
@@ -8,6 +8,13 @@ import { installTestPopupRender, settlePopups } from './popups';
 configure({ asyncUtilTimeout: 4000 });
 // The kit's imperative popups (toasts, dialogs) draw through React 19 roots, as at app entry.
 installTestPopupRender();
+
+// The app warms the popups' code soon after start; tests start with it there,
+// still drawing through the tracked roots.
+beforeAll(async () => {
+  await (await import('@/ui/popups')).loadPopups();
+  installTestPopupRender();
+});
 
 // jsdom lacks these; the kit's popups and pull-to-refresh read them.
 if (!window.matchMedia) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, ErrorBlock, Popup } from 'antd-mobile';
+import { Button, ErrorBlock } from 'antd-mobile';
+import { Popup } from './popups';
 import { tap } from '@/device/haptics';
 import { errorText } from '@/api/client';
 import { statusColor, statusLabel, tint } from './status';

@@ -2,7 +2,7 @@
 // hardware back key, and the shell around the routed screen.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { shell } from '@/device/shell';
 // The root sits in the first chunk, so it takes device operations from their

@@ -1,6 +1,7 @@
 // The top card of the attendance screen: today's check-in and check-out.
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { CameraOutline, LocationOutline, ScanCodeOutline } from 'antd-mobile-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { fileUrl } from '@/api/client';

@@ -1,6 +1,7 @@
 // The review sheet: lines, discounts and who allowed them, terms, totals, and placing the order.
 import { useEffect, useState } from 'react';
-import { Button, Input, Selector, Toast } from 'antd-mobile';
+import { Button, Input, Selector } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
