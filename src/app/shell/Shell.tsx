@@ -1,7 +1,7 @@
 // The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
 // offline strip, the routed screen (one error boundary per path, behind the attendance gate)
 // and the tab bar.
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { SpinLoading } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
@@ -18,6 +18,8 @@ import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
 import { RequireRoles } from './guard';
 import { ScreenChange } from './ScreenChange';
+import { warmUpAfterStart } from './warmUp';
+import { useSession } from '@/app/session/session';
 
 function Spinner() {
   return (
@@ -62,10 +64,17 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   const path = location.pathname || '/';
   useCloseOverlaysOnLeave(path);
 
+  const qc = useQueryClient();
+  // Once the first screen has settled: the popups, then what the user's road needs, while idle.
+  const { me } = useSession();
+  const meRef = useRef(me);
+  meRef.current = me;
+  const userId = me?.id ?? null;
+  useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
+
   // The phone's store of field writes opens once someone is signed in, moving
   // in what an earlier build kept, before any screen sends; loaded apart from
   // the shell. Kept writes sent later change what the open screens show.
-  const qc = useQueryClient();
   useEffect(() => {
     let off = () => {};
     let alive = true;
