@@ -14,6 +14,8 @@ import { warmPopups } from '@/ui/popups';
 
 export { installPopupRender } from '@/ui/popupRender';
 
+const POPUP_WARM_DELAY_MS = 3_000;
+
 export function startApp(root: Root): void {
   installFailureHooks();
   installSignOutDuties();
@@ -28,5 +30,6 @@ export function startApp(root: Root): void {
       </ConfigProvider>
     </QueryClientProvider>,
   );
-  warmPopups();
+  // Not while the first screen is still arriving; the signed-in shell warms them too once it has settled.
+  setTimeout(() => warmPopups(), POPUP_WARM_DELAY_MS);
 }

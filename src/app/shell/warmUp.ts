@@ -32,20 +32,30 @@ async function fetchInTurn(loads: Load[], alive: () => boolean): Promise<void> {
   }
 }
 
-/** Runs `task` once the cache has nothing in flight. */
-export function whenQuiet(qc: QueryClient, task: () => void): () => void {
+/** How long the cache must have had nothing in flight before the first screen counts as settled. */
+export const SETTLED_MS = 1_500;
+
+/** Runs `task` once the cache has had nothing in flight for `quietMs` on end. */
+export function whenQuiet(qc: QueryClient, task: () => void, quietMs = SETTLED_MS): () => void {
   let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const cache = qc.getQueryCache();
   const check = () => {
-    if (done || qc.isFetching() > 0) return;
-    done = true;
-    off();
-    task();
+    if (done) return;
+    clearTimeout(timer);
+    if (qc.isFetching() > 0) return;
+    timer = setTimeout(() => {
+      if (done || qc.isFetching() > 0) return;
+      done = true;
+      off();
+      task();
+    }, quietMs);
   };
   const off = cache.subscribe(check);
   check();
   return () => {
     done = true;
+    clearTimeout(timer);
     off();
   };
 }
