@@ -44,6 +44,34 @@ export default tseslint.config(
     },
   },
   {
+    // The kit's popups carry its animation and gesture code: screens reach them
+    // through the popups module, which fetches that code on first use.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/ui/popupKit.ts', 'src/ui/popupRender.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['Toast', 'Dialog', 'Modal', 'ActionSheet', 'ImageViewer', 'Popup', 'DatePicker', 'unstableSetRender'],
+              allowTypeImports: true,
+              message: "Import popups from '@/ui/popups': it loads them on first use.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['toast', 'dialog', 'modal', 'action-sheet', 'image-viewer', 'popup', 'date-picker'].map((c) => [`antd-mobile/*/components/${c}`, `antd-mobile/*/components/${c}/**`]).flat(),
+              allowTypeImports: true,
+              message: "Import popups from '@/ui/popups': it loads them on first use.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test files call the stand-in helper `useStandin` at module level (it sets up MSW hooks, not React state).
     files: ['**/*.test.{ts,tsx}'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

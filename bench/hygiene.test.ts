@@ -42,4 +42,20 @@ describe('request hygiene', () => {
     l.started('GET', `${APP}/desk/home`);
     expect(l.phase(1).doubled).toBe(1);
   });
+
+  it('counts an identical GET begun again within the same second, and within start-up, but not a second later', () => {
+    const l = log();
+    // start-up is one tick: the second read of the summary is a repeat
+    l.started('GET', `${APP}/hr/attendance/me`);
+    l.ended('GET', `${APP}/hr/attendance/me`);
+    l.started('GET', `${APP}/hr/attendance/me`);
+    l.ended('GET', `${APP}/hr/attendance/me`);
+    expect(l.phase(1)).toMatchObject({ doubled: 0, repeats: 1, repeatedPaths: ['/hr/attendance/me'] });
+    l.reset();
+    l.started('GET', `${APP}/alerts/count`);
+    l.ended('GET', `${APP}/alerts/count`);
+    l.nextTick();
+    l.started('GET', `${APP}/alerts/count`);
+    expect(l.phase(1)).toMatchObject({ doubled: 0, repeats: 0 });
+  });
 });

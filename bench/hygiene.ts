@@ -1,7 +1,9 @@
-// Request hygiene on a role's home: GETs per minute, and identical GETs in
-// flight at once, in the foreground and after the page goes to the
-// background. The page clock is fast-forwarded a second at a time, so a
-// minute passes in a few real seconds while replies still arrive in order.
+// Request hygiene on a role's home: GETs per minute, identical GETs in flight
+// at once, and identical GETs begun within one second of page time (at
+// start-up: within the whole start-up, so nothing is read twice), in the
+// foreground and after the page goes to the background. The page clock is
+// fast-forwarded a second at a time, so minutes pass in real seconds while
+// replies still arrive in order.
 import type { Page, Request } from 'playwright-core';
 
 export interface Phase {
@@ -9,6 +11,9 @@ export interface Phase {
   getsPerMinute: number;
   /** Times a GET started while the identical GET (same URL) was still in flight. */
   doubled: number;
+  /** Times a GET started in the same second (tick) as the identical GET before it. */
+  repeats: number;
+  repeatedPaths: string[];
   /** GETs by path (query left out), most frequent first. */
   byPath: [string, number][];
   doubledPaths: string[];
@@ -21,6 +26,9 @@ export class RequestLog {
   private gets: string[] = [];
   private writesSeen: string[] = [];
   private doubledKeys: string[] = [];
+  private repeatedKeys: string[] = [];
+  private tick = 0;
+  private startedAt = new Map<string, number>();
 
   constructor(private isServer: (url: URL) => boolean) {}
 
@@ -33,6 +41,8 @@ export class RequestLog {
     }
     const n = this.inFlight.get(url) ?? 0;
     if (n > 0) this.doubledKeys.push(u.pathname + u.search);
+    if (this.startedAt.get(url) === this.tick) this.repeatedKeys.push(u.pathname + u.search);
+    this.startedAt.set(url, this.tick);
     this.inFlight.set(url, n + 1);
     this.gets.push(u.pathname);
   }
@@ -50,6 +60,8 @@ export class RequestLog {
     return {
       getsPerMinute: minutes > 0 ? this.gets.length / minutes : 0,
       doubled: this.doubledKeys.length,
+      repeats: this.repeatedKeys.length,
+      repeatedPaths: [...new Set(this.repeatedKeys)],
       byPath: count(this.gets),
       doubledPaths: [...new Set(this.doubledKeys)],
       writes: count(this.writesSeen),
@@ -60,6 +72,18 @@ export class RequestLog {
     this.gets = [];
     this.writesSeen = [];
     this.doubledKeys = [];
+    this.repeatedKeys = [];
+    this.nextTick();
+  }
+
+  /** Whether any server request is in flight now. */
+  busy(): boolean {
+    return this.inFlight.size > 0;
+  }
+
+  /** A new second of page time: a GET repeated from here on is a new read, not a second one. */
+  nextTick(): void {
+    this.tick += 1;
   }
 }
 
@@ -74,9 +98,10 @@ export function watchRequests(page: Page, log: RequestLog): void {
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 /** Lets `seconds` of page time pass, a second at a time, with a short real pause for replies. */
-export async function passTime(page: Page, seconds: number, realPauseMs = 40): Promise<number> {
+export async function passTime(page: Page, seconds: number, realPauseMs = 40, log?: RequestLog): Promise<number> {
   const from = await pageNow(page);
   for (let i = 0; i < seconds; i++) {
+    log?.nextTick();
     await page.clock.fastForward(1000);
     await page.waitForTimeout(realPauseMs);
   }

@@ -1,28 +1,40 @@
 // `npm run bench`: builds the production app and the bare-stack baseline,
 // serves both with the ERP stand-in on loopback ports, drives the machine's
 // chromium in a phone viewport, prints one table and writes bench/results.json.
+// Every row has a target; the run fails (exit 1) when any is missed.
 // Bounded: a fixed number of runs, each with a time limit.
+// BENCH_PARTS (startup,hygiene,interactions,outbox) runs some parts alone.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContextOptions } from 'playwright-core';
-import { ROOT, SCREEN_CHUNK_BUDGET, SIGN_IN_RATIO_BUDGET, HOME_RATIO_BUDGET, STARTUP_TIME_RATIO_BUDGET, buildApp, buildBaseline, entryStartup, kb, readManifest, readRoutes, screenChunks, sizeOf, sumGzip } from './lib/bundle';
+import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { ROOT, SCREEN_LOAD_BUDGET, SIGN_IN_RATIO_BUDGET, HOME_RATIO_BUDGET, SIGN_IN_TIME_RATIO_BUDGET, HOME_TIME_RATIO_BUDGET, buildApp, buildBaseline, entryStartup, kb, readManifest, readRoutes, screenLoads, sizeOf, sumGzip } from './lib/bundle';
 import { median, ms, plainRow, ratioRow, table, type Row } from './lib/figures';
 import { startServers, type Servers } from './lib/serve';
 import { startupOnce, type StartupTarget } from './startup';
 import { RequestLog, goToBackground, passTime, watchRequests, type Phase } from './hygiene';
 import { measureOutboxCapacity, type OutboxCapacity } from './outbox-capacity';
+import { measureInteractions, type InteractionResults, type InteractionsInput } from './interactions';
 import { seedPeople } from '../erp-standin/seed/people';
 
 const env = process.env;
-const RUNS = Math.max(7, Number(env.BENCH_RUNS ?? 7));
+// A verdict of a shared machine must not flip from run to run: a median of many.
+const RUNS = Math.max(21, Number(env.BENCH_RUNS ?? 21));
 const CPU = Number(env.BENCH_CPU ?? 4);
-const HYGIENE_SECONDS = 60;
+// Long enough to see the gate's 120 s and the control card's 300 s polls.
+const HYGIENE_SECONDS = 300;
+const PARTS = new Set((env.BENCH_PARTS ?? 'startup,hygiene,interactions,outbox').split(',').map((p) => p.trim()));
+/** The "good" interaction threshold, ms. */
+const INTERACTION_BUDGET_MS = 200;
+const OPEN_REVIEW_BUDGET_MS = 300;
+const LONG_TASK_BUDGET_MS = 200;
+/** A customer of the field executive's branch (Lifeline Diagnostics). */
+const ORDER_CUSTOMER = 110;
 const APP_OUT = join(ROOT, 'dist-bench');
 const BASE_OUT = join(ROOT, 'dist-bench-baseline');
 const CHROMIUM = env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const PASSWORD = env.ERP_DEMO_PASSWORD ?? 'zelmo123';
 // Must end the run by itself even if a page hangs.
-const OVERALL_LIMIT_MS = Number(env.BENCH_LIMIT_MS ?? 20 * 60_000);
+const OVERALL_LIMIT_MS = Number(env.BENCH_LIMIT_MS ?? 40 * 60_000);
 
 const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
 const PUNE_OFFICE_QR = 'ZELMO-ATTENDANCE:PUN:7F3C9A';
@@ -98,7 +110,8 @@ async function measureStartup(browser: Browser, s: Servers): Promise<StartupFigu
   const targets: Record<'baseline' | 'signIn' | 'home', { target: StartupTarget; outDir: string }> = {
     baseline: { target: { url: `${s.baseline}/`, mark: { buttonText: 'Sign in' } }, outDir: BASE_OUT },
     signIn: { target: { url: `${s.app}/`, mark: { buttonText: 'Sign in' } }, outDir: APP_OUT },
-    home: { target: { url: `${s.app}/`, mark: { testId: 'home-hero' }, storage: director.storage }, outDir: APP_OUT },
+    // The home is there once the hero shows its final content, with the session refresh and the home's reads answered.
+    home: { target: { url: `${s.app}/`, mark: { testId: 'home-hero', settled: true }, storage: director.storage }, outDir: APP_OUT },
   };
   const out: StartupFigures = {
     runs: RUNS,
@@ -126,8 +139,20 @@ interface RoleHygiene {
   role: string;
   gate: string;
   reachedHome: boolean;
+  startup?: Phase;
   foreground?: Phase;
   background?: Phase;
+}
+
+/** Waits until no server request has been in flight for a second (real time), at most `limitMs`. */
+async function quiet(page: Page, requests: RequestLog, limitMs = 20_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  let calmSince = Date.now();
+  while (Date.now() < end) {
+    await page.waitForTimeout(100);
+    if (requests.busy()) calmSince = Date.now();
+    else if (Date.now() - calmSince >= 1000) return;
+  }
 }
 
 async function measureHygiene(browser: Browser, s: Servers): Promise<RoleHygiene[]> {
@@ -155,17 +180,18 @@ async function measureHygiene(browser: Browser, s: Servers): Promise<RoleHygiene
       );
       const row: RoleHygiene = { username: person.username, role: person.role, gate, reachedHome };
       if (reachedHome) {
-        // Start-up reads are over before the minute starts.
-        await passTime(page, 5);
+        // Start-up, from the navigation until the home's reads have answered, is one tick: an address read twice counts.
+        await quiet(page, requests);
+        row.startup = requests.phase(0);
         requests.reset();
-        row.foreground = requests.phase(await passTime(page, HYGIENE_SECONDS));
+        row.foreground = requests.phase(await passTime(page, HYGIENE_SECONDS, 40, requests));
         await goToBackground(page);
         requests.reset();
-        row.background = requests.phase(await passTime(page, HYGIENE_SECONDS));
+        row.background = requests.phase(await passTime(page, HYGIENE_SECONDS, 40, requests));
       }
       out.push(row);
       log(
-        `requests ${person.username} (${person.role}): ${reachedHome ? `${row.foreground!.getsPerMinute.toFixed(1)} GET/min, ${row.foreground!.doubled} doubled; background ${row.background!.getsPerMinute.toFixed(1)} GET/min` : 'home not reached'}`,
+        `requests ${person.username} (${person.role}): ${reachedHome ? `start-up ${row.startup!.byPath.reduce((n, [, c]) => n + c, 0)} GETs, ${row.startup!.repeats} repeated; ${row.foreground!.getsPerMinute.toFixed(1)} GET/min, ${row.foreground!.doubled + row.foreground!.repeats} doubled; background ${row.background!.getsPerMinute.toFixed(1)} GET/min` : 'home not reached'}`,
       );
     } finally {
       await context.close();
@@ -174,37 +200,70 @@ async function measureHygiene(browser: Browser, s: Servers): Promise<RoleHygiene
   return out;
 }
 
-function rows(startup: StartupFigures, hygiene: RoleHygiene[], outbox: OutboxCapacity | { error: string }, screens: ReturnType<typeof screenChunks>): Row[] {
-  const r: Row[] = [];
-  const signInBytes = median(startup.signIn.gzip);
-  const homeBytes = median(startup.home.gzip);
-  const baseBytes = median(startup.baseline.gzip);
-  r.push(ratioRow('Start-up bytes, sign-in (JS+CSS, gzip)', signInBytes, baseBytes, kb, SIGN_IN_RATIO_BUDGET));
-  r.push(ratioRow('Start-up bytes, home with cached session', homeBytes, baseBytes, kb, HOME_RATIO_BUDGET));
-  const baseMs = median(startup.baseline.ms);
-  r.push(ratioRow(`Start-up time, sign-in (${CPU}× CPU, median of ${RUNS})`, median(startup.signIn.ms), baseMs, ms, STARTUP_TIME_RATIO_BUDGET));
-  r.push(ratioRow(`Start-up time, home (${CPU}× CPU, median of ${RUNS})`, median(startup.home.ms), baseMs, ms, STARTUP_TIME_RATIO_BUDGET));
+async function sessionsForInteractions(s: Servers): Promise<InteractionsInput['sessions']> {
+  await resetStandin(s);
+  const field = await signInByApi(s, 'zelm001');
+  await checkIn(s, field.token, 'field');
+  const driver = await signInByApi(s, 'zelm002');
+  await checkIn(s, driver.token, 'office');
+  const director = await signInByApi(s, 'zelm006');
+  return { field: field.storage, driver: driver.storage, director: director.storage };
+}
 
-  for (const h of hygiene) {
+const gets = (p: Phase) => p.byPath.reduce((n, [, c]) => n + c, 0);
+const MISSING = { target: 'measured', ok: false };
+
+function rows(
+  startup: StartupFigures | null,
+  hygiene: RoleHygiene[] | null,
+  interactions: InteractionResults | { error: string } | null,
+  outbox: OutboxCapacity | { error: string } | null,
+  screens: ReturnType<typeof screenLoads>,
+): Row[] {
+  const r: Row[] = [];
+  if (startup) {
+    const baseBytes = median(startup.baseline.gzip);
+    r.push(ratioRow('Start-up bytes, sign-in (JS+CSS, gzip)', median(startup.signIn.gzip), baseBytes, kb, SIGN_IN_RATIO_BUDGET));
+    r.push(ratioRow('Start-up bytes, home with cached session, to its final content', median(startup.home.gzip), baseBytes, kb, HOME_RATIO_BUDGET));
+    const baseMs = median(startup.baseline.ms);
+    r.push(ratioRow(`Start-up time, sign-in (${CPU}× CPU, median of ${RUNS})`, median(startup.signIn.ms), baseMs, ms, SIGN_IN_TIME_RATIO_BUDGET));
+    r.push(ratioRow(`Start-up time, home to its final content, reads answered (${CPU}× CPU, median of ${RUNS})`, median(startup.home.ms), baseMs, ms, HOME_TIME_RATIO_BUDGET));
+  }
+
+  for (const h of hygiene ?? []) {
     const who = `${h.username} ${h.role}`;
-    if (!h.reachedHome || !h.foreground || !h.background) {
-      r.push(plainRow(`Home requests, ${who}`, `home not reached (${h.gate})`, { target: '0 doubled', ok: false }));
+    const target = `nothing read twice at start-up; 0 doubled in ${HYGIENE_SECONDS} s; no GET in ${HYGIENE_SECONDS} s hidden`;
+    if (!h.reachedHome || !h.startup || !h.foreground || !h.background) {
+      r.push(plainRow(`Requests, ${who}`, `home not reached (${h.gate})`, { target, ok: false }));
       continue;
     }
-    const fg = h.foreground;
-    const bg = h.background;
-    const bgGets = bg.byPath.reduce((n, [, c]) => n + c, 0);
+    const { startup: st, foreground: fg, background: bg } = h;
+    const twice = st.repeats + st.doubled;
+    const doubled = fg.doubled + fg.repeats + bg.doubled + bg.repeats;
     r.push(
-      plainRow(`Home requests, ${who}`, `${fg.getsPerMinute.toFixed(1)} GET/min, ${fg.doubled} doubled · background ${bg.getsPerMinute.toFixed(1)}, ${bg.doubled} doubled`, {
-        target: '0 doubled; no GET in background',
-        ok: fg.doubled === 0 && bg.doubled === 0 && bgGets === 0,
+      plainRow(`Requests, ${who}`, `start-up ${gets(st)} GETs, ${twice} twice · ${fg.getsPerMinute.toFixed(1)} GET/min, ${doubled} doubled · hidden ${bg.getsPerMinute.toFixed(1)} GET/min`, {
+        target,
+        ok: twice === 0 && doubled === 0 && gets(bg) === 0,
       }),
     );
   }
 
-  if ('error' in outbox) {
-    r.push(plainRow('Outbox: hand-overs kept before a refusal', `not measured: ${outbox.error}`));
-  } else {
+  if (interactions && 'error' in interactions) {
+    r.push(plainRow('Interactions', `not measured: ${interactions.error}`, MISSING));
+  } else if (interactions) {
+    for (const f of interactions.figures) {
+      const budget = f.name.startsWith('open the review') ? OPEN_REVIEW_BUDGET_MS : INTERACTION_BUDGET_MS;
+      const text = `median ${ms(f.median)}, worst ${ms(f.worst)} of ${f.samples.length}${f.note ? ` (${f.note})` : ''}`;
+      r.push(plainRow(`Interaction (${CPU}× CPU): ${f.name}`, text, { target: `≤ ${budget} ms`, ok: f.median <= budget }));
+    }
+    for (const t of interactions.longTasks) {
+      r.push(plainRow(`Longest task (${CPU}× CPU): ${t.screen}`, ms(t.worst), { target: `≤ ${LONG_TASK_BUDGET_MS} ms`, ok: t.worst <= LONG_TASK_BUDGET_MS }));
+    }
+  }
+
+  if (outbox && 'error' in outbox) {
+    r.push(plainRow('Outbox: hand-overs kept before a refusal', `not measured: ${outbox.error}`, MISSING));
+  } else if (outbox) {
     const photoKb = outbox.photoChars.map((c) => Math.round(c / 1024)).join(' + ');
     const each = Math.round(outbox.usageBytes / Math.max(1, outbox.kept) / 1024);
     r.push(
@@ -219,23 +278,29 @@ function rows(startup: StartupFigures, hygiene: RoleHygiene[], outbox: OutboxCap
     ] as const) {
       r.push(plainRow(`Outbox: main-thread ms to keep one with ${n} kept (${outbox.slowdown}× CPU)`, `${t.main.median.toFixed(1)} ms (whole call ${ms(t.wall.median)})`, { target: '< 8 ms', ok: t.main.median < 8 }));
     }
-    r.push(plainRow(`Outbox: moving ${outbox.move.items} from the old list at start-up (${outbox.slowdown}× CPU)`, `${ms(outbox.move.mainMs)} main thread (whole ${ms(outbox.move.wallMs)})`));
+    r.push(
+      plainRow(`Outbox: moving ${outbox.move.items} from the old list at start-up (${outbox.slowdown}× CPU)`, `${ms(outbox.move.mainMs)} main thread (whole ${ms(outbox.move.wallMs)})`, {
+        target: `≤ ${LONG_TASK_BUDGET_MS} ms main thread`,
+        ok: outbox.move.mainMs <= LONG_TASK_BUDGET_MS,
+      }),
+    );
   }
 
   const sorted = [...screens].sort((a, b) => b.gzip - a.gzip);
-  const over = sorted.filter((s) => s.gzip > SCREEN_CHUNK_BUDGET);
-  r.push(plainRow(`Largest screen chunk (of ${screens.length})`, `${sorted[0].name} ${kb(sorted[0].gzip)}`, { target: `≤ ${kb(SCREEN_CHUNK_BUDGET)}`, ok: over.length === 0 }));
-  for (const s of sorted.slice(1, 6)) r.push(plainRow(`  screen chunk ${s.path}`, `${s.name} ${kb(s.gzip)}`, { target: `≤ ${kb(SCREEN_CHUNK_BUDGET)}`, ok: s.gzip <= SCREEN_CHUNK_BUDGET }));
-  for (const s of over.slice(5)) r.push(plainRow(`  screen chunk ${s.path}`, `${s.name} ${kb(s.gzip)}`, { target: `≤ ${kb(SCREEN_CHUNK_BUDGET)}`, ok: false }));
+  const over = sorted.filter((x) => x.gzip > SCREEN_LOAD_BUDGET);
+  const loadTarget = `≤ ${kb(SCREEN_LOAD_BUDGET)}`;
+  r.push(plainRow(`Largest screen load beyond entry and shell (of ${screens.length})`, `${sorted[0].path} ${sorted[0].name} ${kb(sorted[0].gzip)}`, { target: loadTarget, ok: over.length === 0 }));
+  for (const x of sorted.slice(1, 6)) r.push(plainRow(`  screen load ${x.path}`, `${x.name} ${kb(x.gzip)}`, { target: loadTarget, ok: x.gzip <= SCREEN_LOAD_BUDGET }));
+  for (const x of over.slice(6)) r.push(plainRow(`  screen load ${x.path}`, `${x.name} ${kb(x.gzip)}`, { target: loadTarget, ok: false }));
   return r;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<boolean> {
   const started = Date.now();
   log('building the app and the baseline…');
   const entryParts = await buildApp(APP_OUT, { explain: true });
   await buildBaseline(BASE_OUT);
-  const screens = screenChunks(readManifest(APP_OUT), APP_OUT, readRoutes());
+  const screens = screenLoads(readManifest(APP_OUT), APP_OUT, readRoutes());
 
   const servers = await startServers({
     appOut: APP_OUT,
@@ -250,16 +315,23 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    const startup = await measureStartup(browser, servers);
-    const hygiene = await measureHygiene(browser, servers);
-    const outbox = await measureOutboxCapacity({ browser, slowdown: CPU }).catch((e: unknown) => ({ error: e instanceof Error ? e.message : String(e) }));
+    const startup = PARTS.has('startup') ? await measureStartup(browser, servers) : null;
+    const hygiene = PARTS.has('hygiene') ? await measureHygiene(browser, servers) : null;
+    const interactions = PARTS.has('interactions')
+      ? await sessionsForInteractions(servers)
+          .then((sessions) => measureInteractions({ browser, contextOpts: phone, app: servers.app, cpuRate: CPU, sessions, customerId: ORDER_CUSTOMER }))
+          .catch((e: unknown) => ({ error: e instanceof Error ? e.message : String(e) }))
+      : null;
+    const outbox = PARTS.has('outbox') ? await measureOutboxCapacity({ browser, slowdown: CPU }).catch((e: unknown) => ({ error: e instanceof Error ? e.message : String(e) })) : null;
 
-    const table_ = table(rows(startup, hygiene, outbox, screens));
+    const tableRows = rows(startup, hygiene, interactions, outbox, screens);
+    const table_ = table(tableRows);
     const staticSignIn = entryStartup(readManifest(APP_OUT), APP_OUT).gzip;
     const results = {
       at: new Date().toISOString(),
       seconds: Math.round((Date.now() - started) / 1000),
-      startup: {
+      parts: [...PARTS],
+      startup: startup && {
         ...startup,
         medians: {
           signInMs: median(startup.signIn.ms),
@@ -274,18 +346,24 @@ async function main(): Promise<void> {
       },
       entryParts: entryParts.slice(0, 15),
       hygiene,
+      interactions,
       outbox,
       screens: [...screens].sort((a, b) => b.gzip - a.gzip),
       table: table_,
     };
     writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2));
     console.log(table_);
-    const notes = hygiene.filter((h) => h.background?.byPath.length || h.foreground?.doubled);
-    for (const h of notes) {
-      if (h.foreground?.doubled) console.log(`\n${h.username}: doubled GETs in the foreground: ${h.foreground.doubledPaths.join(', ')}`);
+    for (const h of hygiene ?? []) {
+      const twice = [...(h.startup?.repeatedPaths ?? []), ...(h.startup?.doubledPaths ?? [])];
+      if (twice.length) console.log(`\n${h.username}: read twice at start-up: ${[...new Set(twice)].join(', ')}`);
+      const doubled = [...(h.foreground?.doubledPaths ?? []), ...(h.foreground?.repeatedPaths ?? []), ...(h.background?.doubledPaths ?? []), ...(h.background?.repeatedPaths ?? [])];
+      if (doubled.length) console.log(`\n${h.username}: doubled GETs: ${[...new Set(doubled)].join(', ')}`);
       if (h.background?.byPath.length) console.log(`\n${h.username}: GETs in the background: ${h.background.byPath.map(([p, n]) => `${p} ×${n}`).join(', ')}`);
     }
+    const missed = tableRows.filter((x) => x.verdict === 'MISSED');
     console.log(`\nbench/results.json written (${results.seconds} s)`);
+    if (missed.length) console.log(`\n${missed.length} target${missed.length === 1 ? '' : 's'} missed:\n${missed.map((x) => `  - ${x.figure.trim()}: ${x.app} (target ${x.target})`).join('\n')}`);
+    return missed.length === 0;
   } finally {
     await browser.close().catch(() => {});
     await servers.close();
@@ -299,7 +377,7 @@ const limit = setTimeout(() => {
 limit.unref();
 
 main().then(
-  () => process.exit(0),
+  (allMet) => process.exit(allMet ? 0 : 1),
   (e: unknown) => {
     console.error('[bench] failed:', e);
     process.exit(1);

@@ -1,12 +1,14 @@
 // CI's size gate: builds the app and the bare-stack baseline with their
-// manifests, then holds every routed screen's own chunk and the sign-in
-// screen's start-up bytes to their budgets. No browser, no timings.
+// manifests, then holds every routed screen's full load (beyond the entry and
+// the shell) and the sign-in screen's start-up bytes to their budgets. No
+// browser, no timings.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, buildApp, buildBaseline, entryStartup, readManifest, readRoutes, screenChunks } from '../bench/lib/bundle';
+import { ROOT, buildApp, buildBaseline, entryStartup, readManifest, readRoutes, screenLoads } from '../bench/lib/bundle';
 import { judgeBudget } from '../bench/lib/budget';
 
-const appOut = join(ROOT, process.env.BUDGET_OUT_DIR ?? 'dist-budget');
+// Beside the build folder of this run, so that runs sharing the machine keep apart.
+const appOut = join(ROOT, process.env.BUDGET_OUT_DIR ?? `${process.env.VITE_OUT_DIR ?? 'dist'}-budget`);
 const baseOut = `${appOut}-baseline`;
 
 const entryParts = await buildApp(appOut, { explain: true });
@@ -14,7 +16,7 @@ await buildBaseline(baseOut);
 
 const app = readManifest(appOut);
 const verdict = judgeBudget({
-  screens: screenChunks(app, appOut, readRoutes()),
+  screens: screenLoads(app, appOut, readRoutes()),
   // The sign-in screen is drawn by the entry itself, so its start-up is the entry's closure.
   signInGzip: entryStartup(app, appOut).gzip,
   baselineGzip: entryStartup(readManifest(baseOut), baseOut).gzip,

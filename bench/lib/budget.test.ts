@@ -6,24 +6,26 @@ const screen = (name: string, gzip: number, note?: string) => ({ path: `/${name.
 
 describe('the size budget', () => {
   it.each([
-    [150 * KB, 100 * KB, true, 0],
-    [150 * KB + 1, 100 * KB, true, 1],
-    [200 * KB, 100 * KB, true, 1],
-    [200 * KB + 1, 100 * KB, false, 0],
-    [90 * KB, 100 * KB, true, 0],
-    [10 * KB, 0, false, 0],
-  ])('sign-in start-up of %d bytes against a baseline of %d passes: %s, with %d target missed', (signIn, base, ok, missed) => {
+    [130 * KB, 100 * KB, true, false],
+    [130 * KB + 1, 100 * KB, true, true],
+    [155 * KB, 100 * KB, true, true],
+    [155 * KB + 1, 100 * KB, false, false],
+    [200 * KB, 100 * KB, false, false],
+    [90 * KB, 100 * KB, true, false],
+    [10 * KB, 0, false, false],
+  ])('sign-in start-up of %d bytes against a baseline of %d passes: %s, reported missed: %s', (signIn, base, ok, missed) => {
     const v = judgeBudget({ screens: [screen('Home', 10 * KB)], signInGzip: signIn, baselineGzip: base });
     expect(v.ok).toBe(ok);
-    expect(v.missed).toHaveLength(missed);
+    expect(v.failures).toHaveLength(ok ? 0 : 1);
+    expect(v.missed).toHaveLength(missed ? 1 : 0);
   });
 
-  it('names each screen over 60 KB and by how much', () => {
+  it("names each screen whose full load is over 60 KB, and by how much", () => {
     const v = judgeBudget({ screens: [screen('Home', 60 * KB), screen('Run', 61 * KB), screen('Orders', 70 * KB)], signInGzip: 1, baselineGzip: 1 });
     expect(v.ok).toBe(false);
     expect(v.failures).toEqual([
-      'Run (/run) chunk is 61.0 KB compressed, over the 60.0 KB budget by 1.0 KB',
-      'Orders (/orders) chunk is 70.0 KB compressed, over the 60.0 KB budget by 10.0 KB',
+      'Run (/run) loads 61.0 KB compressed beyond the entry and shell, over the 60.0 KB budget by 1.0 KB',
+      'Orders (/orders) loads 70.0 KB compressed beyond the entry and shell, over the 60.0 KB budget by 10.0 KB',
     ]);
   });
 
@@ -34,7 +36,7 @@ describe('the size budget', () => {
       baselineGzip: 100 * KB,
       entryParts: [{ part: 'jsqr', bytes: 230 * KB, chain: ['index.html', 'src/app/TabBar.tsx', 'jsqr/dist/jsQR.js'] }],
     });
-    expect(v.failures[0]).toBe('sign-in start-up is 3.00× the baseline, over the 1.5× budget by 150.0 KB, and over the 2× ceiling');
+    expect(v.failures[0]).toBe('sign-in start-up is 3.00× the baseline, over the 1.3× budget by 170.0 KB, and over the 1.55× ceiling');
     expect(v.lines.join('\n')).toContain('jsqr  ← index.html → src/app/TabBar.tsx → jsqr/dist/jsQR.js');
   });
 
@@ -43,9 +45,9 @@ describe('the size budget', () => {
     expect(v.lines.join('\n')).not.toContain('react-dom');
   });
 
-  it('lists a screen without a chunk of its own as a note, not a failure', () => {
-    const v = judgeBudget({ screens: [screen('Profile', 0, 'in the entry chunk')], signInGzip: 1, baselineGzip: 1 });
+  it('lists a screen that fetches nothing of its own as a note, not a failure', () => {
+    const v = judgeBudget({ screens: [screen('Profile', 0, 'loaded with the entry or the shell')], signInGzip: 1, baselineGzip: 1 });
     expect(v.ok).toBe(true);
-    expect(v.lines.join('\n')).toContain('Profile (/profile) has no chunk of its own: in the entry chunk');
+    expect(v.lines.join('\n')).toContain('Profile (/profile) fetches nothing of its own: loaded with the entry or the shell');
   });
 });

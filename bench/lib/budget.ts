@@ -1,6 +1,8 @@
-// The deterministic budgets: every routed screen's own chunk, and the bytes the
-// sign-in screen needs before it shows, against the bare stack.
-import { SCREEN_CHUNK_BUDGET, SIGN_IN_RATIO_BUDGET, SIGN_IN_RATIO_CEILING, kb, type EntryPart, type ScreenChunk } from './bundle';
+// The deterministic budgets: every routed screen's full load beyond the entry
+// and the shell, and the bytes the sign-in screen needs before it shows, against
+// the bare stack. A screen over its limit fails the check; the sign-in bytes
+// over their target are reported as missed, and fail above the ceiling.
+import { SCREEN_LOAD_BUDGET, SIGN_IN_RATIO_BUDGET, SIGN_IN_RATIO_CEILING, kb, type EntryPart, type ScreenChunk } from './bundle';
 
 export interface BudgetInput {
   screens: ScreenChunk[];
@@ -13,7 +15,7 @@ export interface BudgetVerdict {
   ok: boolean;
   lines: string[];
   failures: string[];
-  /** Targets missed without passing the ceiling: reported, not failed. */
+  /** Targets missed without passing their ceiling: reported, not failed. */
   missed: string[];
 }
 
@@ -37,11 +39,11 @@ export function judgeBudget({ screens, signInGzip, baselineGzip, entryParts = []
     }
   }
 
-  const over = screens.filter((s) => s.gzip > SCREEN_CHUNK_BUDGET);
+  const over = screens.filter((s) => s.gzip > SCREEN_LOAD_BUDGET);
   const biggest = [...screens].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
-  lines.push(`screen chunks: ${screens.length} routes, largest ${biggest.map((s) => `${s.name} ${kb(s.gzip)}`).join(', ')} (budget ${kb(SCREEN_CHUNK_BUDGET)} each)`);
-  for (const s of over) failures.push(`${s.name} (${s.path}) chunk is ${kb(s.gzip)} compressed, over the ${kb(SCREEN_CHUNK_BUDGET)} budget by ${kb(s.gzip - SCREEN_CHUNK_BUDGET)}`);
-  for (const s of screens.filter((x) => x.note)) lines.push(`  note: ${s.name} (${s.path}) has no chunk of its own: ${s.note}`);
+  lines.push(`screen loads beyond the entry and shell: ${screens.length} routes, largest ${biggest.map((s) => `${s.name} ${kb(s.gzip)}`).join(', ')} (budget ${kb(SCREEN_LOAD_BUDGET)} each)`);
+  for (const s of over) failures.push(`${s.name} (${s.path}) loads ${kb(s.gzip)} compressed beyond the entry and shell, over the ${kb(SCREEN_LOAD_BUDGET)} budget by ${kb(s.gzip - SCREEN_LOAD_BUDGET)}`);
+  for (const s of screens.filter((x) => x.note)) lines.push(`  note: ${s.name} (${s.path}) fetches nothing of its own: ${s.note}`);
 
   return { ok: failures.length === 0, lines, failures, missed };
 }

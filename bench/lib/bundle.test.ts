@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, rmSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ROOT, entryKey, entryStartup, gzipSize, importChain, parseRoutes, partOf, screenChunks, staticClosure, type Manifest } from './bundle';
+import { ROOT, entryKey, entryStartup, gzipSize, importChain, parseRoutes, partOf, screenChunks, screenLoads, staticClosure, type Manifest } from './bundle';
 
 // index.html → runtime, and a lazy home that shares a vendor chunk with the entry's own import.
 const manifest: Manifest = {
@@ -13,6 +13,10 @@ const manifest: Manifest = {
   '_cards.js': { file: 'assets/cards.js', dynamicImports: ['src/maps/MapView.tsx'] },
   'src/maps/MapView.tsx': { file: 'assets/MapView.js', isDynamicEntry: true },
   'src/app/ProfileScreen.tsx': { file: 'assets/index.js' },
+  // The shell, and a screen that shares a chunk with it and one with the home.
+  'src/app/shell/Shell.tsx': { file: 'assets/Shell.js', isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
+  '_shared.js': { file: 'assets/shared.js' },
+  'src/delivery/RunScreen.tsx': { file: 'assets/RunScreen.js', isDynamicEntry: true, imports: ['index.html', '_shared.js', '_cards.js'] },
 };
 
 describe('what a page loads before it runs', () => {
@@ -50,6 +54,10 @@ describe('sizes from the built files', () => {
     'assets/vendor.css': '.v{color:red}',
     'assets/HomeScreen.js': 'export default function Home(){}'.repeat(30),
     'assets/HomeScreen.css': '.h{color:blue}',
+    'assets/cards.js': 'export const cards=[1,2,3];'.repeat(20),
+    'assets/Shell.js': 'export function Shell(){}'.repeat(10),
+    'assets/shared.js': 'export const shared=2;'.repeat(10),
+    'assets/RunScreen.js': 'export default function Run(){}'.repeat(25),
   };
   for (const [f, text] of Object.entries(files)) writeFileSync(join(out, f), text);
   const gz = (f: string) => gzipSize(readFileSync(join(out, f)));
@@ -71,6 +79,21 @@ describe('sizes from the built files', () => {
 
   it('refuses a route whose screen is missing from the build', () => {
     expect(() => screenChunks(manifest, out, [{ path: '/x', name: 'X', src: 'src/x/X.tsx' }])).toThrow(/not in the build manifest/);
+    expect(() => screenLoads(manifest, out, [{ path: '/x', name: 'X', src: 'src/x/X.tsx' }])).toThrow(/not in the build manifest/);
+  });
+
+  it("charges a screen's full load the chunks it shares, but not what the entry and the shell brought", () => {
+    const [home, run] = screenLoads(manifest, out, [
+      { path: '/', name: 'HomeScreen', src: 'src/home/HomeScreen.tsx' },
+      { path: '/run', name: 'RunScreen', src: 'src/delivery/RunScreen.tsx' },
+    ]);
+    expect(home.gzip).toBe(gz('assets/HomeScreen.js') + gz('assets/HomeScreen.css') + gz('assets/cards.js'));
+    expect(run.gzip).toBe(gz('assets/RunScreen.js') + gz('assets/cards.js'));
+  });
+
+  it('notes a screen that the entry already holds, at no cost', () => {
+    const [profile] = screenLoads(manifest, out, [{ path: '/me', name: 'ProfileScreen', src: 'src/app/ProfileScreen.tsx' }]);
+    expect(profile).toMatchObject({ gzip: 0, note: 'loaded with the entry or the shell' });
   });
 });
 

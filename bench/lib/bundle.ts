@@ -9,17 +9,20 @@ export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const BASELINE_DIR = join(ROOT, 'bench', 'baseline');
 
 export const KB = 1024;
-/** Each routed screen's own chunk, compressed. */
-export const SCREEN_CHUNK_BUDGET = 60 * KB;
+/** Each routed screen's full load beyond the entry and the shell, compressed. */
+export const SCREEN_LOAD_BUDGET = 60 * KB;
 /** The sign-in screen's start-up bytes against the bare stack. */
-export const SIGN_IN_RATIO_BUDGET = 1.5;
+export const SIGN_IN_RATIO_BUDGET = 1.3;
 /**
- * Where CI stops: the target above is missed by the stack the app needs on its first screen
- * (the kit's popups and gestures, the query cache); this ceiling keeps it from growing further.
+ * Where the check stops while the target above is still missed: the bytes the
+ * entry holds today, so that it can only shrink. Lower it as the entry does.
  */
-export const SIGN_IN_RATIO_CEILING = 2.0;
+export const SIGN_IN_RATIO_CEILING = 1.55;
 export const HOME_RATIO_BUDGET = 2;
-export const STARTUP_TIME_RATIO_BUDGET = 1.5;
+export const SIGN_IN_TIME_RATIO_BUDGET = 1.4;
+export const HOME_TIME_RATIO_BUDGET = 2;
+/** The signed-in shell: loaded once after sign-in, before any routed screen. */
+export const SHELL_SRC = 'src/app/shell/Shell.tsx';
 
 export interface ManifestChunk {
   file: string;
@@ -132,6 +135,22 @@ export function screenChunks(manifest: Manifest, outDir: string, routes: RouteMo
     if (chunk.file === entry) return { path: r.path, name: r.name, file: chunk.file, gzip: 0, note: 'in the entry chunk' };
     const gzip = sumGzip([chunk.file, ...(chunk.css ?? [])].map((f) => sizeOf(outDir, f)));
     return { path: r.path, name: r.name, file: chunk.file, gzip };
+  });
+}
+
+/**
+ * Each routed screen's full load: what opening it fetches beyond the entry and
+ * the shell, its own chunk with every shared chunk it pulls and their styles.
+ * Code a screen fetches on first use (a popup, the map) is not counted.
+ */
+export function screenLoads(manifest: Manifest, outDir: string, routes: RouteModule[], shellSrc = SHELL_SRC): ScreenChunk[] {
+  const loaded = new Set([...staticClosure(manifest, entryKey(manifest)), ...(manifest[shellSrc] ? staticClosure(manifest, shellSrc) : [])]);
+  return routes.map((r) => {
+    const chunk = manifest[r.src];
+    if (!chunk) throw new Error(`route ${r.path}: ${r.src} is not in the build manifest`);
+    const files = staticClosure(manifest, r.src).filter((f) => !loaded.has(f));
+    const gzip = sumGzip(files.map((f) => sizeOf(outDir, f)));
+    return { path: r.path, name: r.name, file: chunk.file, gzip, ...(files.length === 0 ? { note: 'loaded with the entry or the shell' } : {}) };
   });
 }
 

@@ -2,7 +2,8 @@
 // user's writes the server did not accept, each shown with why, to send again
 // or to remove. Nothing kept ever leaves the phone without the user seeing it.
 import { useEffect, useRef, useState } from 'react';
-import { Button, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { Icon } from '@/ui/Icon';
 import { formatDateTime } from '@/ui/format';
 import { C } from '@/ui/theme';

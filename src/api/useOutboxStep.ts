@@ -2,7 +2,7 @@
 // feedback. Every screen that writes a step through the outbox uses this one.
 import { useCallback, useRef, useState } from 'react';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { isQueued, SAVED_ON_PHONE, sendOrQueue, useOutboxPaths, type SendOrQueueResult } from '@/api/outbox';
 import { fail, gpsStamp, success, type GpsStamp } from '@/device/bridge';

@@ -1,8 +1,8 @@
-// Entry, in order: popups get their own React roots, the failure hooks, the
-// query cache, then the tree.
-import { unstableSetRender, ConfigProvider } from 'antd-mobile';
+// Entry, in order: the failure hooks, the query cache, then the tree. The
+// popups' code comes later, on first use or once the page is idle.
+import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { HashRouter } from 'react-router-dom';
 import { queryClient } from '@/api/query';
@@ -10,25 +10,13 @@ import { installFailureHooks } from './shell/failureHooks';
 import { SessionProvider } from './session/session';
 import { installSignOutDuties } from './session/signOutDuties';
 import { App } from './shell/App';
+import { warmPopups } from '@/ui/popups';
 
-type Container = (Element | DocumentFragment) & { __zelmoRoot?: Root };
+export { installPopupRender } from '@/ui/popupRender';
 
-/** Each popup container gets one React root, taken down a tick after it closes. */
-export function installPopupRender(): void {
-  unstableSetRender((node, container) => {
-    const c = container as Container;
-    c.__zelmoRoot ??= createRoot(c);
-    c.__zelmoRoot.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      c.__zelmoRoot?.unmount();
-      delete c.__zelmoRoot;
-    };
-  });
-}
+const POPUP_WARM_DELAY_MS = 3_000;
 
 export function startApp(root: Root): void {
-  installPopupRender();
   installFailureHooks();
   installSignOutDuties();
   root.render(
@@ -42,4 +30,6 @@ export function startApp(root: Root): void {
       </ConfigProvider>
     </QueryClientProvider>,
   );
+  // Not while the first screen is still arriving; the signed-in shell warms them too once it has settled.
+  setTimeout(() => warmPopups(), POPUP_WARM_DELAY_MS);
 }

@@ -2,10 +2,9 @@
 // breaks and leave cards around a month calendar. Open while the gate is locked.
 import { useEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { warmLocation } from '@/device/bridge';
-import { C, ErrorState, PageFrame, SectionHeader, dayjs } from '@/ui';
+import { C, ErrorState, Icon, PageFrame, SectionHeader, dayjs } from '@/ui';
 import { AttendanceHero } from './hero/AttendanceHero';
 import { refreshAttendanceSummary, useAttMonthQuery } from './queries';
 import { BreaksCard } from './breaks/BreaksCard';
@@ -67,10 +66,10 @@ export default function AttendanceScreen() {
             extra={
               <span>
                 <button type="button" aria-label="Previous month" style={arrowStyle} onClick={() => step(-1)}>
-                  <LeftOutline />
+                  <Icon name="chevron-left" />
                 </button>
                 <button type="button" aria-label="Next month" style={arrowStyle} onClick={() => step(1)}>
-                  <RightOutline />
+                  <Icon name="chevron-right" />
                 </button>
               </span>
             }

@@ -3,19 +3,16 @@
 // attendance the server reports.
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { useApiQuery } from '@/api/query';
 import { shell } from '@/device/shell';
 import type { DutyTrackingStatus } from '@/device/companion';
-import { ATT_ME_PATH } from './queries';
-import type { AttendanceSummary } from './types';
+import { useAttMeQuery } from './queries';
 import { isOnDuty } from './onDuty';
 import { ensureDutyTracking, readDutyStatus, stopDutyTracking } from './duty';
 
-export const dutyBannerKey = () => ['duty-tracking-attendance'] as const;
 export const DUTY_BANNER_POLL_MS = 60_000;
 
 export function DutyTrackingBanner() {
-  const q = useApiQuery<AttendanceSummary>(dutyBannerKey(), ATT_ME_PATH, undefined, { refetchInterval: DUTY_BANNER_POLL_MS });
+  const q = useAttMeQuery({ refetchInterval: DUTY_BANNER_POLL_MS });
   const { refetch } = q;
   const summary = q.data;
   const onDuty = isOnDuty(summary);
@@ -25,7 +22,8 @@ export function DutyTrackingBanner() {
   useEffect(
     () =>
       shell().onAppState((active) => {
-        if (active) void refetch();
+        // Joins a read the cache's own return-to-front read has started, rather than sending a second.
+        if (active) void refetch({ cancelRefetch: false });
       }),
     [refetch],
   );

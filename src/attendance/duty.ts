@@ -5,7 +5,7 @@ import { api, currentToken } from '@/api/client';
 import { companion, type DutyTrackingStatus, type ZelmoSecurityPlugin } from '@/device/companion';
 import { gps } from '@/device/location';
 import { withTimeout } from '@/device/platform';
-import { endOfIstDay, istDate } from '@/ui/dates';
+import { endOfIstDay, istDate } from '@/ui/ist';
 
 export const PING_PATH = '/hr/attendance/ping';
 export const PING_MS = 60_000;

@@ -3,7 +3,8 @@
 // without network and shown as saved; the route tools need the network.
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { OutboxBanner } from '@/api/OutboxBanner';
 import { useOutboxCount, useOutboxPaths } from '@/api/outbox';

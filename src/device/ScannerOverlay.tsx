@@ -2,8 +2,8 @@
 // next attempt 120 ms after the previous one ended, so a slow decoder never piles up.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import jsQR from 'jsqr';
-import { CloseOutline } from 'antd-mobile-icons';
 import { C } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 import { BARCODE_FORMATS, SCAN_SENTENCES, type ScanResult } from './scanResult';
 
 export { BARCODE_FORMATS };
@@ -197,7 +197,7 @@ export function ScannerOverlay({ title, done }: { title: string; done: (r: ScanR
         }}
       >
         <button type="button" aria-label="Close" onClick={() => doneRef.current({ cancelled: true })} style={barButton}>
-          <CloseOutline aria-hidden fontSize={18} />
+          <Icon name="x" size={18} />
           Close
         </button>
         <div style={{ flex: 1, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{title}</div>

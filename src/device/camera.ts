@@ -194,6 +194,15 @@ export async function forgetRestoredPhoto(): Promise<void> {
 
 const isDataUrl = (v: unknown): v is string => typeof v === 'string' && v.startsWith('data:');
 
+/** Fetches the camera plugin's code ahead of the first photo, so a photo offline still works; never fails. */
+export async function warmCamera(): Promise<void> {
+  try {
+    await plugin('camera');
+  } catch {
+    // the first photo loads it instead
+  }
+}
+
 export async function capturePhoto(front = false): Promise<PhotoResult> {
   const again = takeRestored(front);
   if (again) return { photo: again };

@@ -1,7 +1,7 @@
 // Every position the app uses comes from `locate`: the companion module and the
 // platform read at the same time, a good fix preferred, a mock location refused,
 // the last fix kept 20 s and one reading shared by every caller.
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { postClientLog, reportClientError } from '@/api/clientLog';
 import { companion } from './companion';
 import { failureMessage, sleep } from './failures';

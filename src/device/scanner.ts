@@ -12,7 +12,16 @@ export { SCAN_SENTENCES, type ScanResult };
 export { BARCODE_FORMATS } from './scanResult';
 
 // The overlay (and its QR decoder) loads only when a scan starts, so it stays out of the first screen's code.
-const ScannerOverlay = lazy(() => import('./ScannerOverlay').then((m) => ({ default: m.ScannerOverlay })));
+const loadOverlay = () => import('./ScannerOverlay');
+const ScannerOverlay = lazy(() => loadOverlay().then((m) => ({ default: m.ScannerOverlay })));
+
+/** Fetches the overlay's code ahead of the first scan, so a scan offline still opens; never fails. */
+export function warmScanner(): Promise<void> {
+  return loadOverlay().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 declare global {
   interface Window {

@@ -1,6 +1,7 @@
 // The one map sheet beside every screen, opened by the "zelmo:map" window event.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Button, Popup, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Popup, Toast } from '@/ui/popups';
 // Mounted by the root in the first chunk: the location module alone, not the whole bridge.
 import { locate } from '@/device/location';
 import { C } from '@/ui';

@@ -1,6 +1,6 @@
 // Showing a place from any screen: the map sheet by window event, or the
 // in-app navigation by route. Places without a saved position only get a toast.
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { toLatLng } from './geo';
 import { cutText } from './format';
 import { MAP_EVENT, type MapPoint, type MapRequest } from './types';

@@ -1,7 +1,8 @@
 // Order entry: pick a customer, build the cart from usual items, search, repeats and drafts, then review.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { Dialog, Input, Toast } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useSession } from '@/app/session/session';
 import { success } from '@/device/bridge';
 import { requestKeyKeeper } from '@/field/requestKey';
@@ -92,11 +93,13 @@ export default function NewOrderScreen() {
     );
   }, [customerId, params.product, params.qty, setCartQty]);
 
-  const chooseLooseUnit = async (productId: number, unit?: string) => {
-    const line = cartApi.cartRef.current[productId];
+  // The same function on every render, so that the cart's and the review's lines are redrawn only when their own line changes.
+  const { cartRef, setUnit } = cartApi;
+  const chooseLooseUnit = useCallback(async (productId: number, unit?: string) => {
+    const line = cartRef.current[productId];
     if (!line) return;
     if (!unit) {
-      cartApi.setUnit(productId);
+      setUnit(productId);
       return;
     }
     const u = looseUnits.find((x) => x.value === unit)?.value as LooseUnit | undefined;
@@ -119,8 +122,9 @@ export default function NewOrderScreen() {
       Toast.show({ content: 'Enter how many make one box' });
       return;
     }
-    cartApi.setUnit(productId, u, n);
-  };
+    setUnit(productId, u, n);
+  }, [cartRef, setUnit]);
+  const chooseUnit = useCallback((productId: number, unit?: string) => void chooseLooseUnit(productId, unit), [chooseLooseUnit]);
 
   const repeatLastOrder = async (lines: { productId: number; qty: number }[]) => {
     for (const l of mergeByProduct(lines)) await cartApi.addProductById(l.productId, l.qty);
@@ -144,7 +148,7 @@ export default function NewOrderScreen() {
         draft={draft.data}
         msg={params.msg}
         cartApi={cartApi}
-        onChooseUnit={chooseLooseUnit}
+        onChooseUnit={chooseUnit}
         onRepeat={repeatLastOrder}
         onReview={() => setReview(true)}
         onCustomerName={setCustomerName}
@@ -157,7 +161,7 @@ export default function NewOrderScreen() {
         choices={choices}
         setChoices={setChoices}
         ctx={{ customerId, channel: params.channel, inbox: params.inbox, aiDraft: params.aiDraft, aiDraftStatus: draft.data?.status, requestKeyFor }}
-        onChooseUnit={(id, u) => void chooseLooseUnit(id, u)}
+        onChooseUnit={chooseUnit}
       />
     </>
   );

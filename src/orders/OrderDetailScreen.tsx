@@ -1,7 +1,8 @@
 // One sales order from receipt to closing, with the actions that move it along.
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { useSession } from '@/app/session/session';

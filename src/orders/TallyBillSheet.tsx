@@ -1,7 +1,8 @@
 // Records that an order was billed in Tally, which hands it to delivery.
 // Sent at once; a refusal keeps the form for another try.
 import { useState } from 'react';
-import { Button, Dialog, Input, Selector, Stepper, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, Stepper, TextArea } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { C, formatMoney, Icon, localToday, Sheet } from '@/ui';

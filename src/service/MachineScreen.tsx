@@ -2,7 +2,7 @@
 // and calls; a serial new to the server is registered here once.
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { fail, scan, success } from '@/device/bridge';

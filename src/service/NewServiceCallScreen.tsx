@@ -1,7 +1,8 @@
 // A new call someone will attend, or a problem handled on the phone, for a lab and its machine.
 import { useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
-import { Button, Dialog, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';

@@ -1,7 +1,8 @@
 // One service call from acceptance to a signed visit result, the report and reopening.
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { ActionSheet, Dialog, TextArea, Toast } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
+import { ActionSheet, Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { useOutboxStep } from '@/api/useOutboxStep';

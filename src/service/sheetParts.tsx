@@ -1,6 +1,7 @@
 // The shared look of the service sheets, the dictation hint and the photo buttons.
 import type { CSSProperties, ReactNode } from 'react';
-import { Button, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { capturePhoto, pickFromGallery, type PhotoResult } from '@/device/bridge';
 import { C, sheetBodyStyle } from '@/ui';
 

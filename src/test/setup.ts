@@ -1,13 +1,24 @@
 import '@testing-library/jest-dom/vitest';
 import './indexedDb';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { configure } from '@testing-library/react';
+import { reduceMotion } from 'antd-mobile';
 import { installTestPopupRender, settlePopups } from './popups';
 
 // A loaded machine runs many test files at once; give async waits room.
 configure({ asyncUtilTimeout: 4000 });
+// jsdom has no frames to animate in: the kit's popups open and close at once,
+// so one that closed is gone before the next test step looks.
+reduceMotion();
 // The kit's imperative popups (toasts, dialogs) draw through React 19 roots, as at app entry.
 installTestPopupRender();
+
+// The app warms the popups' code soon after start; tests start with it there,
+// still drawing through the tracked roots.
+beforeAll(async () => {
+  await (await import('@/ui/popups')).loadPopups();
+  installTestPopupRender();
+});
 
 // jsdom lacks these; the kit's popups and pull-to-refresh read them.
 if (!window.matchMedia) {

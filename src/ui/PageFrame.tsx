@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode } from 'react';
-import { motion } from 'framer-motion';
 import { PullToRefresh } from 'antd-mobile';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
@@ -7,6 +6,7 @@ import { tap } from '@/device/haptics';
 import { C } from './theme';
 
 import { goBack } from './goBack';
+import './PageFrame.css';
 
 export { goBack };
 
@@ -27,11 +27,8 @@ export function PageFrame({ title, back = true, right, tabs = true, bar, onRefre
   const qc = useQueryClient();
   const refresh = onRefresh ?? (() => qc.invalidateQueries());
   return (
-    <motion.div
-      initial={{ opacity: 0, x: 16 }}
-      animate={{ opacity: 1, x: 0 }}
-      exit={{ opacity: 0 }}
-      transition={{ duration: 0.16, ease: 'easeOut' }}
+    <div
+      className="zt-page"
       style={{ minHeight: '100%', background: C.page, paddingBottom: `calc(${(tabs ? 72 : 12) + (bar ? 76 : 0)}px + env(safe-area-inset-bottom, 0px))`, ...style }}
     >
       {!bare && (
@@ -82,6 +79,6 @@ export function PageFrame({ title, back = true, right, tabs = true, bar, onRefre
           {bar}
         </div>
       )}
-    </motion.div>
+    </div>
   );
 }

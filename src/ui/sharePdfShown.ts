@@ -1,7 +1,7 @@
 // Sharing a PDF with the phone's share sheet while the screen says so: a
 // loading toast while the file is fetched, its error in an alert, a cancelled
 // share silent. The toast never stays up behind the alert.
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog, Toast } from './popups';
 import { errorText } from '@/api/client';
 import { sharePdf } from '@/device/bridge';
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, ErrorBlock, Popup } from 'antd-mobile';
+import { Button, createErrorBlock } from 'antd-mobile';
+import { emptyImage } from 'antd-mobile/es/components/error-block/images/empty';
+import { Popup } from './popups';
 import { tap } from '@/device/haptics';
 import { errorText } from '@/api/client';
 import { statusColor, statusLabel, tint } from './status';
@@ -118,8 +120,11 @@ export function SkeletonList({ rows = 5 }: { rows?: number }) {
   );
 }
 
+// Only the empty picture is ever shown, so the block carries only that one.
+const EmptyBlock = createErrorBlock({ default: emptyImage, empty: emptyImage, busy: emptyImage, disconnected: emptyImage });
+
 export function EmptyState({ text = 'Nothing to show' }: { text?: string }) {
-  return <ErrorBlock status="empty" title={text} description={null} style={{ padding: '36px 0', '--image-height': '110px' } as CSSProperties} />;
+  return <EmptyBlock status="empty" title={text} description={null} style={{ padding: '36px 0', '--image-height': '110px' } as CSSProperties} />;
 }
 
 /** A failed first read: the error text and a retry. Never shown as "nothing here". */

@@ -1,9 +1,9 @@
 // What a locked attendance gate shows instead of the routed screen.
 import { Button } from 'antd-mobile';
-import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useNavigate } from 'react-router-dom';
 import type { AttendanceRules } from '@/attendance/types';
 import { C } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 export function gateTimeLine(rules: AttendanceRules | null | undefined): string | null {
   if (!rules?.start) return null;
@@ -17,7 +17,7 @@ export function CheckInGateScreen({ rules }: { rules?: AttendanceRules | null })
     <main
       style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: '32px 24px', textAlign: 'center', background: C.page }}
     >
-      <ClockCircleOutline aria-hidden fontSize={56} color={C.accent} />
+      <Icon name="clock" size={56} color={C.accent} />
       <h1 style={{ margin: 0, fontSize: 24, fontWeight: 800, color: C.text }}>आधी हजेरी लावा</h1>
       <p style={{ margin: 0, color: C.muted, fontSize: 14, lineHeight: 1.5 }}>
         आजची हजेरी (check in) लावल्याशिवाय app मधील काहीच दिसणार नाही. हजेरी लागताच सगळं app सुरू होईल.

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { useAttMeQuery } from '@/attendance/queries';
 import type { AttendanceRules, AttendanceSummary } from '@/attendance/types';
 import { calendarDateOf } from '@/attendance/days';
-import { istDate } from '@/ui/dates';
+import { istDate } from '@/ui/ist';
 import { hasAnyRole, type SessionUser } from '@/app/session/roles';
 import { useSession } from '@/app/session/session';
 

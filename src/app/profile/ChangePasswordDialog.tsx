@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Input, Toast } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { changePassword } from '@/app/session/queries';
 import { useSession } from '@/app/session/session';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText, fileUrl } from '@/api/client';
 import { C, Sheet, SignaturePad } from '@/ui';

@@ -2,7 +2,8 @@
 // and signing out here or everywhere. Reachable while the attendance gate is locked.
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { Dialog, List } from 'antd-mobile';
+import { List } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { signOutEverywhere } from '@/app/session/queries';
 import { Avatar, C, Card, PageFrame } from '@/ui';
 import { WEB_BUILD } from '@/app/shell/buildInfo';

@@ -1,6 +1,7 @@
 // Sign-in with a code sent on WhatsApp: the number, then the code.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { fail, success } from '@/device/haptics';
 import { C, Icon, localStore } from '@/ui';
 import { useSession } from './session';

@@ -1,6 +1,7 @@
 // Sign-in with the Employee ID and password.
 import { useState } from 'react';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { fail, success } from '@/device/haptics';
 import { C, Icon } from '@/ui';
 import { useSession } from './session';

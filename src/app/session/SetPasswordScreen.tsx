@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/haptics';
 import { C, Icon, Logo } from '@/ui';

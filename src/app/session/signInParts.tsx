@@ -1,6 +1,6 @@
 // What both sign-in forms share: the one busy state, the failure toast, labels and styles.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { C } from '@/ui';
 

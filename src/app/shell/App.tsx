@@ -1,8 +1,8 @@
 // The root: gates in order, the start-up duties of a signed-in user, the
 // hardware back key, and the shell around the routed screen.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { shell } from '@/device/shell';
 // The root sits in the first chunk, so it takes device operations from their
@@ -23,13 +23,20 @@ import { startEnv, startMessage } from './startup';
 import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
 import { alertsCountKey, alertsKey } from '@/home/alerts/keys';
 import { NoConnectionScreen } from './NoConnectionScreen';
+import { CodeLoadBoundary, lazyRetry } from './codeLoad';
+import type { ShellProps } from './Shell';
 import { LoginScreen } from '@/app/session/LoginScreen';
 import { SetPasswordScreen } from '@/app/session/SetPasswordScreen';
 
 const ignore = () => {};
 
 // The signed-in shell loads after sign-in, so the sign-in page carries only what it needs.
-const Shell = lazy(() => import('./Shell').then((m) => ({ default: m.Shell })));
+// Opening on the home, the home's code is asked for with the shell's rather than after it.
+const opensOnHome = (): boolean => (window.location.hash.replace(/^#/, '').split('?')[0] || '/') === '/';
+const Shell = lazyRetry<ShellProps>(() => {
+  if (opensOnHome()) void import('@/home/HomeScreen').catch(() => undefined);
+  return import('./Shell').then((m) => ({ default: m.Shell }));
+});
 
 export function App() {
   const { ready, me, offline, retry } = useSession();
@@ -168,8 +175,10 @@ export function App() {
   }
 
   return (
-    <Suspense fallback={null}>
-      <Shell gate={gate} locked={locked} onUnlock={() => setLocked(false)} offline={offline} onRetry={() => void retry()} />
-    </Suspense>
+    <CodeLoadBoundary>
+      <Suspense fallback={null}>
+        <Shell gate={gate} locked={locked} onUnlock={() => setLocked(false)} offline={offline} onRetry={() => void retry()} />
+      </Suspense>
+    </CodeLoadBoundary>
   );
 }

@@ -1,8 +1,8 @@
 // The page that stands in for a screen that failed to draw. The tab bar and
 // shell around it stay; any navigation away shows the next screen normally.
 import { Button } from 'antd-mobile';
-import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { C } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
 
 export interface CrashActions {
   back: () => void;
@@ -34,7 +34,7 @@ export function CrashScreen({ actions = browserCrashActions }: { actions?: Crash
         padding: '32px 24px',
       }}
     >
-      <ExclamationCircleOutline aria-hidden style={{ fontSize: 44, color: C.red }} />
+      <Icon name="alert-circle" size={44} color={C.red} />
       <div style={{ fontWeight: 700, fontSize: 17, color: C.text }}>हा screen उघडला नाही · Something went wrong</div>
       <div style={{ color: C.muted, fontSize: 14, lineHeight: 1.45 }}>Problem office ला आपोआप कळवला आहे. मागे जा किंवा Home उघडा.</div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%', maxWidth: 280, marginTop: 8 }}>

@@ -1,9 +1,8 @@
 // The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
 // offline strip, the routed screen (one error boundary per path, behind the attendance gate)
 // and the tab bar.
-import { Suspense, useEffect } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
-import { AnimatePresence } from 'framer-motion';
+import { Suspense, useEffect, useRef } from 'react';
+import { Navigate, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { SpinLoading } from 'antd-mobile';
 import { useQueryClient } from '@tanstack/react-query';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
@@ -18,12 +17,37 @@ import { AppLockScreen, BreakReminder } from './seams';
 import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
 import { RequireRoles } from './guard';
+import { ScreenChange } from './ScreenChange';
+import { warmUpAfterStart } from './warmUp';
+import { useSession } from '@/app/session/session';
 
 function Spinner() {
   return (
     <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
       <SpinLoading color="primary" />
     </div>
+  );
+}
+
+/** One error boundary per path, so any navigation leaves a crash page behind. */
+function ScreenArea({ location, gate }: { location: Location; gate: AttendanceGate }) {
+  const path = location.pathname || '/';
+  const slot = screenSlot(gate.state, path);
+  return (
+    <ErrorBoundary key={path}>
+      <Suspense fallback={<Spinner />}>
+        {slot === 'spinner' && <Spinner />}
+        {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
+        {slot === 'route' && (
+          <Routes location={location}>
+            {ROUTES.map(({ path: p, Screen, roles }) => (
+              <Route key={p} path={p} element={roles ? <RequireRoles roles={roles}><Screen /></RequireRoles> : <Screen />} />
+            ))}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </Routes>
+        )}
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 
@@ -38,13 +62,19 @@ export interface ShellProps {
 export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) {
   const location = useLocation();
   const path = location.pathname || '/';
-  const slot = screenSlot(gate.state, path);
   useCloseOverlaysOnLeave(path);
+
+  const qc = useQueryClient();
+  // Once the first screen has settled: the popups, then what the user's road needs, while idle.
+  const { me } = useSession();
+  const meRef = useRef(me);
+  meRef.current = me;
+  const userId = me?.id ?? null;
+  useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
 
   // The phone's store of field writes opens once someone is signed in, moving
   // in what an earlier build kept, before any screen sends; loaded apart from
   // the shell. Kept writes sent later change what the open screens show.
-  const qc = useQueryClient();
   useEffect(() => {
     let off = () => {};
     let alive = true;
@@ -68,22 +98,7 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
       {locked && <AppLockScreen onUnlock={onUnlock} />}
       {offline && <OfflineStrip onRetry={onRetry} />}
       <div style={{ minHeight: '100vh', paddingTop: offline ? 28 : 0, boxSizing: 'border-box' }}>
-        <AnimatePresence mode="wait" initial={false}>
-          <ErrorBoundary key={path}>
-            <Suspense fallback={<Spinner />}>
-              {slot === 'spinner' && <Spinner />}
-              {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
-              {slot === 'route' && (
-                <Routes location={location}>
-                  {ROUTES.map(({ path: p, Screen, roles }) => (
-                    <Route key={p} path={p} element={roles ? <RequireRoles roles={roles}><Screen /></RequireRoles> : <Screen />} />
-                  ))}
-                  <Route path="*" element={<Navigate to="/" replace />} />
-                </Routes>
-              )}
-            </Suspense>
-          </ErrorBoundary>
-        </AnimatePresence>
+        <ScreenChange location={location}>{(shown) => <ScreenArea location={shown} gate={gate} />}</ScreenChange>
       </div>
       {showsTabBar(TAB_PATHS, gate.state, path) && <TabBar />}
     </>

@@ -2,20 +2,7 @@
 // centre button in the middle and the unread-alerts badge on Home.
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import {
-  AddOutline,
-  AppOutline,
-  BillOutline,
-  CalendarOutline,
-  CollectMoneyOutline,
-  HistogramOutline,
-  SetOutline,
-  ShopbagOutline,
-  TeamOutline,
-  TruckOutline,
-  UnorderedListOutline,
-  UserOutline,
-} from 'antd-mobile-icons';
+import { Icon } from '@/ui/Icon';
 import { tap } from '@/device/bridge';
 import { useAlertsCountQuery } from '@/home/queries';
 import { badgeText } from '@/ui/widgets';
@@ -83,18 +70,18 @@ export function isTabMarked(tabPath: string, current: string): boolean {
 }
 
 const GLYPHS: Record<TabGlyph, (size: number) => ReactNode> = {
-  home: (s) => <AppOutline fontSize={s} />,
-  run: (s) => <TruckOutline fontSize={s} />,
-  desk: (s) => <UnorderedListOutline fontSize={s} />,
-  service: (s) => <SetOutline fontSize={s} />,
-  customers: (s) => <TeamOutline fontSize={s} />,
-  orders: (s) => <BillOutline fontSize={s} />,
-  control: (s) => <HistogramOutline fontSize={s} />,
-  payment: (s) => <CollectMoneyOutline fontSize={s} />,
-  add: (s) => <AddOutline fontSize={s} />,
-  stock: (s) => <ShopbagOutline fontSize={s} />,
-  attendance: (s) => <CalendarOutline fontSize={s} />,
-  profile: (s) => <UserOutline fontSize={s} />,
+  home: (s) => <Icon name="grid" size={s} />,
+  run: (s) => <Icon name="truck" size={s} />,
+  desk: (s) => <Icon name="list" size={s} />,
+  service: (s) => <Icon name="wrench" size={s} />,
+  customers: (s) => <Icon name="users" size={s} />,
+  orders: (s) => <Icon name="clipboard" size={s} />,
+  control: (s) => <Icon name="chart" size={s} />,
+  payment: (s) => <Icon name="wallet" size={s} />,
+  add: (s) => <Icon name="plus" size={s} />,
+  stock: (s) => <Icon name="bag" size={s} />,
+  attendance: (s) => <Icon name="calendar" size={s} />,
+  profile: (s) => <Icon name="user" size={s} />,
 };
 
 

@@ -1,7 +1,7 @@
 // Closing what lies on top, for the hardware back key, and everything open when
 // the screen it belongs to goes away.
 import { useEffect } from 'react';
-import { Dialog, ImageViewer, Modal } from 'antd-mobile';
+import { Dialog, ImageViewer, Modal } from '@/ui/popups';
 import { backCloserOf } from '@/ui/backClose';
 
 const shown = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';

@@ -1,12 +1,14 @@
 // Every route of the app, each screen its own lazily loaded chunk.
 // Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+// React's lazy, except that a chunk which could not be fetched is fetched again on the next try.
+import { lazyRetry as lazy } from './codeLoad';
 import type { Role } from '@/app/session/roles';
 
 export interface RouteEntry {
   path: string;
   name: string;
-  Screen: LazyExoticComponent<ComponentType>;
+  Screen: ComponentType;
   /** Only these roles may open it; anyone else gets the not-for-your-role page. */
   roles?: readonly Role[];
 }

@@ -1,6 +1,7 @@
 // One person's break limits: per kind how often and how long, and the daily total.
 import { useRef, useState } from 'react';
-import { Button, Dialog, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';

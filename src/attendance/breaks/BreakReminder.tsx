@@ -3,7 +3,8 @@
 // closed), and inside the app in any case, once per break for as long as the
 // web view's session storage lasts. Draws only the permission strip.
 import { useEffect, useRef, useState } from 'react';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { ZelmoSecurity, hasSecurityPlugin } from '@/device/bridge';
 import { shell } from '@/device/shell';
 import { C, RULE_C } from '@/ui';

@@ -1,7 +1,7 @@
 // Starting and ending a break, one step at a time: the running step replaces
 // the buttons, so a second start cannot be pressed meanwhile.
 import { useRef, useState } from 'react';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiError, errorText } from '@/api/client';
 import { reportClientError } from '@/api/clientLog';

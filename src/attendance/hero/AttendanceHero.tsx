@@ -1,10 +1,10 @@
 // The top card of the attendance screen: today's check-in and check-out.
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, Dialog, SpinLoading, Toast } from 'antd-mobile';
-import { CameraOutline, LocationOutline, ScanCodeOutline } from 'antd-mobile-icons';
+import { Button, SpinLoading } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { fileUrl } from '@/api/client';
-import { Card, C, dayjs, formatTime } from '@/ui';
+import { Card, C, Icon, dayjs, formatTime } from '@/ui';
 import { invalidateAfterCheck, refreshAttendanceSummary } from '../queries';
 import type { AttendanceRules, AttendanceSummary, CheckDirection, StaffSetup, TodayAttendance } from '../types';
 import { ArrivalChip } from './ArrivalChip';
@@ -160,7 +160,7 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
     ) : (
       <Row>
         <Button block color="primary" size="large" onClick={() => run('out')}>
-          <ScanCodeOutline /> Scan office QR to check out
+          <Icon name="scan" /> Scan office QR to check out
         </Button>
       </Row>
     );
@@ -168,7 +168,7 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
     actions = (
       <Row>
         <Button block color="success" size="large" onClick={() => run('in')}>
-          <ScanCodeOutline /> Scan office QR to check in
+          <Icon name="scan" /> Scan office QR to check in
         </Button>
       </Row>
     );
@@ -183,11 +183,11 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
           <Button block color="success" size="large" onClick={() => run('in', false)}>
             {setup.selfie ? (
               <>
-                <CameraOutline /> Check in with selfie
+                <Icon name="camera" /> Check in with selfie
               </>
             ) : (
               <>
-                <LocationOutline /> Check in (GPS)
+                <Icon name="pin" /> Check in (GPS)
               </>
             )}
           </Button>

@@ -1,6 +1,6 @@
 // The server's verdict on a successful check: a dialog for a warning or a bad
 // verdict, a success toast otherwise.
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { C } from '@/ui/theme';
 import type { CheckDirection, CheckResult } from '../types';
 

@@ -1,7 +1,7 @@
 // The date row of the request sheets: the chosen day, and the kit's picker
 // limited to the days a request may be for.
 import { useState } from 'react';
-import { DatePicker } from 'antd-mobile';
+import { DatePicker } from '@/ui/popups';
 import { C, dayjs } from '@/ui';
 import { addDays } from './rules';
 

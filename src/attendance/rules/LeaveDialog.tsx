@@ -1,7 +1,8 @@
 // Applying for leave: type, from, to and reason in a dialog. Only "From" is
 // required; a "To" before it goes as chosen and the server judges it.
 import { useRef, useState, type RefObject } from 'react';
-import { DatePicker, Dialog, Form, Selector, TextArea, Toast, type DatePickerRef } from 'antd-mobile';
+import { Form, Selector, TextArea, type DatePickerRef } from 'antd-mobile';
+import { DatePicker, Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { dayjs } from '@/ui';
 import { requestsApi } from '../queries';

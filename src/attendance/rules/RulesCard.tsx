@@ -1,7 +1,8 @@
 // Today's rules: counters, rule sentences, coming holidays and the own
 // personal-time requests, each cancellable while it still can be.
 import { useRef, useState } from 'react';
-import { Button, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { Card, C, RULE_C, StatusChip, dayjs, localToday } from '@/ui';
 import { requestsApi } from '../queries';

@@ -2,7 +2,7 @@
 // request key; the reason is checked on the phone, the send is busy while it
 // runs, and a sent request clears the reason and closes the sheet.
 import { useRef, useState } from 'react';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { requestKeys } from './requestKey';

@@ -1,7 +1,8 @@
 // Everything about one day: attendance, travel, breaks, work, orders,
 // deliveries and payments. Read only while a day is chosen.
 import type { ReactNode } from 'react';
-import { Popup, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { Popup } from '@/ui/popups';
 import { useNavigate } from 'react-router-dom';
 import { useSession } from '@/app/session/session';
 import { Card, C, ErrorState, KeyValue, SectionHeader, Stat, StatusChip, dayjs, formatMoney, formatTime } from '@/ui';

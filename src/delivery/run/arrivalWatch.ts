@@ -1,6 +1,6 @@
 // Asks "reached?" once the rider is within the geofence of the stop he left for.
 import { useEffect, useRef } from 'react';
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { locate } from '@/device/bridge';
 import { distanceMeters } from '@/maps/geo';
 import { RUN_GEOFENCE_M, stopName, stopPosition, type Delivery } from '../types';

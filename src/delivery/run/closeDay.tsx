@@ -1,6 +1,6 @@
 // Closing the day: one question with what the rider carries, then each open
 // trip's finish step, one after the other.
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { C, formatMoney } from '@/ui';
 import { runPaths } from '../queries';
 import type { RunDay } from '../types';

@@ -3,7 +3,7 @@
 // reorder are direct office-side calls that fail without network.
 import { useCallback, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { api, errorText } from '@/api/client';
 import type { SendOrQueueResult } from '@/api/outbox';
 import { useOutboxStep } from '@/api/useOutboxStep';

@@ -2,7 +2,8 @@
 // (sent at once, or kept on the phone with "Saved on phone" shown).
 import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { SAVED_ON_PHONE } from '@/api/outbox';
 import { useOutboxStep } from '@/api/useOutboxStep';

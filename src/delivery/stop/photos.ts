@@ -1,5 +1,5 @@
 // Photos of the hand-over: always the rear camera; an error is told, a cancel is silent.
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { capturePhoto } from '@/device/bridge';
 import { MAX_PHOTOS } from './handover';
 

@@ -1,7 +1,8 @@
 // "नवीन brochure · Add PDF": a PDF from the phone, its title and folder. What is
 // filled in stays, held by the screen, for the sheet's next opening.
 import { useRef } from 'react';
-import { Button, Dialog, Input, Toast } from 'antd-mobile';
+import { Button, Input } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { success, tap } from '@/device/bridge';

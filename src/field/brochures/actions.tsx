@@ -1,5 +1,5 @@
 // What a brochure row offers: open, send (the file, or its link on WhatsApp), remove.
-import { ActionSheet, Dialog, Toast } from 'antd-mobile';
+import { ActionSheet, Dialog, Toast } from '@/ui/popups';
 import type { QueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { canShareFiles, fail, success, tap } from '@/device/bridge';

@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { Button, Dialog, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { fail, freshFix, success, tap } from '@/device/bridge';
 import { errorText } from '@/api/client';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Input, Selector, Switch, Toast } from 'antd-mobile';
+import { Button, Input, Selector, Switch } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { fail, freshFix, success, tap, type LocationFix } from '@/device/bridge';
 import { errorText } from '@/api/client';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { fail, gps, success } from '@/device/bridge';

@@ -2,7 +2,8 @@
 // edits a copy of the server's plan and saves it whole; saving goes at once
 // and fails without network, the form kept.
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Input, SpinLoading, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, SpinLoading, TextArea } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { fail, success, tap } from '@/device/bridge';
 import { C, ErrorState, Icon, localToday, Sheet } from '@/ui';

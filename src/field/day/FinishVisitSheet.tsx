@@ -2,7 +2,8 @@
 // quotation request, a photo and the next place. Sent at once; without
 // network it fails and the form stays for another try.
 import { useEffect, useState } from 'react';
-import { Button, DatePicker, Dialog, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, Switch, TextArea } from 'antd-mobile';
+import { DatePicker, Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { capturePhoto, fail, fieldGpsStamp, success } from '@/device/bridge';
 import { C, dayjs, Icon, Sheet } from '@/ui';

@@ -1,7 +1,8 @@
 // The plan sections of the field day, between the now card and the status
 // grid: the day strip, today's plan, today's revisits and the days ahead.
 import { useState, type ReactNode } from 'react';
-import { Button, DatePicker } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { DatePicker } from '@/ui/popups';
 import { tap } from '@/device/bridge';
 import { errorText } from '@/api/client';
 import { C, Card, dayjs, formatTime, Icon, SectionHeader } from '@/ui';

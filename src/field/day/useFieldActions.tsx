@@ -1,7 +1,7 @@
 // The field day's writes. A status post is sent at once or fails (nothing is
 // kept offline); the open sheet stays as it was on a failure.
 import { useRef, useState } from 'react';
-import { ActionSheet, Dialog, Toast } from 'antd-mobile';
+import { ActionSheet, Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { capturePhoto, fail, fieldGpsStamp, success, tap } from '@/device/bridge';
 import { errorText } from '@/api/client';

@@ -1,6 +1,7 @@
 // One lead: call it, move it to a stage (won asks the server to convert it), or cancel it with a reason.
 import { useRef, useState } from 'react';
-import { Button, TextArea, Toast } from 'antd-mobile';
+import { Button, TextArea } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiError, errorText } from '@/api/client';
 import { reportClientError } from '@/api/clientLog';

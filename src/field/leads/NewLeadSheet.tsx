@@ -1,6 +1,7 @@
 // "New lead": a name at least; the type starts at lab; fields not typed are left out.
 import { useRef, useState } from 'react';
-import { Button, Input, Selector, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, TextArea } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Button, Input, Stepper, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Stepper, TextArea } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';

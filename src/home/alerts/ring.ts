@@ -1,7 +1,7 @@
 // The ring of a new alert: the bell, a vibration and a tappable toast at the top.
 // Also rung by push and the break reminder.
 import { createElement } from 'react';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { shell } from '@/device/shell';
 import { vibrate, warning } from '@/device/haptics';
 

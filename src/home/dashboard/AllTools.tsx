@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { RightOutline } from 'antd-mobile-icons';
-import { C, Card, Tile } from '@/ui';
+import { C, Card, Icon, Tile } from '@/ui';
 import type { TileView } from './model';
 import { TileIconView } from './TileIconView';
 
@@ -41,7 +40,7 @@ export function AllTools({ tiles }: { tiles: TileView[] }) {
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', border: 0, background: 'transparent', padding: '6px 4px 10px', color: C.text2, fontSize: 14, fontWeight: 700 }}
       >
         <span>सर्व साधने · All tools ({tiles.length})</span>
-        <RightOutline aria-hidden style={{ transform: open ? 'rotate(90deg)' : undefined, transition: 'transform 0.15s' }} />
+        <Icon name="chevron-right" style={{ transform: open ? 'rotate(90deg)' : undefined, transition: 'transform 0.15s' }} />
       </button>
       {open && (
         <Card>

@@ -1,5 +1,4 @@
 import { useNavigate } from 'react-router-dom';
-import { RightOutline } from 'antd-mobile-icons';
 import { C, Icon } from '@/ui';
 import { EdgeCard } from './cardFrame';
 import type { HomeCards } from './model';
@@ -15,7 +14,7 @@ export function ControlCard({ card }: { card: NonNullable<HomeCards['control']> 
     <EdgeCard color="#1C1C1E" testId="control-card" onClick={() => navigate('/control')}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 700, marginBottom: 8 }}>
         <span>Zelmo Control · आज</span>
-        <RightOutline aria-hidden />
+        <Icon name="chevron-right" />
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         {figures.map((f) => (

@@ -1,6 +1,6 @@
 // The live part of navigation: position polling, route requests and rerouting.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { readNavRoute } from '../queries';
 import { locate, tap } from '@/device/bridge';
 import type { LatLng } from '../geo';

@@ -1,6 +1,5 @@
 // The company number's inbox: filters with counts, search, and a row per chat.
 import { useEffect, useState } from 'react';
-import { motion } from 'framer-motion';
 import { useNavigate } from 'react-router-dom';
 import { RequireAccess } from '@/app/shell/guard';
 import { C, ErrorState } from '@/ui';
@@ -61,7 +60,7 @@ function ChatList() {
   };
   const rows = list.data?.rows;
   return (
-    <motion.div initial={{ opacity: 0, x: 16 }} animate={{ opacity: 1, x: 0 }} transition={{ duration: 0.16 }} style={{ minHeight: '100vh', background: C.page }}>
+    <div className="zt-enter" style={{ minHeight: '100vh', background: C.page }}>
       <ChatsTopBar
         searching={searching}
         text={text}
@@ -101,7 +100,7 @@ function ChatList() {
       >
         +
       </button>
-    </motion.div>
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
 // Records a phone call with a customer or an unknown caller, and may set a
 // call-back. Sent at once; a refusal keeps the form for another try.
 import { useState } from 'react';
-import { Button, Dialog, Input, Selector, SpinLoading, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, SpinLoading, TextArea } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { success, tap } from '@/device/bridge';
 import { CustomerNotFoundPrompt, CustomerSearchBar, type PickedCustomer } from '@/field/customers';

@@ -1,7 +1,8 @@
 // What happens to a failed delivery: send it again, let the customer collect it,
 // or close the order because the goods came back.
 import { useState } from 'react';
-import { ActionSheet, DatePicker, Dialog, Selector, TextArea, Toast } from 'antd-mobile';
+import { Selector, TextArea } from 'antd-mobile';
+import { ActionSheet, DatePicker, Dialog, Toast } from '@/ui/popups';
 import { C } from '@/ui';
 import type { DeskQueueOrder, ResolveFailedBody } from './types';
 import { nextReturnedReason, RETURN_REASONS, returnedReasonTooThin } from './rules';

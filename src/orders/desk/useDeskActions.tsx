@@ -1,6 +1,7 @@
 // The desk's row actions. Each is sent at once, one at a time: while one runs
 // every row button is busy and taps are ignored; desk-home is read again after it.
-import { Dialog, Input, Toast } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';
 import { useInFlight } from '@/ui/useInFlight';

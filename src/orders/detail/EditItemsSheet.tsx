@@ -1,6 +1,7 @@
 // Edit the items of an order that is not billed yet.
 import { useState } from 'react';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';
 import { C, formatRate, QtyControl, SearchBox, Sheet, toNumber } from '@/ui';

@@ -1,5 +1,6 @@
 // The questions an order action asks first: how it is sent, why it is cancelled, whether to take it over.
-import { ActionSheet, Dialog, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { ActionSheet, Dialog } from '@/ui/popups';
 import type { SalesOrder } from '../types';
 import { dispatchText, ORDER_ACTION_TEXTS } from './useOrderActions';
 

@@ -1,6 +1,6 @@
 // Order actions: one at a time, the order read again before the result shows.
 import { useState } from 'react';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/bridge';

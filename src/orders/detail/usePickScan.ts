@@ -1,6 +1,6 @@
 // Packing by scan: each scanned batch counts against its pick-list row.
 import { useEffect, useMemo, useState } from 'react';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { batchFromBarcode, fail, scanBarcode, success } from '@/device/bridge';
 import type { SalesOrder } from '../types';
 import { pickProgress, pickRows, rowForBatch } from './model';

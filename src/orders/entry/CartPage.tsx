@@ -1,5 +1,5 @@
 // The cart page: what the office knows about the customer, the product search and the cart.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { tap } from '@/device/bridge';
 import { C, Card, clock, formatMoney, formatRate, PageFrame, QtyControl, SearchBox, SkeletonList, ErrorState, EmptyState } from '@/ui';
@@ -167,14 +167,23 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
         {prods.isError && !prods.data && <ErrorState error={prods.error} onRetry={() => void prods.refetch()} />}
         {prods.data && prods.data.data.length === 0 && <EmptyState text="No products found" />}
         {(prods.data?.data ?? []).map((p) => (
-          <ProductCard key={p.id} product={p} line={cart[p.id]} branchCode={code} onQty={(q) => setCartQty(p, q)} onChooseUnit={(u) => onChooseUnit(p.id, u)} />
+          <ProductCard key={p.id} product={p} line={cart[p.id]} branchCode={code} setCartQty={setCartQty} onChooseUnit={onChooseUnit} />
         ))}
       </div>
     </PageFrame>
   );
 }
 
-function ProductCard({ product, line, branchCode, onQty, onChooseUnit }: { product: Product; line?: CartLine; branchCode?: string; onQty: (q: number) => void; onChooseUnit: (u?: string) => void }) {
+interface ProductCardProps {
+  product: Product;
+  line?: CartLine;
+  branchCode?: string;
+  setCartQty: CartApi['setCartQty'];
+  onChooseUnit: (productId: number, unit?: string) => void;
+}
+
+// Redrawn only when its product or its own cart line changes, not on every change to the cart.
+const ProductCard = memo(function ProductCard({ product, line, branchCode, setCartQty, onChooseUnit }: ProductCardProps) {
   const rate = line ? lineRate(line) : Number(product.saleRate ?? 0);
   const stock = line && branchCode ? line.price?.availability?.[branchCode] : undefined;
   return (
@@ -201,16 +210,16 @@ function ProductCard({ product, line, branchCode, onQty, onChooseUnit }: { produ
             </div>
           )}
         </div>
-        <QtyControl value={line?.qty ?? 0} onChange={onQty} />
+        <QtyControl value={line?.qty ?? 0} onChange={(q) => setCartQty(product, q)} />
       </div>
       {line && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
           <span>Unit:</span>
-          <UnitChips line={line} onChoose={onChooseUnit} />
+          <UnitChips line={line} onChoose={(u) => onChooseUnit(product.id, u)} />
           {line.unit && <span>= {qty3(boxesOf(line))} box</span>}
         </div>
       )}
     </Card>
     </div>
   );
-}
+});

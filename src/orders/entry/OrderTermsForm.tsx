@@ -1,6 +1,7 @@
 // How the order goes: payment at delivery, the day, the carrier, urgency and notes.
 import { useState } from 'react';
-import { Button, DatePicker, Selector, Switch, TextArea } from 'antd-mobile';
+import { Button, Selector, Switch, TextArea } from 'antd-mobile';
+import { DatePicker } from '@/ui/popups';
 import { dayjs } from '@/ui';
 import type { Transporter } from '../types';
 import type { OrderChoices, PayTerms, SendWith } from './orderBody';

@@ -1,6 +1,7 @@
 // The review sheet: lines, discounts and who allowed them, terms, totals, and placing the order.
-import { useEffect, useState } from 'react';
-import { Button, Input, Selector, Toast } from 'antd-mobile';
+import { memo, useEffect, useState } from 'react';
+import { Button, Input, Selector } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
@@ -8,7 +9,7 @@ import { useSession } from '@/app/session/session';
 import { hasAnyRole } from '@/app/session/roles';
 import { fail, success, tap } from '@/device/bridge';
 import { C, formatMoney, formatRate, QtyControl, Sheet } from '@/ui';
-import type { DiscountApprover } from '../types';
+import type { CartLine, DiscountApprover } from '../types';
 import { afterOrderPlaced, orderApi, useDiscountApproversQuery, useTransportersQuery } from '../queries';
 import {
   cartTotals,
@@ -98,49 +99,9 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
 
       {lines.length === 0 && <div style={{ textAlign: 'center', color: C.muted, padding: 16 }}>No items — tap &quot;Add more items&quot;</div>}
 
-      {lines.map((l) => {
-        const rate = lineRate(l);
-        const gross = lineGross(l);
-        const value = lineValue(l);
-        return (
-          <div key={l.p.id} style={{ borderBottom: `1px solid ${C.line}`, padding: '10px 0' }} data-testid="review-line">
-            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-              <div>
-                <b>{l.p.name}</b>
-                <div style={{ fontSize: 12, color: C.muted }}>
-                  {rate > 0 ? `${formatRate(rate)}/box + ${lineGst(l)}% GST` : 'Rate not set · office ला विचारा'}
-                  {l.unit ? ` · ${lineUnitText(l)}` : ''}
-                </div>
-                <LastPurchaseLine price={l.price} />
-              </div>
-              <button
-                type="button"
-                aria-label="Remove item"
-                onClick={() => {
-                  tap();
-                  setCartQty(l.p, 0);
-                }}
-                style={{ border: 0, background: 'transparent', color: C.red, fontSize: 18 }}
-              >
-                ✕
-              </button>
-            </div>
-            <UnitChips line={l} onChoose={(u) => onChooseUnit(l.p.id, u)} />
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
-              <QtyControl value={l.qty} onChange={(q) => setCartQty(l.p, q)} />
-              <span>
-                {l.disc ? <s style={{ color: C.muted, marginRight: 6 }}>{formatMoney(gross)}</s> : null}
-                <b>{formatMoney(value)}</b>
-              </span>
-            </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
-              <span style={{ fontSize: 13 }}>सूट %</span>
-              <DiscField label={`सूट % ${l.p.name}`} disc={l.disc} onDisc={(d) => setDisc(l.p.id, d)} />
-              {l.disc ? <span style={{ fontSize: 12, color: C.green }}>−{formatMoney(gross - value)}</span> : null}
-            </div>
-          </div>
-        );
-      })}
+      {lines.map((l) => (
+        <ReviewLine key={l.p.id} line={l} setCartQty={setCartQty} setDisc={setDisc} onChooseUnit={onChooseUnit} />
+      ))}
 
       {lines.length > 1 && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0' }}>
@@ -241,3 +202,55 @@ function Row({ label, value }: { label: string; value: string }) {
     </div>
   );
 }
+
+interface ReviewLineProps {
+  line: CartLine;
+  setCartQty: CartApi['setCartQty'];
+  setDisc: CartApi['setDisc'];
+  onChooseUnit: (productId: number, unit?: string) => void;
+}
+
+// Redrawn only when its own line changes, so "+" on one line of a long order stays quick.
+const ReviewLine = memo(function ReviewLine({ line: l, setCartQty, setDisc, onChooseUnit }: ReviewLineProps) {
+  const rate = lineRate(l);
+  const gross = lineGross(l);
+  const value = lineValue(l);
+  return (
+    <div style={{ borderBottom: `1px solid ${C.line}`, padding: '10px 0' }} data-testid="review-line">
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <div>
+          <b>{l.p.name}</b>
+          <div style={{ fontSize: 12, color: C.muted }}>
+            {rate > 0 ? `${formatRate(rate)}/box + ${lineGst(l)}% GST` : 'Rate not set · office ला विचारा'}
+            {l.unit ? ` · ${lineUnitText(l)}` : ''}
+          </div>
+          <LastPurchaseLine price={l.price} />
+        </div>
+        <button
+          type="button"
+          aria-label="Remove item"
+          onClick={() => {
+            tap();
+            setCartQty(l.p, 0);
+          }}
+          style={{ border: 0, background: 'transparent', color: C.red, fontSize: 18 }}
+        >
+          ✕
+        </button>
+      </div>
+      <UnitChips line={l} onChoose={(u) => onChooseUnit(l.p.id, u)} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
+        <QtyControl value={l.qty} onChange={(q) => setCartQty(l.p, q)} />
+        <span>
+          {l.disc ? <s style={{ color: C.muted, marginRight: 6 }}>{formatMoney(gross)}</s> : null}
+          <b>{formatMoney(value)}</b>
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
+        <span style={{ fontSize: 13 }}>सूट %</span>
+        <DiscField label={`सूट % ${l.p.name}`} disc={l.disc} onDisc={(d) => setDisc(l.p.id, d)} />
+        {l.disc ? <span style={{ fontSize: 12, color: C.green }}>−{formatMoney(gross - value)}</span> : null}
+      </div>
+    </div>
+  );
+});

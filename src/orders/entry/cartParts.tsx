@@ -1,5 +1,5 @@
 // Small pieces of the order screens: product photo, last purchase, the WhatsApp request banner.
-import { ImageViewer, Toast } from 'antd-mobile';
+import { ImageViewer, Toast } from '@/ui/popups';
 import { fileUrl } from '@/api/client';
 import { C, clock, formatRate, formatQty } from '@/ui';
 import type { AiDraft, CustomerPrice, Product } from '../types';

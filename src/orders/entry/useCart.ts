@@ -1,7 +1,7 @@
 // The cart state of the open order screen, with one price lookup in flight per product.
 import { useCallback, useReducer, useRef } from 'react';
 import { errorText } from '@/api/client';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import type { LooseUnit, Product } from '../types';
 import { orderApi } from '../queries';
 import { cartReducer, type Cart } from './cart';

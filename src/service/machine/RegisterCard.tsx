@@ -1,6 +1,7 @@
 // Registering a serial the server does not know: model, lab, ownership, dates and cover.
 import { useState } from 'react';
-import { Button, DatePicker, Input, Selector } from 'antd-mobile';
+import { Button, Input, Selector } from 'antd-mobile';
+import { DatePicker } from '@/ui/popups';
 import { C, Card, dayjs, Icon, localToday } from '@/ui';
 import type { ContractType, MachineModel, Ownership } from '../types';
 import { coverLabels, ownershipLabels } from '../labels';

@@ -1,6 +1,7 @@
 // A further machine for the lab of the call: found by its serial, or registered here.
 import { useState } from 'react';
-import { Button, Dialog, Input, Selector, Toast } from 'antd-mobile';
+import { Button, Input, Selector } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { fail, scan, success } from '@/device/bridge';

@@ -1,6 +1,7 @@
 // A spare part taken from the van stock, else the branch store.
 import { useEffect, useState } from 'react';
-import { Button, Dialog, SpinLoading, Stepper, Switch, Toast } from 'antd-mobile';
+import { Button, SpinLoading, Stepper, Switch } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { C, SearchBox, Sheet } from '@/ui';

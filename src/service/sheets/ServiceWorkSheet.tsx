@@ -1,6 +1,7 @@
 // Work sheet: type, problem area, findings, checklist, readings, photos and, once finished, the charges.
 import { useEffect, useState } from 'react';
-import { Button, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, Switch, TextArea } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { success, tap } from '@/device/bridge';
 import { C, Sheet } from '@/ui';

@@ -1,6 +1,7 @@
 // How the visit ended; the customer's signature when solved. Sent through the outbox.
 import { useEffect, useState } from 'react';
-import { Button, DatePicker, Dialog, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, Switch, TextArea } from 'antd-mobile';
+import { DatePicker, Dialog, Toast } from '@/ui/popups';
 import { useOutboxStep } from '@/api/useOutboxStep';
 import { C, dayjs, Sheet, SignaturePad } from '@/ui';
 import type { VisitOutcome } from '../types';

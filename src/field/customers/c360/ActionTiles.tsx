@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router-dom';
-import { ActionSheet } from 'antd-mobile';
+import { ActionSheet } from '@/ui/popups';
 import { useSession } from '@/app/session/session';
 import { callPhone, whatsapp } from '@/device/bridge';
 import { openMap } from '@/maps/open';

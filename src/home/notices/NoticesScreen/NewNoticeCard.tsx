@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Button, Input, Selector, Switch, TextArea, Toast } from 'antd-mobile';
+import { Button, Input, Selector, Switch, TextArea } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { success } from '@/device/haptics';
 import { newRequestKey } from '@/field/requestKey';

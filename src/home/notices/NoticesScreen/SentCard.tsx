@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { C, StatusChip } from '@/ui';
 import { QueryCard } from './QueryCard';
 import { useSentNoticesQuery } from '../queries';

@@ -1,4 +1,5 @@
-import { Dialog, Input, Toast } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { Dialog, Toast } from '@/ui/popups';
 import type { NavigateFunction } from 'react-router-dom';
 import { errorText } from '@/api/client';
 import { C } from '@/ui';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActionSheet, Toast } from 'antd-mobile';
+import { ActionSheet, Toast } from '@/ui/popups';
 import { C } from '@/ui';
 import { appendReply, ATTACH_ACCEPT } from '../rules';
 import type { QuickReply } from '../types';

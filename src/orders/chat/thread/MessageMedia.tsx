@@ -1,4 +1,4 @@
-import { ImageViewer } from 'antd-mobile';
+import { ImageViewer } from '@/ui/popups';
 import { fileUrl } from '@/api/client';
 import { openWebAddress } from '@/device/links';
 import { C } from '@/ui';

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '@/ui/popups';
 import { C } from '@/ui';
 import { tickOf } from '../rules';
 import type { WaMessage } from '../types';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Button, Input, Toast } from 'antd-mobile';
+import { Button, Input } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/haptics';
 import { C, Sheet } from '@/ui';

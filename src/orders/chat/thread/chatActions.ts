@@ -1,4 +1,5 @@
-import { ActionSheet, Toast, type ActionSheetProps } from 'antd-mobile';
+import { type ActionSheetProps } from 'antd-mobile';
+import { ActionSheet, Toast } from '@/ui/popups';
 
 type Action = ActionSheetProps['actions'][number];
 import type { NavigateFunction } from 'react-router-dom';

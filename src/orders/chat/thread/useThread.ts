@@ -1,7 +1,7 @@
 // The open chat's screen state: older pages, messages on their way, the composer
 // and the writes that feed them. Lost on leaving the screen, by design.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Toast } from 'antd-mobile';
+import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { fail, success, tap } from '@/device/haptics';
 import { loadOlder, useChatThreadQuery, useChatWrites } from '../queries';
