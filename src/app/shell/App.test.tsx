@@ -36,6 +36,7 @@ vi.mock('@/device/location', () => ({ warmLocation: () => void (warm.count += 1)
 vi.mock('@/api/clientLog', () => ({ reportClientError: (...args: unknown[]) => log.records.push(args) }));
 vi.mock('./seams', () => ({
   initLiveUpdate: () => {},
+  reportRootState: () => {},
   clearDeliveredNotifications: () => {},
   startAlertPoller: (id: number) => {
     seams.pollerStarted.push(id);
