@@ -7,7 +7,7 @@ import { backCloserOf } from '@/ui/backClose';
 const shown = (el: Element): boolean => (el as HTMLElement).style.display !== 'none';
 
 // A popup's mask fades in a moment after the popup itself shows, so the popup's own display decides.
-export const openPopups = (): Element[] =>
+const openPopups = (): Element[] =>
   Array.from(document.querySelectorAll('.adm-popup, .adm-center-popup')).filter((el) => shown(el) && !!el.querySelector(':scope > .adm-mask'));
 
 const isDialog = (el: Element): boolean =>

@@ -7,7 +7,6 @@ import { Dialog, Toast } from 'antd-mobile';
 import { plugin, shell, type LiveUpdateApi } from '@/device/shell';
 import { toNumberOrNull } from '@/ui/format';
 import { WEB_BUILD } from '@/app/shell/buildInfo';
-import { openPopups } from '@/app/shell/overlays';
 import {
   STORE_BUILD_MIN,
   STORE_LISTING_URL,
@@ -79,12 +78,16 @@ export async function settleLastBundle(): Promise<void> {
   await prefs.remove(NEXT_BUNDLE_KEY);
 }
 
+// Any popup drawn and not hidden counts, also one still fading in before its mask shows.
+const shownPopups = (): Element[] =>
+  Array.from(document.querySelectorAll('.adm-popup, .adm-center-popup')).filter((el) => (el as HTMLElement).style.display !== 'none');
+
 const currentPath = (): string => window.location.hash.replace(/^#/, '').split('?')[0] || '/';
 
 /** A reload loses nothing: the signed-in home, unlocked, with no popup but the update dialog. */
 export function reloadIsSafe(): boolean {
   if (!run.root.signedIn || run.root.locked || currentPath() !== '/') return false;
-  return openPopups().every((el) => !!el.querySelector(`.${UPDATE_DIALOG_CLASS}`));
+  return shownPopups().every((el) => !!el.querySelector(`.${UPDATE_DIALOG_CLASS}`));
 }
 
 async function reloadNow(): Promise<void> {
