@@ -80,7 +80,7 @@ export function AppLockScreen({ onUnlock }: { onUnlock: () => void }) {
         </div>
       )}
       {state === 'failed' && <div>Not unlocked. Tap Unlock to try again.</div>}
-      <Button size="large" color="primary" style={{ minWidth: 220 }} loading={state === 'asking'} onClick={() => void unlock()}>
+      <Button aria-label="Unlock" size="large" color="primary" style={{ minWidth: 220 }} loading={state === 'asking'} onClick={() => void unlock()}>
         🔒 Unlock
       </Button>
       <Button style={{ background: C.line, color: C.text, border: 'none', minWidth: 160 }} onClick={() => void logout()}>
