@@ -72,6 +72,8 @@ export function fakePush(over: Partial<Pick<FakePush, 'permission'>> = {}): Fake
     },
     async requestPermission() {
       p.calls.push('requestPermission');
+      // as on a phone, the answer given stays the permission's state
+      p.permission = { ...p.permission, check: p.permission.request };
       return p.permission.request;
     },
     async register() {

@@ -87,7 +87,7 @@ export function PermissionsScreen({ onDone }: { onDone: () => void }) {
           <PermissionRowItem key={row.key} row={row} busy={rowWork.busy || all.busy} onAction={() => row.action && void act(row.action.kind)} />
         ))}
       </div>
-      <Button block size="large" color="primary" loading={all.busy} onClick={() => void allowEverything()}>
+      <Button aria-label="सगळं Allow करा" block size="large" color="primary" loading={all.busy} onClick={() => void allowEverything()}>
         सगळं Allow करा
       </Button>
       <Button block fill="none" style={{ marginTop: 8, color: C.muted }} onClick={onDone}>
