@@ -8,6 +8,9 @@ const BreakReminderWatch = lazy(() => import('@/attendance/breaks/BreakReminder'
 
 export type OpenLink = (route: string) => void;
 
+// The onboarding check and page load together, after sign-in.
+const loadOnboarding = () => import('@/app/onboarding');
+
 // App update loads apart, after start; the root's state waits here until it has.
 const loadUpdate = () => import('@/app/update/liveUpdate');
 let update: Awaited<ReturnType<typeof loadUpdate>> | null = null;
@@ -59,7 +62,7 @@ export const stopAlertPoller = (): void => stopCurrentPoller?.();
 
 /** Whether any permission or phone setting the app needs is missing; asks the user nothing. */
 export async function needsOnboarding(): Promise<boolean> {
-  return (await import('@/app/onboarding/permissions')).needsOnboarding();
+  return (await loadOnboarding()).needsOnboarding();
 }
 
 /** Removes the app's notifications from the tray (push only). */
@@ -74,7 +77,7 @@ export function initPush(open: OpenLink, onNew: () => void): void {
 
 // The lock and the permissions page load when first shown.
 const LockCover = lazy(() => import('@/app/lock/AppLockScreen').then((m) => ({ default: m.AppLockScreen })));
-const PermissionsPage = lazy(() => import('@/app/onboarding/PermissionsScreen').then((m) => ({ default: m.PermissionsScreen })));
+const PermissionsPage = lazy(() => loadOnboarding().then((m) => ({ default: m.PermissionsScreen })));
 
 /** The full-screen lock the phone's own screen lock lifts; the app stays covered while it loads. */
 export function AppLockScreen(props: { onUnlock: () => void }): ReactNode {
