@@ -14,7 +14,11 @@ export async function tokenOf(page: Page): Promise<string> {
 
 /** Checks the signed-in user in: office staff by the office QR, field staff by GPS (away from home). */
 export async function checkInByApi(page: Page, request: APIRequestContext, kind: 'office' | 'field'): Promise<void> {
-  const token = await tokenOf(page);
+  await checkInWithToken(request, await tokenOf(page), kind);
+}
+
+/** The same check-in for a session the journey holds itself (before the page has signed in). */
+export async function checkInWithToken(request: APIRequestContext, token: string, kind: 'office' | 'field'): Promise<void> {
   if (kind === 'field') {
     // Field check-in needs a saved home away from here; one already saved is kept (409).
     await request.post(`${STANDIN}/hr/attendance/home`, { headers: { Authorization: `Bearer ${token}` }, data: { lat: 18.5679, lng: 73.9143, accuracy: 12, secure: 0 } });

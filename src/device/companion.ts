@@ -43,6 +43,8 @@ export interface ZelmoSecurityPlugin {
   openNotificationSettings(): Promise<void>;
   requestBatteryUnrestricted(): Promise<void>;
   openAutostart(): Promise<void>;
+  /** The phone's settings page of this app (permissions); older shells lack it. */
+  openAppSettings?(): Promise<void>;
 }
 
 /** The module when the app runs in the shell that has it, else null. */

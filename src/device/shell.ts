@@ -62,6 +62,25 @@ export interface PushApi {
   removeAllDelivered(): Promise<void>;
 }
 
+/**
+ * The live-update plugin's slice: web bundles replaced without a new install.
+ * Bundles are known by their version (the build stamp they were downloaded under).
+ */
+export interface LiveUpdateApi {
+  /** Tells the plugin the running bundle started well, so it is kept. */
+  confirmStarted(): Promise<void>;
+  /** The installed native build's version code as the shell reports it (may be text). */
+  installedCode(): Promise<unknown>;
+  /** Versions of the web bundles held on the phone. */
+  bundles(): Promise<string[]>;
+  /** Downloads a bundle under its version; the plugin checks it against the checksum. */
+  download(args: { url: string; version: string; checksum: string }): Promise<void>;
+  /** The held bundle of this version starts at the next start or reload. */
+  setNext(version: string): Promise<void>;
+  /** Reloads the app into the bundle set to start next. */
+  reload(): Promise<void>;
+}
+
 export type RestoredResult = Pick<RestoredListenerEvent, 'pluginId' | 'methodName' | 'success' | 'error'> & { data?: unknown };
 
 export interface NativeShell {
@@ -91,6 +110,8 @@ export interface NativeShell {
   browser?(): Promise<BrowserApi>;
   /** The push plugin; only the native shell has one. */
   push?(): Promise<PushApi>;
+  /** The live-update plugin; only the native shell has one. */
+  liveUpdate?(): Promise<LiveUpdateApi>;
   /** Plugin results delivered after the phone ended the app while, say, the camera was open. */
   onRestoredResult?(listener: (event: RestoredResult) => void): Unsubscribe;
   /** Told whenever the phone's network connects or goes away. */
@@ -106,7 +127,7 @@ export function onNetworkBack(listener: () => void): Unsubscribe {
 }
 
 /** A plugin slice of the current shell; fails when the shell has none. */
-export async function plugin<K extends 'camera' | 'geolocation' | 'filesystem' | 'share' | 'haptics' | 'browser' | 'push'>(
+export async function plugin<K extends 'camera' | 'geolocation' | 'filesystem' | 'share' | 'haptics' | 'browser' | 'push' | 'liveUpdate'>(
   name: K,
 ): Promise<Awaited<ReturnType<NonNullable<NativeShell[K]>>>> {
   const get = shell()[name] as (() => Promise<Awaited<ReturnType<NonNullable<NativeShell[K]>>>>) | undefined;
@@ -287,6 +308,8 @@ export function capacitorShell(): NativeShell {
     platform: Capacitor.getPlatform(),
     ...plugins,
     push: pushPlugin,
+    // kept out of the first chunk: only the update check, after start, uses it
+    liveUpdate: () => import('./liveUpdatePlugin').then((m) => m.liveUpdatePlugin()),
     onRestoredResult: (listener) => listen<RestoredListenerEvent>('appRestoredResult', listener),
     onNetwork: (listener) => {
       let off: (() => void) | null = null;

@@ -22,6 +22,7 @@ const seams = vi.hoisted(() => ({
   pollerStopped: 0,
   push: 0,
   onboarding: false,
+  root: [] as [boolean, boolean][],
 }));
 const log = vi.hoisted(() => ({ records: [] as unknown[][] }));
 const warm = vi.hoisted(() => ({ count: 0 }));
@@ -36,6 +37,7 @@ vi.mock('@/device/location', () => ({ warmLocation: () => void (warm.count += 1)
 vi.mock('@/api/clientLog', () => ({ reportClientError: (...args: unknown[]) => log.records.push(args) }));
 vi.mock('./seams', () => ({
   initLiveUpdate: () => {},
+  reportRootState: (signedIn: boolean, locked: boolean) => void seams.root.push([signedIn, locked]),
   clearDeliveredNotifications: () => {},
   startAlertPoller: (id: number) => {
     seams.pollerStarted.push(id);
@@ -93,6 +95,7 @@ beforeEach(() => {
   seams.pollerStopped = 0;
   seams.push = 0;
   seams.onboarding = false;
+  seams.root = [];
   log.records = [];
   warm.count = 0;
   window.location.hash = '#/';
@@ -237,6 +240,34 @@ describe('per-user duties', () => {
     expect(warm.count).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(await screen.findByText(/home at/)).toBeInTheDocument();
+  });
+
+  it('after "Later" the permissions page returns at the next start and the next sign-in while something is missing', async () => {
+    setShell(fakeShell());
+    seams.onboarding = true;
+    const first = show(rahul());
+    await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    expect(await screen.findByText(/home at/)).toBeInTheDocument();
+    first.unmount();
+    show(rahul());
+    expect(await screen.findByText('permissions page')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await screen.findByText(/home at/);
+    act(() => setUser(null));
+    act(() => setUser(seededUser('zelm002')));
+    expect(await screen.findByText('permissions page')).toBeInTheDocument();
+  });
+
+  it('tells the update check where a reload may happen: the open home, unlocked', async () => {
+    setShell(fakeShell({ companion: {} }));
+    show(rahul());
+    await screen.findByText('app locked');
+    expect(seams.root.at(-1)).toEqual([true, true]);
+    await userEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(seams.root.at(-1)).toEqual([true, false]));
+    gate.state = 'locked';
+    act(() => setUser(seededUser('zelm002')));
+    await waitFor(() => expect(seams.root.at(-1)?.[0]).toBe(false));
   });
 
   it('opens delivery links of a driver on the run screen', async () => {

@@ -20,7 +20,7 @@ import { EXIT_HINT, handleBack } from './backButton';
 import { closeTopOverlay } from './overlays';
 import { shouldLockOnResume } from '@/app/session/lockRule';
 import { startEnv, startMessage } from './startup';
-import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, startAlertPoller } from './seams';
+import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, reportRootState, startAlertPoller } from './seams';
 import { alertsCountKey, alertsKey } from '@/home/alerts/keys';
 import { NoConnectionScreen } from './NoConnectionScreen';
 import { CodeLoadBoundary, lazyRetry } from './codeLoad';
@@ -59,6 +59,9 @@ export function App() {
     navigateRef.current = navigate;
     meRef.current = me;
   });
+
+  const homeOpen = top === 'shell' && gate.state === 'open';
+  useEffect(() => reportRootState(homeOpen, locked), [homeOpen, locked]);
 
   useEffect(() => bindAppLinks((to) => navigateRef.current(to), () => meRef.current), []);
 

@@ -1,14 +1,35 @@
 // Where the root's later pieces plug in: app lock and onboarding, app update,
 // alerts poller, push and the break reminder. Those not built yet do nothing.
 import { lazy, Suspense, type ReactNode } from 'react';
+import { C } from '@/ui/theme';
 
 // Drawn by the shell only, so it loads with the shell, not with the sign-in page.
 const BreakReminderWatch = lazy(() => import('@/attendance/breaks/BreakReminder').then((m) => ({ default: m.BreakReminder })));
 
 export type OpenLink = (route: string) => void;
 
+// The onboarding check and page load together, after sign-in.
+const loadOnboarding = () => import('@/app/onboarding');
+
+// App update loads apart, after start; the root's state waits here until it has.
+const loadUpdate = () => import('@/app/update/liveUpdate');
+let update: Awaited<ReturnType<typeof loadUpdate>> | null = null;
+let rootState = { signedIn: false, locked: false };
+
 /** Confirms the running bundle and checks for updates; once per run, native only. */
-export function initLiveUpdate(): void {}
+export function initLiveUpdate(): void {
+  void loadUpdate().then((m) => {
+    update = m;
+    m.setRootState(rootState);
+    return m.initLiveUpdate();
+  }, () => {});
+}
+
+/** Where a downloaded bundle may reload the app: the signed-in home shown and the lock down. */
+export function reportRootState(signedIn: boolean, locked: boolean): void {
+  rootState = { signedIn, locked };
+  update?.setRootState(rootState);
+}
 
 // The poller and push load after sign-in, so the sign-in page does not carry them.
 const loadPoller = () => import('@/home/alerts/poller');
@@ -39,9 +60,9 @@ export function startAlertPoller(userId: number, open: OpenLink, onNew: () => vo
 /** The one sign-out stops whichever poller runs. */
 export const stopAlertPoller = (): void => stopCurrentPoller?.();
 
-/** Whether any permission or phone setting the app needs is missing. */
+/** Whether any permission or phone setting the app needs is missing; asks the user nothing. */
 export async function needsOnboarding(): Promise<boolean> {
-  return false;
+  return (await loadOnboarding()).needsOnboarding();
 }
 
 /** Removes the app's notifications from the tray (push only). */
@@ -54,14 +75,26 @@ export function initPush(open: OpenLink, onNew: () => void): void {
   void loadPush().then((m) => m.initPush(open, onNew), () => {});
 }
 
-/** The full-screen lock the phone's own screen lock lifts. */
-export function AppLockScreen(_props: { onUnlock: () => void }): ReactNode {
-  return null;
+// The lock and the permissions page load when first shown.
+const LockCover = lazy(() => import('@/app/lock/AppLockScreen').then((m) => ({ default: m.AppLockScreen })));
+const PermissionsPage = lazy(() => loadOnboarding().then((m) => ({ default: m.PermissionsScreen })));
+
+/** The full-screen lock the phone's own screen lock lifts; the app stays covered while it loads. */
+export function AppLockScreen(props: { onUnlock: () => void }): ReactNode {
+  return (
+    <Suspense fallback={<div style={{ position: 'fixed', inset: 0, zIndex: 5000, background: C.brand }} />}>
+      <LockCover {...props} />
+    </Suspense>
+  );
 }
 
 /** The permissions onboarding page; reports done or later. */
-export function PermissionsScreen(_props: { onDone: () => void }): ReactNode {
-  return null;
+export function PermissionsScreen(props: { onDone: () => void }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <PermissionsPage {...props} />
+    </Suspense>
+  );
 }
 
 /** An alert rung inside the app (bell, vibration, a toast that opens its screen); loaded on first use. */
