@@ -47,7 +47,7 @@ export function previewAnswer(total: number, rates: number[] = [6508]) {
   };
 }
 
-export function renderPanel({ section = 'quotations' as SectionId, answers = {} as Record<string, unknown>, userId = 1 } = {}) {
+export function renderPanel({ section = 'quotations' as SectionId, answers = {} as Record<string, unknown>, userId = 1, fileBase = 'https://erp.test' } = {}) {
   const fake = fakeTransport({
     'GET /workflows/meta': workflowMetaAnswer(),
     'GET /quotations': [quotationAnswer()],
@@ -59,10 +59,12 @@ export function renderPanel({ section = 'quotations' as SectionId, answers = {} 
     'GET /r/products/options-page': PRODUCT_PAGE,
     'GET /r/customers/options': CUSTOMER_PAGE.options,
     'GET /r/leads/options': LEAD_PAGE.options,
+    'GET /workflows/customer-access': [],
+    'GET /workflows/customer-options': { options: [], total: 0 },
     ...answers,
   });
   const navigate = vi.fn();
-  const ui = (s: SectionId) => <SmartWorkflows section={s} transport={fake.transport} userId={userId} navigate={navigate} />;
+  const ui = (s: SectionId) => <SmartWorkflows section={s} transport={fake.transport} userId={userId} navigate={navigate} fileBase={fileBase} />;
   const utils = render(ui(section));
   return { ...utils, fake, navigate, showSection: (s: SectionId) => utils.rerender(ui(s)) };
 }
