@@ -9,6 +9,7 @@ import { idParam, istDateOf, jsonBody, me, queryDate, refuse, requireAccess } fr
 import type { InvoiceRecord, ReceiptRecord } from '../seed/workflows';
 import { findCustomer } from './customers';
 import { mayCollectFor } from './workflowAccess';
+import { repeatOf } from './workflowWrites';
 import { addHistory, requireRight, seesBranch, workflowRights, workflowsOf } from './workflows';
 
 const PROOF_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'application/pdf': '.pdf' };
@@ -139,7 +140,7 @@ export function financeRoutes(s: Standin) {
     const key = text(b.requestKey);
     if (key && !/^[0-9a-f]{32}$/.test(key)) return refuse(c, 422, 'Bad request key');
     const earlier = key ? w().receipts.find((r) => r.requestKey === key && r.collectedById === user.id) : undefined;
-    if (earlier) return c.json({ id: earlier.id, no: earlier.no });
+    if (earlier) return repeatOf(c, earlier, b) ?? c.json({ id: earlier.id, no: earlier.no });
     const cu = findCustomer(s, num(b.customerId));
     if (!cu || !mayCollectFor(s, user, cu)) return refuse(c, 422, 'You may not collect for this customer');
     const amount = num(b.amount);
@@ -185,6 +186,7 @@ export function financeRoutes(s: Standin) {
       allocations,
       notes: text(b.notes),
       requestKey: key || null,
+      ...(key ? { requestBody: JSON.stringify(b) } : {}),
     };
     w().receipts.push(r);
     if (followup) {

@@ -87,17 +87,20 @@ describe('follow-ups and joint entries keep one record per request key', () => {
   it('answers a repeated follow-up with the first', async () => {
     const h = client();
     const first = await h.call('POST', '/workflows/followups', followup());
-    const again = await h.call('POST', '/workflows/followups', followup({ note: 'typed again' }));
+    const again = await h.call('POST', '/workflows/followups', followup());
     expect(again.json.id).toBe(first.json.id);
+    expect((await h.call('POST', '/workflows/followups', followup({ note: 'typed again' }))).status).toBe(409);
     expect(workflowsOf(h.s).followups.filter((f) => f.customerId === 101 && f.createdById === 1)).toHaveLength(1);
     expect(first.json).toMatchObject({ status: 'assigned', branchId: 1, customer: { name: 'Shree Diagnostics' } });
   });
 
   it('keeps the policy of the day on a joint entry and divides the pool by it when posting', async () => {
     const h = client();
-    const saved = await h.call('POST', '/workflows/joint', joint({ expenses: [{ type: 'travel', amount: 500 }, { type: 'food', amount: 300 }] }));
+    const body = joint({ expenses: [{ type: 'travel', amount: 500 }, { type: 'food', amount: 300 }] });
+    const saved = await h.call('POST', '/workflows/joint', body);
     expect(saved.json.policySnapshot).toEqual({ recipient: 'split', primaryPct: 50 });
-    expect((await h.call('POST', '/workflows/joint', joint())).json.id).toBe(saved.json.id);
+    expect((await h.call('POST', '/workflows/joint', body)).json.id).toBe(saved.json.id);
+    expect((await h.call('POST', '/workflows/joint', joint())).status).toBe(409);
     // A later policy gives everything to the primary; the entry keeps its half and half.
     expect((await h.call('POST', '/workflows/policy', policy({ recipient: 'primary', sharedTypes: ['travel', 'food'] }), 'zelm006')).status).toBe(200);
     expect((await h.call('POST', `/workflows/joint/${saved.json.id}/decide`, { status: 'approved', note: '' }, 'zelm005')).status).toBe(200);
@@ -142,6 +145,7 @@ describe('proofs and receipts', () => {
     const receipt = await h.call('POST', '/finance/receipts', body);
     expect(receipt.status).toBe(200);
     expect((await h.call('POST', '/finance/receipts', body)).json.id).toBe(receipt.json.id);
+    expect((await h.call('POST', '/finance/receipts', { ...body, proofDocumentId: undefined })).status).toBe(409);
     expect(workflowsOf(h.s).followups.find((f) => f.id === 2)?.status).toBe('submitted');
     expect((await h.call('GET', '/finance/outstanding/110')).json.balance).toBe(before);
     expect((await h.call('POST', `/finance/receipts/${receipt.json.id}/verify`, { note: 'UTR seen' }, 'zelm001')).status).toBe(403);

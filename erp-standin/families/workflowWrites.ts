@@ -29,10 +29,18 @@ const ids = (v: unknown): number[] => [...new Set((Array.isArray(v) ? v : []).ma
 const keyOf = (b: Record<string, unknown>) => text(b.requestKey, 64);
 const badKey = (k: string) => k !== '' && !/^[0-9a-f]{32}$/.test(k);
 
+/** A record made under a request key remembers the body it came with. */
+export type Keyed<T> = T & { requestKey?: string | null; requestBody?: string };
+
+/** A repeated key answers the first record; the same key with another body is refused. */
+export function repeatOf(c: Context<Env>, earlier: { requestBody?: string }, body: Record<string, unknown>) {
+  return earlier.requestBody !== undefined && earlier.requestBody !== JSON.stringify(body) ? refuse(c, 409, 'This key was already used for another request') : null;
+}
+
 const mayAssign = (p: Person) => workflowRights(p).canManage || workflowRights(p).canVerify;
 
 function followupOut(s: Standin, f: FollowupRecord) {
-  const { requestKey: _k, ...rest } = f as FollowupRecord & { requestKey?: string };
+  const { requestKey: _k, requestBody: _b, ...rest } = f as Keyed<FollowupRecord>;
   return { ...rest, customer: customerBrief(s, f.customerId) };
 }
 
@@ -55,8 +63,8 @@ export function writeRoutes(s: Standin) {
     const b = await jsonBody(c);
     const key = keyOf(b);
     if (badKey(key)) return refuse(c, 422, 'Bad request key');
-    const earlier = key ? w().followups.find((f) => (f as FollowupRecord & { requestKey?: string }).requestKey === key && f.createdById === user.id) : undefined;
-    if (earlier) return c.json(followupOut(s, earlier));
+    const earlier = key ? w().followups.find((f) => (f as Keyed<FollowupRecord>).requestKey === key && f.createdById === user.id) : undefined;
+    if (earlier) return repeatOf(c, earlier as Keyed<FollowupRecord>, b) ?? c.json(followupOut(s, earlier));
     const cu = findCustomer(s, id(b.customerId) ?? 0);
     if (!cu || !mayCollectFor(s, user, cu)) return refuse(c, 422, 'You may not collect for this customer');
     const assignedToId = id(b.assignedToId) ?? user.id;
@@ -70,7 +78,7 @@ export function writeRoutes(s: Standin) {
     if (bad) return bad;
     const invoiceId = id(b.invoiceId);
     if (invoiceId !== null && !openInvoices(s, cu.id).some((i) => i.id === invoiceId)) return refuse(c, 422, 'The invoice is not an open invoice of this customer');
-    const f: FollowupRecord & { requestKey?: string } = {
+    const f: Keyed<FollowupRecord> = {
       id: w().nextId.followup,
       no: `PF-${String(w().nextId.followup++).padStart(4, '0')}`,
       customerId: cu.id,
@@ -82,7 +90,7 @@ export function writeRoutes(s: Standin) {
       status,
       note: text(b.note, 1000),
       promisedAmount: status === 'promised' ? num(b.promisedAmount) : null,
-      ...(key ? { requestKey: key } : {}),
+      ...(key ? { requestKey: key, requestBody: JSON.stringify(b) } : {}),
     };
     w().followups.push(f);
     addHistory(s, 'PaymentFollowup', f.id, 'created', user.id, { note: f.note || null, ...(f.promisedAmount ? { amount: f.promisedAmount } : {}) });
@@ -123,8 +131,11 @@ export function writeRoutes(s: Standin) {
     const b = await jsonBody(c);
     const key = keyOf(b);
     if (badKey(key)) return refuse(c, 422, 'Bad request key');
-    const earlier = key ? w().joint.find((j) => (j as JointRecord & { requestKey?: string }).requestKey === key && j.createdById === user.id) : undefined;
-    if (earlier) return c.json(earlier);
+    const earlier = key ? w().joint.find((j) => (j as Keyed<JointRecord>).requestKey === key && j.createdById === user.id) : undefined;
+    if (earlier) {
+      const { requestKey: _k, requestBody: _b, ...out } = earlier as Keyed<JointRecord>;
+      return repeatOf(c, earlier as Keyed<JointRecord>, b) ?? c.json(out);
+    }
     const primaryId = id(b.primaryId) ?? user.id;
     if (primaryId !== user.id && !workflowRights(user).canManage) return refuse(c, 403, 'Only a manager may record joint work for another employee');
     const primary = person(primaryId);
@@ -150,7 +161,7 @@ export function writeRoutes(s: Standin) {
     if (pool > policy.maxSharedPerDay) return refuse(c, 422, `The shared pool is above the daily maximum of ₹${policy.maxSharedPerDay}`);
     const names = Array.isArray(b.customerNames) ? b.customerNames : [];
     const customerIds = ids(b.customerIds);
-    const j: JointRecord & { requestKey?: string } = {
+    const j: Keyed<JointRecord> = {
       id: w().nextId.joint++,
       date,
       branchId: primary.branchId,
@@ -167,11 +178,11 @@ export function writeRoutes(s: Standin) {
       // The division in force now; a later policy change never rewrites this entry.
       policySnapshot: { recipient: policy.recipient, primaryPct: policy.primaryPct },
       createdById: user.id,
-      ...(key ? { requestKey: key } : {}),
+      ...(key ? { requestKey: key, requestBody: JSON.stringify(b) } : {}),
     };
     w().joint.push(j);
     addHistory(s, 'JointWorking', j.id, 'created', user.id, { amount: pool });
-    const { requestKey: _k, ...out } = j;
+    const { requestKey: _k, requestBody: _b, ...out } = j;
     return c.json(out);
   });
 

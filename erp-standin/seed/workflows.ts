@@ -65,6 +65,7 @@ export interface ReceiptRecord {
   allocations: { invoiceId: number; amount: number }[];
   notes?: string;
   requestKey?: string | null;
+  requestBody?: string;
   verifyNote?: string;
 }
 
