@@ -1,7 +1,7 @@
 // Renders the smart workflows panel over a scripted transport, with the
 // answers a Pune field executive would get unless a test says otherwise.
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { SmartWorkflows } from '@/workflows/panel/SmartWorkflows';
 import type { SectionId } from '@/workflows/types';
 import { fakeTransport, workflowMetaAnswer } from './fakeTransport';
@@ -71,3 +71,16 @@ export function renderPanel({ section = 'quotations' as SectionId, answers = {} 
 
 /** Lets fake time pass, settling the promises on the way. */
 export const wait = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Every panel test runs on fake time from one Monday morning in India. */
+export function panelClock(now = '2026-12-21T06:30:00Z') {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(now) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+export const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+export const typeIn = (label: string | RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

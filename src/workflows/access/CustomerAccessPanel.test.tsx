@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { failWith, fakeTransport, workflowMetaAnswer } from '@/test/fakeTransport';
-import { wait } from '@/test/workflowPanel';
+import { panelClock, wait } from '@/test/workflowPanel';
 import { parseMeta } from '../queries';
 import { CustomerAccessPanel } from './CustomerAccessPanel';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-12-21T06:30:00Z') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+panelClock();
 
 const meta = parseMeta(workflowMetaAnswer());
 const REQUEST = { id: 1, entityId: 103, customerName: 'Jeevan Jyoti Hospital', action: 'request', snapshot: { branchId: 1, reason: 'Owner pays at the Pune office now' } };

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { failWith, workflowMetaAnswer } from '@/test/fakeTransport';
-import { renderPanel, wait } from '@/test/workflowPanel';
+import { panelClock, renderPanel, tap, typeIn, wait } from '@/test/workflowPanel';
 import * as links from '@/device/links';
 import { AMOUNT_SENTENCE } from '../amount';
 import { UTR_SENTENCE } from './collection';
 import { COLLECTED_NOTICE } from './useFollowupSection';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-12-21T06:30:00Z') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+panelClock();
 
-const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const field = (label: string | RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const click = tap;
+const field = typeIn;
 const errorBox = () => screen.queryByTestId('workflow-error');
 const notice = () => screen.queryByTestId('workflow-notice');
 

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { workflowMetaAnswer } from '@/test/fakeTransport';
-import { renderPanel, wait } from '@/test/workflowPanel';
+import { panelClock, renderPanel, tap, typeIn, wait } from '@/test/workflowPanel';
 import { NO_PARTNER } from './form';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-12-21T06:30:00Z') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+panelClock();
 
-const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const field = (label: string | RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const click = tap;
+const field = typeIn;
 const options = (label: string) => within(screen.getByLabelText(label)).getAllByRole('option').map((o) => o.textContent);
 
 const STAFF = [

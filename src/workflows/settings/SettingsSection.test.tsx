@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { failWith, workflowMetaAnswer } from '@/test/fakeTransport';
-import { renderPanel, wait } from '@/test/workflowPanel';
+import { panelClock, renderPanel, tap, typeIn, wait } from '@/test/workflowPanel';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-12-21T06:30:00Z') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+panelClock();
 
-const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const field = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const click = tap;
+const field = typeIn;
 const settings = (meta: Record<string, unknown>, answers: Record<string, unknown> = {}) =>
   renderPanel({ section: 'settings', answers: { 'GET /workflows/meta': workflowMetaAnswer(meta), 'POST /workflows/policy': {}, ...answers } });
 
