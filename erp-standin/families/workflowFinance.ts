@@ -14,7 +14,6 @@ import { addHistory, requireRight, seesBranch, workflowRights, workflowsOf } fro
 
 const PROOF_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'application/pdf': '.pdf' };
 const MODES = ['cash', 'upi', 'neft', 'rtgs', 'card', 'cheque'];
-const MAX_PROOF_BYTES = 8 * 1024 * 1024;
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 export const invoiceBalance = (i: InvoiceRecord) => cents(i.total - i.paidAmount - i.creditedAmount);
@@ -104,7 +103,6 @@ export function financeRoutes(s: Standin) {
     const mime = file.type.split(';')[0].trim().toLowerCase();
     const ext = PROOF_TYPES[mime];
     if (!ext) return refuse(c, 422, 'The proof must be a JPEG, PNG or WebP image or a PDF');
-    if (file.size > MAX_PROOF_BYTES) return refuse(c, 422, 'The proof file is too large');
     const data = Buffer.from(await file.arrayBuffer());
     if (!looksLike(mime, data)) return refuse(c, 422, 'The proof must be a JPEG, PNG or WebP image or a PDF');
     const rawCustomer = Number(form.customerId);

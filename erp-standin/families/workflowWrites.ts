@@ -232,16 +232,16 @@ export function writeRoutes(s: Standin) {
     if (typeof b.recipient !== 'string' || !RECIPIENTS.includes(b.recipient)) return refuse(c, 422, 'Unknown allowance recipient');
     if (typeof b.aiEnabled !== 'boolean') return refuse(c, 422, 'AI assistance is on or off');
     const bounds: [keyof WorkflowPolicyRecord, number, number, boolean][] = [
-      ['maxSharedPerDay', 0, 1_000_000, false],
+      ['maxSharedPerDay', 0, Infinity, false],
       ['primaryPct', 0, 100, false],
       ['quotationDiscountLimit', 0, 100, false],
       ['directorDiscountLimit', 0, 100, false],
-      ['escalationDays', 0, 365, true],
+      ['escalationDays', 0, Infinity, false],
       ['reminderHour', 0, 23, true],
     ];
     for (const [field, min, max, whole] of bounds) {
       const v = num(b[field]);
-      if (!Number.isFinite(v) || v < min || v > max || (whole && !Number.isInteger(v))) return refuse(c, 422, `${field} must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`);
+      if (!Number.isFinite(v) || v < min || v > max || (whole && !Number.isInteger(v))) return refuse(c, 422, `${field} must be ${whole ? 'a whole number' : 'a number'} from ${min}${max === Infinity ? ' up' : ` to ${max}`}`);
     }
     const policy: WorkflowPolicyRecord = {
       sharedTypes: [...new Set(types as string[])],
