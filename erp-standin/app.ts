@@ -18,8 +18,11 @@ export interface StandinOptions extends Partial<StandinConfig> {
   testHooks?: boolean;
 }
 
-const PUBLIC_PATHS = ['/auth/login', '/auth/forgot', '/zelmo-apk/', '/files/', '/demo/', '/__test/'];
-const isPublic = (path: string) => PUBLIC_PATHS.some((p) => path.startsWith(p));
+// Uploaded proofs are read by the system browser, which sends no token: their names are unguessable.
+const PUBLIC_PATHS = ['/auth/login', '/auth/forgot', '/zelmo-apk/', '/files/', '/uploads/', '/demo/', '/__test/'];
+/** Uploading a file needs a signed-in collector, though "/files/" is otherwise read without a token. */
+const SIGNED_IN_FILE_PATHS = ['/files/upload'];
+const isPublic = (path: string) => !SIGNED_IN_FILE_PATHS.includes(path) && PUBLIC_PATHS.some((p) => path.startsWith(p));
 /** A customer's token reaches only its own session; no other path serves customers. */
 const CUSTOMER_PATHS = ['/auth/'];
 

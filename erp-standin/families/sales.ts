@@ -5,6 +5,7 @@ import { seedProducts, type SeedProduct } from '../seed/products';
 import { BRANCHES } from '../seed/people';
 import { publicCustomer } from '../seed/customers';
 import { findCustomer } from './customers';
+import { ledgerBalance } from './workflowFinance';
 
 export interface StoreOrderLine {
   id: number;
@@ -425,8 +426,8 @@ const family: FamilyModule = {
       const no = customerRight(s, c, id);
       if (no) return no;
       if (id === null) return refuse(c, 404, 'Customer not found');
-      const cu = findCustomer(s, id)!;
-      return c.json({ customerId: id, balance: cu.tallyBalance, overdue: cu.overdue, oldestOverdueDays: cu.overdue ? cu.overdueDays : 0 });
+      // The ERP ledger: only verified receipts lower it.
+      return c.json({ customerId: id, ...ledgerBalance(s, id) });
     });
 
     app.get('/sales/history/:id', (c) => {

@@ -36,8 +36,16 @@ function optionsOf(s: Standin, c: Context<Env>, resource: string): Option[] | nu
       .products.filter((p) => p.isActive)
       .map((p) => ({ value: p.id, label: `${p.name} · ${p.packSize}`, row: { id: p.id, name: p.name, gstRate: p.gstRate }, hay: `${p.name} ${p.brand?.name ?? ''} P-${p.id}` }));
   }
+  if (resource === 'salesOrders') {
+    // The branch's orders still to go out, for a joint dispatch.
+    return sales(s)
+      .orders.filter((o) => !o.closedAt && DISPATCHABLE.includes(o.status) && (hasRole(user, 'director') || o.branchId === user.branchId))
+      .map((o) => ({ value: o.id, label: `${o.no} · ${o.customer.name} · ${o.status}`, row: { id: o.id, name: o.no, customerId: o.customerId }, hay: `${o.no} ${o.customer.name}` }));
+  }
   return null;
 }
+
+const DISPATCHABLE = ['confirmed', 'picking', 'packed', 'invoiced'];
 
 const shown = ({ value, label, row }: Option) => ({ value, label, row });
 

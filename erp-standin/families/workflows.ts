@@ -6,9 +6,25 @@ import type { Context } from 'hono';
 import type { Env, Standin } from '../context';
 import { hasRole, idParam, istDateOf, me, refuse } from '../context';
 import { BRANCHES, type Person } from '../seed/people';
-import { DEFAULT_POLICY, seedFollowups, seedJoint, seedReceipts, type FollowupRecord, type JointRecord, type ReceiptRecord, type WorkflowPolicyRecord } from '../seed/workflows';
+import {
+  DEFAULT_POLICY,
+  seedAccessRequests,
+  seedFollowups,
+  seedInvoices,
+  seedJoint,
+  seedReceipts,
+  type AccessRequestRecord,
+  type FollowupRecord,
+  type InvoiceRecord,
+  type JointRecord,
+  type ReceiptRecord,
+  type WorkflowPolicyRecord,
+} from '../seed/workflows';
 import { customersOf, findCustomer } from './customers';
 import type { FamilyModule } from '../context';
+import { accessRoutes } from './workflowAccess';
+import { financeRoutes, ledgerBalance } from './workflowFinance';
+import { writeRoutes } from './workflowWrites';
 
 export type HistoryEntity = 'JointWorking' | 'PaymentFollowup' | 'Quotation';
 
@@ -29,6 +45,15 @@ export interface WorkflowsSlice {
   receipts: ReceiptRecord[];
   history: HistoryRecord[];
   nextHistoryId: number;
+  invoices: InvoiceRecord[];
+  /** Uploaded proofs; `filePath` is the unguessable name under "/uploads/". */
+  documents: { id: number; filePath: string; mime: string; data: Buffer; uploaderId: number; customerId: number | null; docType: string }[];
+  accessRequests: AccessRequestRecord[];
+  /** Which branches may collect for a customer of another branch. */
+  accessGrants: { customerId: number; branchId: number }[];
+  /** Shared pools posted by Accounts: one approved expense per person and type. */
+  postedExpenses: { jointId: number; userId: number; type: string; amount: number; status: 'approved' }[];
+  nextId: { joint: number; followup: number; receipt: number; document: number; access: number };
 }
 
 export const workflowsOf = (s: Standin): WorkflowsSlice => s.store.workflows as WorkflowsSlice;
@@ -79,20 +104,20 @@ export const historyOf = (s: Standin, entity: HistoryEntity, entityId: number) =
     .history.filter((h) => h.entity === entity && h.entityId === entityId)
     .map(({ entity: _e, entityId: _id, ...rest }) => rest);
 
-const isStaff = (p: Person) => !hasRole(p, 'customer', 'ca');
+/** A follow-up of the caller's branch, or one the caller chases for a customer shared with the branch. */
+export const followupVisible = (p: Person, f: FollowupRecord): boolean => seesBranch(p, f.branchId) || f.assignedToId === p.id || f.createdById === p.id;
 
-function customerBrief(s: Standin, id: number) {
+export const isStaff = (p: Person) => !hasRole(p, 'customer', 'ca');
+
+export function customerBrief(s: Standin, id: number) {
   const cu = findCustomer(s, id);
   return cu ? { name: cu.name, code: cu.code, city: cu.city, phone: cu.phone, tallyBalance: cu.tallyBalance, tallyBalanceAt: cu.tallyBalanceAt } : null;
 }
 
-// The ERP invoice balance of a customer, as "/finance/outstanding" answers it.
-const erpBalance = (id: number) => (id % 3 === 0 ? 18450.5 : 0) + (id % 5) * 4200;
-
 function collectionsReport(s: Standin, branchId: number, today: string) {
   const w = workflowsOf(s);
   const customers = customersOf(s).list.filter((c) => c.branchId === branchId);
-  const outstanding = Math.round(customers.reduce((t, c) => t + erpBalance(c.id), 0) * 100) / 100;
+  const outstanding = Math.round(customers.reduce((t, c) => t + ledgerBalance(s, c.id).balance, 0) * 100) / 100;
   const promised = w.followups.filter((f) => f.branchId === branchId && f.status === 'promised');
   const verified = w.receipts.filter((r) => r.branchId === branchId && r.status === 'verified');
   const byCollector: Record<string, number> = {};
@@ -119,7 +144,24 @@ function collectionsReport(s: Standin, branchId: number, today: string) {
 
 function seed(s: Standin) {
   const now = s.now();
-  const slice: WorkflowsSlice = { policy: { ...DEFAULT_POLICY, sharedTypes: [...DEFAULT_POLICY.sharedTypes] }, joint: seedJoint(now), followups: seedFollowups(now), receipts: seedReceipts(now), history: [], nextHistoryId: 1 };
+  const joint = seedJoint(now);
+  const followups = seedFollowups(now);
+  const receipts = seedReceipts(now);
+  const accessRequests = seedAccessRequests(now);
+  const slice: WorkflowsSlice = {
+    policy: { ...DEFAULT_POLICY, sharedTypes: [...DEFAULT_POLICY.sharedTypes] },
+    joint,
+    followups,
+    receipts,
+    history: [],
+    nextHistoryId: 1,
+    invoices: seedInvoices(now, customersOf(s).list),
+    documents: [],
+    accessRequests,
+    accessGrants: [],
+    postedExpenses: [],
+    nextId: { joint: joint.length + 1, followup: followups.length + 1, receipt: receipts.length + 1, document: 1, access: accessRequests.length + 1 },
+  };
   s.store.workflows = slice;
   const at = (d: string) => `${d}T10:30:00+05:30`;
   for (const j of slice.joint) {
@@ -166,7 +208,7 @@ const family: FamilyModule = {
       // Overdue first, then today's, then later ones.
       const rank = (f: FollowupRecord) => (f.nextDate < today ? 0 : f.nextDate === today ? 1 : 2);
       const list = w()
-        .followups.filter((f) => seesBranch(user, f.branchId))
+        .followups.filter((f) => followupVisible(user, f))
         .sort((a, b) => rank(a) - rank(b) || a.nextDate.localeCompare(b.nextDate))
         .slice(0, 300)
         .map((f) => ({ ...f, customer: customerBrief(s, f.customerId) }));
@@ -219,11 +261,15 @@ const family: FamilyModule = {
         const no = requireRight(c, 'canFollow');
         if (no) return no;
         const f = w().followups.find((x) => x.id === id);
-        if (!f || !seesBranch(user, f.branchId)) return refuse(c, 404, 'Follow-up not found');
+        if (!f || !followupVisible(user, f)) return refuse(c, 404, 'Follow-up not found');
         return c.json(historyOf(s, 'PaymentFollowup', f.id));
       }
       return refuse(c, 404, 'No such history');
     });
+
+    financeRoutes(s);
+    accessRoutes(s);
+    writeRoutes(s);
   },
 };
 

@@ -60,6 +60,13 @@ export interface ReceiptRecord {
   status: string;
   proofDocumentId: number | null;
   date: string;
+  chequeDate?: string | null;
+  followupId?: number | null;
+  allocations: { invoiceId: number; amount: number }[];
+  notes?: string;
+  requestKey?: string | null;
+  requestBody?: string;
+  verifyNote?: string;
 }
 
 export const DEFAULT_POLICY: WorkflowPolicyRecord = {
@@ -98,8 +105,58 @@ export function seedFollowups(now: Date): FollowupRecord[] {
 
 export function seedReceipts(now: Date): ReceiptRecord[] {
   return [
-    { id: 1, no: 'RC-0101', customerId: 107, branchId: 1, amount: 12000, mode: 'upi', reference: 'UTR4471239', chequeNo: '', collectedById: 1, status: 'submitted', proofDocumentId: null, date: istDay(now, -1) },
-    { id: 2, no: 'RC-0102', customerId: 101, branchId: 1, amount: 6500, mode: 'cheque', reference: '', chequeNo: '004512', collectedById: 1, status: 'verified', proofDocumentId: null, date: istDay(now, -4) },
-    { id: 3, no: 'RC-0201', customerId: 103, branchId: 2, amount: 9000, mode: 'cash', reference: '', chequeNo: '', collectedById: 10, status: 'submitted', proofDocumentId: null, date: istDay(now, 0) },
+    { id: 1, no: 'RC-0101', customerId: 107, branchId: 1, amount: 12000, mode: 'upi', reference: 'UTR4471239', chequeNo: '', collectedById: 1, status: 'submitted', proofDocumentId: null, date: istDay(now, -1), followupId: 4, allocations: [] },
+    { id: 2, no: 'RC-0102', customerId: 101, branchId: 1, amount: 6500, mode: 'cheque', reference: '', chequeNo: '004512', collectedById: 1, status: 'verified', proofDocumentId: null, date: istDay(now, -4), allocations: [] },
+    { id: 3, no: 'RC-0201', customerId: 103, branchId: 2, amount: 9000, mode: 'cash', reference: '', chequeNo: '', collectedById: 10, status: 'submitted', proofDocumentId: null, date: istDay(now, 0), allocations: [] },
   ];
+}
+
+/** An ERP invoice not yet paid in full; its balance is total − paid − credited. */
+export interface InvoiceRecord {
+  id: number;
+  no: string;
+  customerId: number;
+  branchId: number;
+  date: string;
+  dueDate: string;
+  total: number;
+  paidAmount: number;
+  creditedAmount: number;
+}
+
+/**
+ * The ERP invoice ledger: for each customer the part already past due as one
+ * old bill and the rest as a recent one, so the ledger starts equal to the
+ * Tally snapshot; one bill of today is not in Tally yet.
+ */
+export function seedInvoices(now: Date, customers: { id: number; branchId: number; tallyBalance: number; overdue: number; overdueDays: number }[]): InvoiceRecord[] {
+  const out: InvoiceRecord[] = [];
+  const add = (c: { id: number; branchId: number }, total: number, dueIn: number, credited = 0) => {
+    const id = out.length + 1;
+    out.push({ id, no: `INV-${String(2400 + id)}`, customerId: c.id, branchId: c.branchId, date: istDay(now, dueIn - 30), dueDate: istDay(now, dueIn), total: total + credited, paidAmount: 0, creditedAmount: credited });
+  };
+  for (const c of customers) {
+    if (c.overdue > 0) add(c, c.overdue, -c.overdueDays);
+    const rest = Math.round((c.tallyBalance - c.overdue) * 100) / 100;
+    if (rest > 0) add(c, rest, 12, c.id === 101 ? 500 : 0);
+  }
+  const sai = customers.find((c) => c.id === 102);
+  if (sai) add(sai, 8260, 30);
+  return out;
+}
+
+export interface AccessRequestRecord {
+  id: number;
+  entityId: number;
+  customerName: string;
+  action: 'request' | 'grant' | 'revoke';
+  /** The branch the access is for, and why. */
+  snapshot: { branchId: number | null; reason: string };
+  userId: number;
+  createdAt: string;
+}
+
+/** A Pune collector waiting for the Nashik hospital that moved its billing to Pune. */
+export function seedAccessRequests(now: Date): AccessRequestRecord[] {
+  return [{ id: 1, entityId: 103, customerName: 'Jeevan Jyoti Hospital', action: 'request', snapshot: { branchId: 1, reason: 'Owner pays at the Pune office now' }, userId: 1, createdAt: new Date(now.getTime() - 86_400_000).toISOString() }];
 }

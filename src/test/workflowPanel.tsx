@@ -1,7 +1,7 @@
 // Renders the smart workflows panel over a scripted transport, with the
 // answers a Pune field executive would get unless a test says otherwise.
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { SmartWorkflows } from '@/workflows/panel/SmartWorkflows';
 import type { SectionId } from '@/workflows/types';
 import { fakeTransport, workflowMetaAnswer } from './fakeTransport';
@@ -47,7 +47,7 @@ export function previewAnswer(total: number, rates: number[] = [6508]) {
   };
 }
 
-export function renderPanel({ section = 'quotations' as SectionId, answers = {} as Record<string, unknown>, userId = 1 } = {}) {
+export function renderPanel({ section = 'quotations' as SectionId, answers = {} as Record<string, unknown>, userId = 1, fileBase = 'https://erp.test' } = {}) {
   const fake = fakeTransport({
     'GET /workflows/meta': workflowMetaAnswer(),
     'GET /quotations': [quotationAnswer()],
@@ -59,13 +59,28 @@ export function renderPanel({ section = 'quotations' as SectionId, answers = {} 
     'GET /r/products/options-page': PRODUCT_PAGE,
     'GET /r/customers/options': CUSTOMER_PAGE.options,
     'GET /r/leads/options': LEAD_PAGE.options,
+    'GET /workflows/customer-access': [],
+    'GET /workflows/customer-options': { options: [], total: 0 },
     ...answers,
   });
   const navigate = vi.fn();
-  const ui = (s: SectionId) => <SmartWorkflows section={s} transport={fake.transport} userId={userId} navigate={navigate} />;
+  const ui = (s: SectionId) => <SmartWorkflows section={s} transport={fake.transport} userId={userId} navigate={navigate} fileBase={fileBase} />;
   const utils = render(ui(section));
   return { ...utils, fake, navigate, showSection: (s: SectionId) => utils.rerender(ui(s)) };
 }
 
 /** Lets fake time pass, settling the promises on the way. */
 export const wait = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Every panel test runs on fake time from one Monday morning in India. */
+export function panelClock(now = '2026-12-21T06:30:00Z') {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(now) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+export const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+export const typeIn = (label: string | RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -21,6 +21,10 @@ import type {
   WorkflowHistoryEntry,
   WorkflowMeta,
   WorkflowPolicy,
+  OpenInvoice,
+  CustomerAccessRequest,
+  DirectoryOption,
+  ReceiptBody,
 } from './types';
 
 export interface WorkflowTransport {
@@ -48,6 +52,16 @@ export const workflowPaths = {
   masterReadiness: '/quotations/master-readiness',
   assist: '/quotations/assist',
   upload: '/files/upload',
+  openInvoices: (customerId: number) => `/finance/open-invoices/${customerId}`,
+  outstanding: (customerId: number) => `/finance/outstanding/${customerId}`,
+  receipts: '/finance/receipts',
+  verifyReceipt: (id: number) => `/finance/receipts/${id}/verify`,
+  clearReceipt: (id: number) => `/finance/receipts/${id}/clear`,
+  document: (id: number) => `/r/documents/${id}`,
+  customerAccess: '/workflows/customer-access',
+  jointDecide: (id: number) => `/workflows/joint/${id}/decide`,
+  jointPost: (id: number) => `/workflows/joint/${id}/post`,
+  policy: '/workflows/policy',
   /** The follow-up form's customer picker reads this in place of the generic options. */
   customerOptions: '/workflows/customer-options',
   optionsPage: (resource: string) => `/r/${encodeURIComponent(resource)}/options-page`,
@@ -148,6 +162,12 @@ export function parseEntry(raw: unknown): WorkflowEntry | null {
   if (id === null) return null;
   const out: WorkflowEntry = { ...raw, id, status: text(raw.status) };
   if (raw.promisedAmount !== undefined && raw.promisedAmount !== null) out.promisedAmount = toNumber(raw.promisedAmount);
+  if (isObj(raw.customer)) {
+    const cu = raw.customer;
+    out.customer = { ...cu, tallyBalance: cu.tallyBalance === undefined || cu.tallyBalance === null ? null : toNumber(cu.tallyBalance) };
+  }
+  if (Array.isArray(raw.expenses)) out.expenses = raw.expenses.flatMap((e) => (isObj(e) ? [{ type: text(e.type), amount: toNumber(e.amount) }] : []));
+  if (isObj(raw.policySnapshot)) out.policySnapshot = { recipient: text(raw.policySnapshot.recipient), primaryPct: toNumber(raw.policySnapshot.primaryPct) };
   return out;
 }
 
@@ -322,6 +342,31 @@ export function parseReceipts(raw: unknown): SubmittedReceipt[] {
   });
 }
 
+export function parseInvoices(raw: unknown): OpenInvoice[] {
+  return listOf(raw).flatMap((r) => {
+    const id = isObj(r) ? idOf(r.id) : null;
+    if (!isObj(r) || id === null) return [];
+    return [{ id, no: text(r.no), total: toNumber(r.total), paidAmount: toNumber(r.paidAmount), creditedAmount: toNumber(r.creditedAmount) }];
+  });
+}
+
+export function parseAccessRequests(raw: unknown): CustomerAccessRequest[] {
+  return listOf(raw).flatMap((r) => {
+    if (!isObj(r)) return [];
+    const snap = isObj(r.snapshot) ? r.snapshot : {};
+    const action = r.action === 'grant' || r.action === 'revoke' ? r.action : 'request';
+    return [{ id: idOf(r.id) ?? 0, entityId: idOf(r.entityId), customerName: text(r.customerName), action, snapshot: { branchId: idOf(snap.branchId), reason: text(snap.reason) } }];
+  });
+}
+
+export function parseDirectory(raw: unknown): DirectoryOption[] {
+  const r = isObj(raw) ? raw : {};
+  return listOf(Array.isArray(raw) ? raw : r.options).flatMap((o) => {
+    const value = isObj(o) ? idOf(o.value) : null;
+    return isObj(o) && value !== null ? [{ value, label: text(o.label), accessible: o.accessible === true }] : [];
+  });
+}
+
 // ---- named calls ----
 export const readMeta = async (t: WorkflowTransport) => parseMeta(await t.get(workflowPaths.meta));
 export const readQuotations = async (t: WorkflowTransport) => listOf(await t.get(workflowPaths.quotations)).map(parseQuotation).filter((q): q is Quotation => q !== null);
@@ -375,3 +420,38 @@ export async function readOptionsByIds(t: WorkflowTransport, resource: string, i
   const raw: unknown = await t.get(workflowPaths.options(resource), { ids });
   return options(isObj(raw) ? raw.options : raw);
 }
+
+export const readOpenInvoices = async (t: WorkflowTransport, customerId: number) => parseInvoices(await t.get(workflowPaths.openInvoices(customerId)));
+
+export async function readErpBalance(t: WorkflowTransport, customerId: number): Promise<number> {
+  const r: unknown = await t.get(workflowPaths.outstanding(customerId));
+  return toNumber(isObj(r) ? r.balance : undefined);
+}
+
+/** A receipt for Accounts to verify; the server answers its number. */
+export async function submitReceipt(t: WorkflowTransport, body: ReceiptBody): Promise<{ no: string }> {
+  const r: unknown = await t.post(workflowPaths.receipts, body);
+  return { no: isObj(r) ? text(r.no) : '' };
+}
+
+export const verifyReceipt = async (t: WorkflowTransport, id: number, body: { note: string; reject?: true }) => void (await t.post(workflowPaths.verifyReceipt(id), body));
+export const clearCheque = async (t: WorkflowTransport, id: number) => void (await t.post(workflowPaths.clearReceipt(id)));
+
+/** The stored file's path under "/uploads/"; empty when the server gives none. */
+export async function readDocumentPath(t: WorkflowTransport, id: number): Promise<string> {
+  const r: unknown = await t.get(workflowPaths.document(id));
+  return isObj(r) ? text(r.filePath) : '';
+}
+
+export const readAccessRequests = async (t: WorkflowTransport) => parseAccessRequests(await t.get(workflowPaths.customerAccess));
+
+export const searchDirectory = async (t: WorkflowTransport, search: string) =>
+  parseDirectory(await t.get(workflowPaths.customerOptions, { search, directory: 1, limit: PICKER_PAGE_SIZE }));
+
+export async function recordAccess(t: WorkflowTransport, body: { customerId: number; action: 'request' | 'grant' | 'revoke'; branchId: number | null; reason: string }): Promise<void> {
+  await t.post(workflowPaths.customerAccess, body);
+}
+
+export const decideJoint = async (t: WorkflowTransport, id: number, body: { status: 'approved' | 'rejected'; note: string }) => void (await t.post(workflowPaths.jointDecide(id), body));
+export const postJoint = async (t: WorkflowTransport, id: number) => void (await t.post(workflowPaths.jointPost(id)));
+export const savePolicy = async (t: WorkflowTransport, policy: WorkflowPolicy) => void (await t.post(workflowPaths.policy, policy));

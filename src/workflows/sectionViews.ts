@@ -1,10 +1,8 @@
 // What each section shows of an entry in the frame's list: its card words and
-// status words. A section's own form, details and blocks plug in through the
-// optional slots; joint working, follow-ups and the policy fill theirs later.
-import type { ComponentType } from 'react';
+// status words, and the new form it opens.
 import { formatInr, toNumber } from '@/ui/format';
 import { dayPart, staffName } from './filters';
-import type { Panel, EntryForm } from './panel/usePanel';
+import type { EntryForm } from './panel/usePanel';
 import type { Quotation, SectionId, WorkflowEntry, WorkflowMeta } from './types';
 
 export interface SectionView {
@@ -13,9 +11,6 @@ export interface SectionView {
   statusLabel?: (status: string) => string;
   /** The section's new form; a section without one offers no new entry yet. */
   newForm?: (userId: number) => EntryForm;
-  Form?: ComponentType<{ panel: Panel }>;
-  Details?: ComponentType<{ panel: Panel; entry: WorkflowEntry }>;
-  Blocks?: ComponentType<{ panel: Panel }>;
 }
 
 const customerOf = (e: WorkflowEntry) => (e.customer?.name ? e.customer.name : `Customer #${String(e.customerId ?? '')}`);

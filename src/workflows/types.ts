@@ -78,7 +78,7 @@ export interface WorkflowEntry {
   status: string;
   branchId?: number | string | null;
   customerId?: number | string | null;
-  customer?: { name?: string | null; code?: string | null; city?: string | null } | null;
+  customer?: { name?: string | null; code?: string | null; city?: string | null; phone?: string | null; tallyBalance?: number | null; tallyBalanceAt?: string | null } | null;
   primaryId?: number | string | null;
   partnerId?: number | string | null;
   assignedToId?: number | string | null;
@@ -203,4 +203,64 @@ export interface SubmittedReceipt {
   collectedBy: { fullName: string } | null;
   status: string;
   proofDocumentId: number | null;
+}
+
+/** An ERP invoice not paid in full; its balance is total − paid − credited. */
+export interface OpenInvoice {
+  id: number;
+  no: string;
+  total: number;
+  paidAmount: number;
+  creditedAmount: number;
+}
+
+export type PaymentMode = 'cash' | 'upi' | 'neft' | 'rtgs' | 'card' | 'cheque';
+
+/** The collection card as typed: the amount stays text until it is sent. */
+export interface CollectionForm {
+  requestKey: string;
+  customerId: number;
+  followupId: number;
+  invoiceId: number | null;
+  amount: string;
+  mode: PaymentMode;
+  reference: string;
+  notes: string;
+  chequeNo: string;
+  chequeDate: string;
+  proofDocumentId?: number;
+}
+
+export interface ReceiptBody {
+  requestKey: string;
+  customerId: number;
+  followupId: number;
+  invoiceId: number | null;
+  amount: number;
+  mode: PaymentMode;
+  reference: string;
+  notes: string;
+  chequeNo?: string;
+  chequeDate?: string;
+  proofDocumentId?: number;
+  allocations: { invoiceId: number; amount: number }[];
+}
+
+export interface CustomerAccessRequest {
+  id: number;
+  entityId: number | null;
+  customerName: string;
+  action: 'request' | 'grant' | 'revoke';
+  snapshot: { branchId: number | null; reason: string };
+}
+
+export interface DirectoryOption {
+  value: number;
+  label: string;
+  accessible: boolean;
+}
+
+export interface JointExpense {
+  type: string;
+  amount: number;
 }

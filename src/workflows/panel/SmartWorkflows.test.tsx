@@ -43,7 +43,8 @@ describe('loading a section', () => {
     });
     await wait();
     expect(fake.calls.map((c) => c.path)).toEqual(expect.arrayContaining(['/workflows/meta', '/workflows/followups', '/finance/receipts/submitted', '/workflows/collections-report']));
-    expect(fake.calls.filter((c) => !c.path.startsWith('/r/')).map((c) => c.path)).toEqual(['/workflows/meta', '/workflows/followups', '/finance/receipts/submitted', '/workflows/collections-report']);
+    // The pickers and the access panel read on their own.
+    expect(fake.calls.filter((c) => !c.path.startsWith('/r/') && c.path !== '/workflows/customer-access').map((c) => c.path)).toEqual(['/workflows/meta', '/workflows/followups', '/finance/receipts/submitted', '/workflows/collections-report']);
   });
 
   it('a failed load shows its message and a retry, never "no entries"', async () => {

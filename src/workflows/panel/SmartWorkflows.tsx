@@ -14,6 +14,17 @@ import { MasterReview } from '../quotations/MasterReview';
 import { QuotationDetails } from '../quotations/QuotationDetails';
 import { QuotationForm } from '../quotations/QuotationForm';
 import { useQuotationSection } from '../quotations/useQuotationSection';
+import { CollectionCard } from '../followups/CollectionCard';
+import { FollowupBlocks } from '../followups/FollowupBlocks';
+import { FollowupDetails } from '../followups/FollowupDetails';
+import { FollowupForm } from '../followups/FollowupForm';
+import { followupBody, newFollowupForm } from '../followups/form';
+import { useFollowupSection } from '../followups/useFollowupSection';
+import { VerificationCard } from '../followups/VerificationCard';
+import { jointBody, newJointForm } from '../joint/form';
+import { JointDetails, JointRules } from '../joint/JointDetails';
+import { JointForm } from '../joint/JointForm';
+import { SettingsSection } from '../settings/SettingsSection';
 import { Btn, ErrorBox, Muted, NoticeBox } from './controls';
 import { DetailsCard } from './DetailsCard';
 import { EntryList } from './EntryList';
@@ -33,10 +44,24 @@ export interface SmartWorkflowsProps {
 }
 
 const QUOTATION_VIEW: SectionView = { ...quotationView, newForm: () => newQuotationForm() };
+const VIEWS: Record<Exclude<SectionId, 'settings'>, SectionView> = {
+  quotations: QUOTATION_VIEW,
+  followups: { ...SECTION_VIEWS.followups, newForm: (userId) => newFollowupForm(userId) },
+  joint: { ...SECTION_VIEWS.joint, newForm: (userId) => newJointForm(userId) },
+};
 
-export function SmartWorkflows({ section, transport, userId, navigate, refreshRef }: SmartWorkflowsProps) {
+/** The body a section saves; a form the rules refuse throws its message before anything is sent. */
+function bodyOf(section: SectionId, form: EntryForm): EntryForm {
+  if (section === 'quotations') return quotationBody(form as QuotationFormValue);
+  if (section === 'followups') return followupBody(form);
+  if (section === 'joint') return jointBody(form);
+  return form;
+}
+
+export function SmartWorkflows({ section, transport, userId, navigate, fileBase = '', refreshRef }: SmartWorkflowsProps) {
   const panel = usePanel(section, transport, userId);
   const qs = useQuotationSection(panel);
+  const fs = useFollowupSection(panel, fileBase);
   const { meta, form, details, busy, runAction } = panel;
 
   useEffect(() => {
@@ -48,15 +73,14 @@ export function SmartWorkflows({ section, transport, userId, navigate, refreshRe
   }, [refreshRef, panel.loadSection]);
 
   const listSection = section === 'settings' ? null : section;
-  const view = listSection === 'quotations' ? QUOTATION_VIEW : listSection ? SECTION_VIEWS[listSection] : null;
+  const view = listSection ? VIEWS[listSection] : null;
 
   const save = () => {
     if (!form) return;
     const quotes = section === 'quotations';
     void runAction(
       async () => {
-        const body: EntryForm = quotes ? quotationBody(form as QuotationFormValue) : form;
-        await saveEntry(transport, section, body);
+        await saveEntry(transport, section, bodyOf(section, form));
         panel.closeForm();
       },
       quotes ? 'Draft saved — request approval before sharing' : 'Saved',
@@ -84,12 +108,17 @@ export function SmartWorkflows({ section, transport, userId, navigate, refreshRe
             newEntry={newEntry}
             onExport={() => exportCsv(listSection, shown, meta).catch((e: unknown) => panel.setError(errorText(e)))}
           />
-          {listSection === 'quotations' ? <MasterReview panel={panel} qs={qs} /> : view.Blocks && <view.Blocks panel={panel} />}
+          {listSection === 'quotations' && <MasterReview panel={panel} qs={qs} />}
+          {listSection === 'followups' && <FollowupBlocks panel={panel} />}
+          {listSection === 'joint' && <JointRules panel={panel} />}
           {form && (
             <FormCard revising={form.id !== undefined && form.id !== null} saveLabel={listSection === 'quotations' ? 'Save draft' : 'Save entry'} busy={busy} onSave={save} onCancel={panel.closeForm}>
-              {listSection === 'quotations' ? <QuotationForm panel={panel} qs={qs} /> : view.Form && <view.Form panel={panel} />}
+              {listSection === 'quotations' && <QuotationForm panel={panel} qs={qs} />}
+              {listSection === 'followups' && <FollowupForm panel={panel} invoices={fs.invoices} />}
+              {listSection === 'joint' && <JointForm panel={panel} />}
             </FormCard>
           )}
+          {listSection === 'followups' && <CollectionCard panel={panel} fs={fs} />}
           {details && (
             <DetailsCard
               entry={details}
@@ -98,16 +127,21 @@ export function SmartWorkflows({ section, transport, userId, navigate, refreshRe
               meta={meta}
               onClose={panel.closeDetails}
             >
-              {listSection === 'quotations' ? <QuotationDetails panel={panel} qs={qs} q={details as Quotation} /> : view.Details && <view.Details panel={panel} entry={details} />}
+              {listSection === 'quotations' && <QuotationDetails panel={panel} qs={qs} q={details as Quotation} />}
+              {listSection === 'followups' && <FollowupDetails panel={panel} fs={fs} entry={details} />}
+              {listSection === 'joint' && <JointDetails panel={panel} entry={details} />}
             </DetailsCard>
           )}
+          {listSection === 'followups' && meta?.canVerify && <VerificationCard panel={panel} fs={fs} />}
           {panel.loadFailed ? (
             <Btn onClick={() => void panel.loadSection()}>पुन्हा प्रयत्न · Retry</Btn>
           ) : (
             <EntryList shown={shown} latest={SECTION_LATEST[listSection]} view={view} meta={meta} onOpen={panel.openDetails} />
           )}
         </>
-      ) : null}
+      ) : (
+        <SettingsSection panel={panel} />
+      )}
     </div>
   );
 }
