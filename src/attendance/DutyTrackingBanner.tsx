@@ -10,6 +10,7 @@ import { ATT_ME_PATH } from './queries';
 import type { AttendanceSummary } from './types';
 import { isOnDuty } from './onDuty';
 import { ensureDutyTracking, readDutyStatus, stopDutyTracking } from './duty';
+import { C } from '@/ui/theme';
 
 export const dutyBannerKey = () => ['duty-tracking-attendance'] as const;
 export const DUTY_BANNER_POLL_MS = 60_000;
@@ -67,13 +68,13 @@ export function DutyTrackingBanner() {
 
   if (status?.running) {
     return (
-      <div role="status" style={{ background: '#edf8ef', color: '#0e7a3e', fontSize: 12, padding: '6px 12px' }}>
+      <div role="status" style={{ background: C.mintPale, color: C.green, fontSize: 12, padding: '6px 12px' }}>
         On-duty travel recording is active{status.queued ? ` · ${status.queued} points waiting to sync` : ''}
       </div>
     );
   }
   return (
-    <div role="status" style={{ background: '#fff3da', color: '#8a4b00', fontSize: 12, padding: '6px 12px', display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div role="status" style={{ background: C.wheat, color: C.brown, fontSize: 12, padding: '6px 12px', display: 'flex', alignItems: 'center', gap: 8 }}>
       <span style={{ flex: 1 }}>Travel tracking: keep Location enabled and allow precise location.</span>
       <Button size="mini" color="warning" fill="outline" loading={busy} disabled={busy} onClick={() => void start()}>
         Start tracking

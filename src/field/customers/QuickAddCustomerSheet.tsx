@@ -175,7 +175,7 @@ export function QuickAddCustomerSheet({ open, name, from, onClose, onAdded }: Qu
 }
 
 function Field({ label, children, group }: { label: string; children: ReactNode; group?: boolean }) {
-  const box = group ? children : <div style={{ border: `1px solid ${C.line}`, borderRadius: 10, padding: '8px 10px', background: '#fff' }}>{children}</div>;
+  const box = group ? children : <div style={{ border: `1px solid ${C.line}`, borderRadius: 10, padding: '8px 10px', background: C.white }}>{children}</div>;
   const Tag = group ? 'div' : 'label';
   return (
     <Tag style={{ display: 'block', marginBottom: 12 }}>
@@ -200,7 +200,7 @@ function DuplicateList({
 }) {
   return (
     <div>
-      <div role="alert" style={{ background: '#fff7ed', color: C.orange, borderRadius: 10, padding: 10, marginBottom: 10, fontSize: 13 }}>
+      <div role="alert" style={{ background: C.orange50, color: C.orange, borderRadius: 10, padding: 10, marginBottom: 10, fontSize: 13 }}>
         हे आधीच आहेत का? एकच party दोनदा नको — असेल तर तोच निवडा.
       </div>
       {candidates.map((c) => (

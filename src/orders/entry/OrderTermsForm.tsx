@@ -1,7 +1,7 @@
 // How the order goes: payment at delivery, the day, the carrier, urgency and notes.
 import { useState } from 'react';
 import { Button, DatePicker, Selector, Switch, TextArea } from 'antd-mobile';
-import { dayjs } from '@/ui';
+import { C, dayjs } from '@/ui';
 import type { Transporter } from '../types';
 import type { OrderChoices, PayTerms, SendWith } from './orderBody';
 
@@ -25,7 +25,7 @@ export function OrderTermsForm({ choices, setChoices, transporters }: Props) {
   const [pickDate, setPickDate] = useState(false);
   const sendOnKind = choices.sendOn.kind;
   return (
-  <div style={{ background: '#faf9f7', borderRadius: 12, padding: 12 }}>
+  <div style={{ background: C.paper, borderRadius: 12, padding: 12 }}>
     <div style={{ fontWeight: 600, margin: '4px 0' }}>पैसे · Payment at delivery</div>
     <Selector
       columns={3}
