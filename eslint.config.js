@@ -25,6 +25,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@standin/*', '**/erp-standin/**'], message: 'The ERP stand-in is for tests only.' }] }] },
   },
   {
+    // Colours are named once in the theme and used by name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/ui/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]', message: 'Name the colour in src/ui/theme.ts and use it by name.' },
+        { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]', message: 'Name the colour in src/ui/theme.ts and use it by name.' },
+      ],
+    },
+  },
+  {
     // The bottom floors (widgets, server access, the phone) are imported by the domains and the app, never the reverse.
     files: ['src/ui/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}', 'src/device/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

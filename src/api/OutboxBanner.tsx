@@ -17,7 +17,7 @@ export function OutboxBanner({ count }: { count: number }) {
   return (
     <>
       {count > 0 && (
-        <div role="status" style={{ ...card, background: '#fff7ed', border: '1px solid #fed7aa', color: '#9a3412' }}>
+        <div role="status" style={{ ...card, background: C.orange50, border: `1px solid ${C.orange200}`, color: C.orange800 }}>
           <div style={{ fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', gap: 6 }}>
             <Icon name="signal" size={16} />
             <span>{count} नोंदी फोनवर saved</span>
@@ -44,7 +44,7 @@ export function RefusedWrites() {
       <button
         type="button"
         onClick={() => setOpen(true)}
-        style={{ ...card, display: 'block', width: '100%', textAlign: 'left', background: '#fef2f2', border: '1px solid #fecaca', color: '#991b1b' }}
+        style={{ ...card, display: 'block', width: '100%', textAlign: 'left', background: C.red50, border: `1px solid ${C.red200}`, color: C.red800 }}
       >
         <div style={{ fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', gap: 6 }}>
           <Icon name="alert" size={16} />

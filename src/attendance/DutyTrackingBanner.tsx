@@ -8,6 +8,7 @@ import type { DutyTrackingStatus } from '@/device/companion';
 import { useAttMeQuery } from './queries';
 import { isOnDuty } from './onDuty';
 import { ensureDutyTracking, readDutyStatus, stopDutyTracking } from './duty';
+import { C } from '@/ui/theme';
 
 export const DUTY_BANNER_POLL_MS = 60_000;
 
@@ -65,13 +66,13 @@ export function DutyTrackingBanner() {
 
   if (status?.running) {
     return (
-      <div role="status" style={{ background: '#edf8ef', color: '#0e7a3e', fontSize: 12, padding: '6px 12px' }}>
+      <div role="status" style={{ background: C.mintPale, color: C.green, fontSize: 12, padding: '6px 12px' }}>
         On-duty travel recording is active{status.queued ? ` · ${status.queued} points waiting to sync` : ''}
       </div>
     );
   }
   return (
-    <div role="status" style={{ background: '#fff3da', color: '#8a4b00', fontSize: 12, padding: '6px 12px', display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div role="status" style={{ background: C.wheat, color: C.brown, fontSize: 12, padding: '6px 12px', display: 'flex', alignItems: 'center', gap: 8 }}>
       <span style={{ flex: 1 }}>Travel tracking: keep Location enabled and allow precise location.</span>
       <Button size="mini" color="warning" fill="outline" loading={busy} disabled={busy} onClick={() => void start()}>
         Start tracking

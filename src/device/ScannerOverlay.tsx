@@ -64,7 +64,7 @@ const barButton: CSSProperties = {
   gap: 4,
   border: 0,
   background: 'rgba(0,0,0,0.35)',
-  color: '#fff',
+  color: C.white,
   borderRadius: 20,
   padding: '8px 12px',
   fontSize: 14,
@@ -160,7 +160,7 @@ export function ScannerOverlay({ title, done }: { title: string; done: (r: ScanR
   return (
     <div
       data-testid="scanner-overlay"
-      style={{ position: 'fixed', inset: 0, zIndex: 10000, background: '#000', overflow: 'hidden' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 10000, background: C.black, overflow: 'hidden' }}
     >
       <video
         ref={videoRef}
@@ -193,7 +193,7 @@ export function ScannerOverlay({ title, done }: { title: string; done: (r: ScanR
           alignItems: 'center',
           gap: 8,
           padding: '14px 12px',
-          color: '#fff',
+          color: C.white,
         }}
       >
         <button type="button" aria-label="Close" onClick={() => doneRef.current({ cancelled: true })} style={barButton}>
@@ -207,7 +207,7 @@ export function ScannerOverlay({ title, done }: { title: string; done: (r: ScanR
             aria-label="Flash"
             aria-pressed={torchOn}
             onClick={() => void toggleTorch()}
-            style={{ ...barButton, color: torchOn ? '#facc15' : '#fff' }}
+            style={{ ...barButton, color: torchOn ? C.yellow400 : C.white }}
           >
             <BoltIcon />
             Flash
@@ -216,7 +216,7 @@ export function ScannerOverlay({ title, done }: { title: string; done: (r: ScanR
           <span style={{ width: 72 }} />
         )}
       </div>
-      <div style={{ position: 'absolute', bottom: 32, left: 16, right: 16, textAlign: 'center', color: '#fff' }}>
+      <div style={{ position: 'absolute', bottom: 32, left: 16, right: 16, textAlign: 'center', color: C.white }}>
         <div style={{ fontSize: 14 }}>Point the camera at the QR code inside the green box</div>
         <div style={{ fontSize: 11, opacity: 0.5, marginTop: 6 }}>Zelmo Team</div>
       </div>

@@ -9,6 +9,7 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { SharePlugin } from '@capacitor/share';
 import type { ZelmoSecurityPlugin } from './companion';
+import { C } from '@/ui/theme';
 
 export type Unsubscribe = () => void;
 
@@ -293,7 +294,7 @@ export function capacitorShell(): NativeShell {
     },
     setStatusBarLight: async () => {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
+      await StatusBar.setBackgroundColor({ color: C.white });
       await StatusBar.setStyle({ style: Style.Light });
     },
     hideSplash: async () => {

@@ -145,7 +145,7 @@ function FieldDayView({ me }: { me: SessionUser }) {
         <Card onClick={() => navigate('/attendance')} style={{ cursor: 'pointer' }}>
           <div style={{ fontWeight: 700, color: C.red }}>Attendance not marked</div>
           <div style={{ fontSize: 13, color: C.muted, margin: '4px 0 10px' }}>आधी हजेरी (check in) करा, मग status टाका</div>
-          <button type="button" style={{ border: 0, borderRadius: 10, background: C.accent, color: '#fff', padding: '8px 16px', fontWeight: 600 }}>
+          <button type="button" style={{ border: 0, borderRadius: 10, background: C.accent, color: C.white, padding: '8px 16px', fontWeight: 600 }}>
             Check in
           </button>
         </Card>

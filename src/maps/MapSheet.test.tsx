@@ -50,7 +50,7 @@ describe('MapSheet', () => {
     await waitFor(() => expect(shown()).toHaveLength(2));
     const [pin, me] = shown();
     expect(sizeOf(pin)).toBe('30x40');
-    expect(pin.svg).toContain('#7044C9');
+    expect(pin.svg).toContain('#7044c9');
     expect(sizeOf(me)).toBe('40x48');
     expect(me.svg).toContain('मी');
     expect(me.zIndex).toBe(70);
@@ -80,7 +80,7 @@ describe('MapSheet', () => {
     const pills = within(sheet).getAllByRole('tab');
     expect(pills.map((p) => p.textContent)).toEqual(['1. Sai Pathology Lab', '2. Shree Diagnostics, Cid', '3. Om Clinic']);
     fireEvent.click(pills[2]);
-    await waitFor(() => expect(shown()[2].svg).toContain('#7044C9'));
+    await waitFor(() => expect(shown()[2].svg).toContain('#7044c9'));
     expect(shown()[2].zIndex).toBe(60);
     expect(shown()[0].svg).toContain('#2563eb');
     expect(shown()[0].zIndex).toBe(20);

@@ -56,11 +56,11 @@ export function sheetMarkers(req: SheetRequest, selected: number, me: LatLng | n
     lng: p.lng,
     text: pointLabel(p, i),
     title: p.title,
-    color: several ? (i === selected ? '#7044C9' : (p.color ?? '#2563eb')) : (p.color ?? '#7044C9'),
+    color: several ? (i === selected ? C.accent : (p.color ?? C.blue)) : (p.color ?? C.accent),
     z: i === selected ? 60 : 20,
     onClick: () => select(i),
   }));
-  if (me) out.push({ id: 'me', kind: 'person', lat: me.lat, lng: me.lng, text: 'मी', color: '#16a34a', z: 70 });
+  if (me) out.push({ id: 'me', kind: 'person', lat: me.lat, lng: me.lng, text: 'मी', color: C.green600, z: 70 });
   return out;
 }
 
@@ -105,7 +105,7 @@ export function MapSheet() {
   const markers = useMemo(() => (req ? sheetMarkers(req, selected, me, setSelected) : []), [req, selected, me]);
   const point = req?.points[selected] ?? req?.points[0];
   const paths = useMemo<MapPath[]>(
-    () => (me && point ? [{ id: 'me-line', points: [[me.lat, me.lng], [point.lat, point.lng]], color: '#16a34a', dashed: true }] : []),
+    () => (me && point ? [{ id: 'me-line', points: [[me.lat, me.lng], [point.lat, point.lng]], color: C.green600, dashed: true }] : []),
     [me, point],
   );
 
@@ -148,8 +148,8 @@ export function MapSheet() {
                   style={{
                     flex: 'none',
                     border: `1px solid ${i === selected ? C.accent : C.line}`,
-                    background: i === selected ? C.accent : '#fff',
-                    color: i === selected ? '#fff' : C.text2,
+                    background: i === selected ? C.accent : C.white,
+                    color: i === selected ? C.white : C.text2,
                     borderRadius: 16,
                     padding: '5px 12px',
                     fontSize: 13,

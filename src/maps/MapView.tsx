@@ -6,6 +6,7 @@ import { errorText } from '@/api/client';
 import { loadMapsScript, MAPS_LOAD_ERROR } from './loader';
 import { makeMap, MapScene } from './scene';
 import type { MapViewProps } from './types';
+import { C } from '@/ui/theme';
 
 export type { MapMarker, MapPath, MapViewProps, MarkerKind } from './types';
 
@@ -67,16 +68,16 @@ export function MapView({ apiKey, markers, paths = [], height = 420, fitKey, sty
   const h = typeof height === 'number' ? `${height}px` : height;
   if (!key) {
     return (
-      <div style={{ height: h, borderRadius: 12, background: '#e5e7eb', color: '#6b7280', display: 'grid', placeItems: 'center', fontSize: 13, ...style }}>
+      <div style={{ height: h, borderRadius: 12, background: C.gray200, color: C.gray500, display: 'grid', placeItems: 'center', fontSize: 13, ...style }}>
         Map key is not set
       </div>
     );
   }
   return (
-    <div style={{ position: 'relative', height: h, borderRadius: 12, overflow: 'hidden', background: '#e5e7eb', ...style }}>
+    <div style={{ position: 'relative', height: h, borderRadius: 12, overflow: 'hidden', background: C.gray200, ...style }}>
       <div ref={box} data-testid="map-box" style={{ position: 'absolute', inset: 0 }} />
       {failure && (
-        <div role="alert" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 12, textAlign: 'center', color: '#b91c1c', background: '#fef2f2', fontSize: 13 }}>
+        <div role="alert" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 12, textAlign: 'center', color: C.red700, background: C.red50, fontSize: 13 }}>
           {failure}
         </div>
       )}

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { toLatLng } from './geo';
 import { MapView } from './MapView';
 import { useMapsKey } from './useMapsKey';
+import { C } from '@/ui/theme';
 
 export function MiniMap({
   lat,
@@ -22,7 +23,7 @@ export function MiniMap({
   const pLat = pos?.lat;
   const pLng = pos?.lng;
   const markers = useMemo(
-    () => (pLat === undefined || pLng === undefined ? [] : [{ id: 'p', kind: 'dest', lat: pLat, lng: pLng, color: '#7044C9', title }]),
+    () => (pLat === undefined || pLng === undefined ? [] : [{ id: 'p', kind: 'dest', lat: pLat, lng: pLng, color: C.accent, title }]),
     [pLat, pLng, title],
   );
   if (!key || !pos) return null;

@@ -1,7 +1,7 @@
 // In-app turn-by-turn navigation to the place in the query ("/nav?lat=&lng=&name=").
 import { useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
-import { Card, dayjs, goBack, PageFrame } from '@/ui';
+import { C, Card, dayjs, goBack, PageFrame } from '@/ui';
 import { toLatLng, type LatLng } from './geo';
 import { formatNavDistance } from './format';
 import { MapView } from './MapView';
@@ -49,23 +49,23 @@ function Navigator({ dest, name }: { dest: LatLng; name: string }) {
   const [fitCount, setFitCount] = useState(0);
 
   const markers = useMemo<MapMarker[]>(() => {
-    const out: MapMarker[] = [{ id: 'to', kind: 'dest', lat: dest.lat, lng: dest.lng, color: '#7044C9', title: name }];
-    if (pos) out.push({ id: 'me', kind: 'person', lat: pos.lat, lng: pos.lng, color: '#2563eb', text: 'मी', z: 90 });
+    const out: MapMarker[] = [{ id: 'to', kind: 'dest', lat: dest.lat, lng: dest.lng, color: C.accent, title: name }];
+    if (pos) out.push({ id: 'me', kind: 'person', lat: pos.lat, lng: pos.lng, color: C.blue, text: 'मी', z: 90 });
     return out;
   }, [dest, name, pos]);
   const dashed = !held?.route.polyline;
-  const paths = useMemo<MapPath[]>(() => (held ? [{ id: 'route', points: model.ahead, color: '#2563eb', weight: 6, dashed }] : []), [held, model.ahead, dashed]);
+  const paths = useMemo<MapPath[]>(() => (held ? [{ id: 'route', points: model.ahead, color: C.blue, weight: 6, dashed }] : []), [held, model.ahead, dashed]);
 
   const banner = bannerText(model, !!held, !!pos, message, name);
   const arrival = model.minutes !== null ? dayjs().add(model.minutes, 'minute').format('hh:mm A') : null;
   const source = held ? (held.route.source === 'google' ? 'traffic सह' : 'अंदाज') : '';
 
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 40, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div style={{ position: 'fixed', inset: 0, zIndex: 40, display: 'flex', flexDirection: 'column', background: C.white }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {key === undefined ? (
           // Still asking for the key: a plain box, not "Map key is not set".
-          <div data-testid="map-waiting" style={{ height: '100%', background: '#e5e7eb' }} />
+          <div data-testid="map-waiting" style={{ height: '100%', background: C.gray200 }} />
         ) : (
           <MapView
             apiKey={key}
@@ -92,8 +92,8 @@ function Navigator({ dest, name }: { dest: LatLng; name: string }) {
             gap: 10,
             padding: '12px 14px',
             borderRadius: 14,
-            color: '#fff',
-            background: model.arrived ? '#16a34a' : '#14532d',
+            color: C.white,
+            background: model.arrived ? C.green600 : C.green900,
             boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
           }}
         >
@@ -104,14 +104,14 @@ function Navigator({ dest, name }: { dest: LatLng; name: string }) {
           </div>
         </div>
       </div>
-      <div style={{ padding: '12px 14px calc(14px + env(safe-area-inset-bottom))', borderTop: '1px solid #ece8e4' }}>
+      <div style={{ padding: '12px 14px calc(14px + env(safe-area-inset-bottom))', borderTop: `1px solid ${C.line}` }}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ fontSize: 26, fontWeight: 800, color: '#0e7a3e' }}>{model.minutes !== null ? `${model.minutes} min` : '—'}</span>
-          <span style={{ color: '#6b6661', fontSize: 14, flex: 1 }}>
+          <span style={{ fontSize: 26, fontWeight: 800, color: C.green }}>{model.minutes !== null ? `${model.minutes} min` : '—'}</span>
+          <span style={{ color: C.muted, fontSize: 14, flex: 1 }}>
             {model.remaining !== null ? formatNavDistance(model.remaining) : ''}
             {arrival ? ` · ${arrival} ला पोहोचाल` : ''}
           </span>
-          {source && <span style={{ fontSize: 11, color: '#6b6661' }}>{source}</span>}
+          {source && <span style={{ fontSize: 11, color: C.muted }}>{source}</span>}
         </div>
         <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
           <NavButton
@@ -143,9 +143,9 @@ function NavButton({ children, onClick, danger }: { children: string; onClick: (
         borderRadius: 12,
         fontSize: 15,
         fontWeight: 700,
-        border: danger ? 0 : '1px solid #ece8e4',
-        background: danger ? '#dc2626' : '#fff',
-        color: danger ? '#fff' : '#1c1c1e',
+        border: danger ? 0 : `1px solid ${C.line}`,
+        background: danger ? C.red : C.white,
+        color: danger ? C.white : C.text,
       }}
     >
       {children}

@@ -97,7 +97,7 @@ describe('MiniMap', () => {
     const map = rec.maps[0];
     expect(map.center).toEqual({ lat: 19.88, lng: 75.34 });
     expect(map.zoom).toBe(15);
-    expect(rec.markers[0].svg).toContain('#7044C9');
+    expect(rec.markers[0].svg).toContain('#7044c9');
     expect(rec.markers[0].title).toBe('Sai Pathology Lab');
     fireEvent.click(screen.getByRole('button', { name: 'Sai Pathology Lab' }));
     expect(onOpen).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 // Staff positions on the boards: one person marker each, faded when the
 // position is old, fitted again only when the number of people changes.
 import { useMemo } from 'react';
-import { dayjs } from '@/ui';
+import { C, dayjs } from '@/ui';
 import { toLatLng } from './geo';
 import { initials } from './format';
 import { MapView } from './MapView';
@@ -40,7 +40,7 @@ export function personMarkers(people: MapPerson[], now: number = Date.now()): Ma
         kind: 'person',
         lat: pos.lat,
         lng: pos.lng,
-        color: p.color ?? '#16a34a',
+        color: p.color ?? C.green600,
         text: initials(p.name),
         faded: isStale(p.at, now),
         title: p.name + when,
@@ -57,7 +57,7 @@ export function PeopleMap({ people, height = 240, note }: { people: MapPerson[];
   return (
     <div>
       <MapView apiKey={key} markers={markers} height={height} fitKey={`pm${markers.length}`} />
-      <div style={{ fontSize: 11, color: '#6b6661', marginTop: 6 }}>
+      <div style={{ fontSize: 11, color: C.muted, marginTop: 6 }}>
         {note ?? `${markers.length} जण नकाशावर · फिकट = 20 min पेक्षा जुने ठिकाण · नावावर tap करा`}
       </div>
     </div>

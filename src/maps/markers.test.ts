@@ -52,7 +52,7 @@ describe('markerIcon', () => {
 
   it('fills offices with the office colour whatever colour is asked', () => {
     const { svg } = svgOf({ kind: 'office', color: '#ff0000', text: 'HQ' });
-    expect(svg).toContain('fill="#1F3B57"');
+    expect(svg).toContain('fill="#1f3b57"');
     expect(svg).not.toContain('#ff0000');
   });
 
@@ -77,7 +77,7 @@ describe('markerIcon', () => {
   });
 
   it.each([[undefined], ['red'], ['#12345'], ['#1234567'], ['#12345g"/>']])('uses the default colour for %s', (color) => {
-    expect(svgOf({ color }).svg).toContain('fill="#1F3B57"');
+    expect(svgOf({ color }).svg).toContain('fill="#1f3b57"');
   });
 
   it('keeps the look the same when only the position or title changes', () => {

@@ -1,9 +1,10 @@
 // Marker icons: small SVGs made by the app, handed to the map as data URLs.
 import type { MapsIcon, MapsNamespace } from './mapsApi';
 import type { MapMarker } from './types';
+import { C } from '@/ui/theme';
 
-export const DEFAULT_MARKER_COLOR = '#1F3B57';
-const OFFICE_COLOR = '#1F3B57';
+export const DEFAULT_MARKER_COLOR = C.navy;
+const OFFICE_COLOR = C.navy;
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string);
@@ -26,7 +27,7 @@ export function markerLook(m: MapMarker): string {
 
 const label = (x: number, y: number, size: number, text: string) =>
   text
-    ? `<text x="${x}" y="${y}" text-anchor="middle" dominant-baseline="central" font-family="Arial" font-weight="bold" font-size="${size}" fill="#fff">${text}</text>`
+    ? `<text x="${x}" y="${y}" text-anchor="middle" dominant-baseline="central" font-family="Arial" font-weight="bold" font-size="${size}" fill="${C.white}">${text}</text>`
     : '';
 
 interface Drawing {
@@ -47,7 +48,7 @@ function draw(m: MapMarker): Drawing {
         h: 34,
         ax: 17,
         ay: 17,
-        body: `<rect x="2" y="2" width="30" height="30" rx="8" fill="${OFFICE_COLOR}" stroke="#fff" stroke-width="2.5"/>${label(17, 17, text.length > 2 ? 9.5 : 11, text)}`,
+        body: `<rect x="2" y="2" width="30" height="30" rx="8" fill="${OFFICE_COLOR}" stroke="${C.white}" stroke-width="2.5"/>${label(17, 17, text.length > 2 ? 9.5 : 11, text)}`,
       };
     case 'dest':
       return {
@@ -55,7 +56,7 @@ function draw(m: MapMarker): Drawing {
         h: 40,
         ax: 15,
         ay: 39,
-        body: `<path d="M15 39C15 39 3 25 3 15a12 12 0 0 1 24 0c0 10-12 24-12 24z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="15" cy="15" r="5" fill="#fff"/>`,
+        body: `<path d="M15 39C15 39 3 25 3 15a12 12 0 0 1 24 0c0 10-12 24-12 24z" fill="${color}" stroke="${C.white}" stroke-width="2"/><circle cx="15" cy="15" r="5" fill="${C.white}"/>`,
       };
     case 'stop':
     case 'start':
@@ -65,10 +66,10 @@ function draw(m: MapMarker): Drawing {
         h: 26,
         ax: 13,
         ay: 13,
-        body: `<circle cx="13" cy="13" r="11" fill="${color}" stroke="#fff" stroke-width="2.5"/>${label(13, 13, text.length > 1 ? 9.5 : 11, text)}`,
+        body: `<circle cx="13" cy="13" r="11" fill="${color}" stroke="${C.white}" stroke-width="2.5"/>${label(13, 13, text.length > 1 ? 9.5 : 11, text)}`,
       };
     case 'dot':
-      return { w: 14, h: 14, ax: 7, ay: 7, body: `<circle cx="7" cy="7" r="5" fill="${color}" stroke="#fff" stroke-width="2"/>` };
+      return { w: 14, h: 14, ax: 7, ay: 7, body: `<circle cx="7" cy="7" r="5" fill="${color}" stroke="${C.white}" stroke-width="2"/>` };
     default:
       return {
         w: 40,
@@ -77,8 +78,8 @@ function draw(m: MapMarker): Drawing {
         ay: 46,
         body:
           `<g opacity="${m.faded ? 0.45 : 1}">` +
-          `<path d="M14 34L20 46L26 34z" fill="${color}" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>` +
-          `<circle cx="20" cy="20" r="17" fill="${color}" stroke="#fff" stroke-width="3"/>` +
+          `<path d="M14 34L20 46L26 34z" fill="${color}" stroke="${C.white}" stroke-width="2" stroke-linejoin="round"/>` +
+          `<circle cx="20" cy="20" r="17" fill="${color}" stroke="${C.white}" stroke-width="3"/>` +
           `${label(20, 20, 13, text)}</g>`,
       };
   }

@@ -4,6 +4,7 @@ import { toLatLng, type LatLng } from './geo';
 import type { MapsMap, MapsMarker, MapsNamespace, MapsPolyline, MapsPolylineOptions } from './mapsApi';
 import { defaultZ, markerIcon, markerLook } from './markers';
 import type { MapMarker, MapPath, MapViewProps } from './types';
+import { C } from '@/ui/theme';
 
 export const DEFAULT_CENTER: LatLng = { lat: 19.8762, lng: 75.3433 };
 export const DEFAULT_ZOOM = 12;
@@ -25,7 +26,7 @@ export function makeMap(maps: MapsNamespace, el: HTMLElement, center?: LatLng): 
 }
 
 export function pathOptions(map: MapsMap, p: MapPath): MapsPolylineOptions {
-  const color = p.color ?? '#2563eb';
+  const color = p.color ?? C.blue;
   const weight = p.weight ?? 4;
   const path = p.points.map(([lat, lng]) => ({ lat, lng }));
   if (p.dashed) {

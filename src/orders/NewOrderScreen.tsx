@@ -6,7 +6,7 @@ import { Dialog, Toast } from '@/ui/popups';
 import { useSession } from '@/app/session/session';
 import { success } from '@/device/bridge';
 import { requestKeyKeeper } from '@/field/requestKey';
-import { PageFrame, positiveId } from '@/ui';
+import { C, PageFrame, positiveId } from '@/ui';
 import type { AiDraft } from './types';
 import { useCart } from './entry/useCart';
 import { isOfficeUser, looseUnits, mergeByProduct, type Cart } from './entry/cart';
@@ -109,7 +109,7 @@ export default function NewOrderScreen() {
       title: `Loose ${u}s`,
       content: (
         <div>
-          <div style={{ color: '#6b6661', marginBottom: 8 }}>How many {u}s are in one box?</div>
+          <div style={{ color: C.muted, marginBottom: 8 }}>How many {u}s are in one box?</div>
           <Input type="number" placeholder="e.g. 25" defaultValue={typed} onChange={(v) => (typed = v)} aria-label={`How many ${u}s are in one box?`} />
         </div>
       ),

@@ -95,7 +95,7 @@ function OrderView({ order, refetch }: { order: SalesOrder; refetch: () => Promi
     <div style={{ textAlign: 'center' }}>
       <div style={{ display: 'flex', gap: 6, justifyContent: 'center', flexWrap: 'wrap', marginBottom: 8 }}>
         {(order.pending ?? []).map((p) => (
-          <span key={p.key} style={{ background: '#fff7ed', color: C.orange, borderRadius: 10, padding: '2px 10px', fontSize: 12 }}>
+          <span key={p.key} style={{ background: C.orange50, color: C.orange, borderRadius: 10, padding: '2px 10px', fontSize: 12 }}>
             {p.label}
           </span>
         ))}
@@ -112,7 +112,7 @@ function OrderView({ order, refetch }: { order: SalesOrder; refetch: () => Promi
       <StepsCard order={order} />
       <DiscountBanner order={order} />
       {order.notes && (
-        <div style={{ background: '#fffbeb', border: '1px solid #fde68a', borderRadius: 12, padding: 10, marginBottom: 12, whiteSpace: 'pre-wrap', fontSize: 13 }}>✎ {order.notes}</div>
+        <div style={{ background: C.amber50, border: `1px solid ${C.amber200}`, borderRadius: 12, padding: 10, marginBottom: 12, whiteSpace: 'pre-wrap', fontSize: 13 }}>✎ {order.notes}</div>
       )}
       <ItemsBlock order={order} onEdit={offers.editItems ? () => setEditOpen(true) : undefined} />
       <PickList order={order} rows={rows} counts={counts} scanned={scanned} total={total} />

@@ -38,13 +38,13 @@ export default function ServiceScreen() {
   return (
     <PageFrame title="Service · माझे calls" back={false} onRefresh={() => my.refetch()}>
       {sign.data && !sign.data.signature && (
-        <div role="button" onClick={() => navigate('/me')} style={{ background: '#eff6ff', borderRadius: 12, padding: 12, marginBottom: 12 }}>
+        <div role="button" onClick={() => navigate('/me')} style={{ background: C.blue50, borderRadius: 12, padding: 12, marginBottom: 12 }}>
           <b>✎ तुमची सही save करा</b>
           <div style={{ fontSize: 12, color: C.text2 }}>Profile → My signature. ती प्रत्येक service report वर छापली जाईल.</div>
         </div>
       )}
       {waiting > 0 && (
-        <div style={{ background: '#fff7ed', border: '1px solid #fed7aa', borderRadius: 12, padding: 12, marginBottom: 12 }}>
+        <div style={{ background: C.orange50, border: `1px solid ${C.orange200}`, borderRadius: 12, padding: 12, marginBottom: 12 }}>
           <b>📶 {waiting} नोंदी फोनवर saved</b>
           <div style={{ fontSize: 12, color: C.text2 }}>Network आलं की आपोआप जातील</div>
         </div>
@@ -129,7 +129,7 @@ export default function ServiceScreen() {
 
 function BigButton({ title, sub, onClick }: { title: string; sub: string; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} style={{ background: '#fff', border: `1px solid ${C.line}`, borderRadius: 12, padding: '10px 6px', textAlign: 'center' }}>
+    <button type="button" onClick={onClick} style={{ background: C.white, border: `1px solid ${C.line}`, borderRadius: 12, padding: '10px 6px', textAlign: 'center' }}>
       <b style={{ display: 'block', color: C.text }}>{title}</b>
       <span style={{ fontSize: 11, color: C.muted }}>{sub}</span>
     </button>

@@ -1,5 +1,6 @@
 // The service label, colour and SLA tables every service screen uses.
 import type { ContractType, Ownership, TicketPriority } from './types';
+import { C } from '@/ui/theme';
 
 export const ticketStatusLabels: Record<string, string> = {
   open: 'New',
@@ -35,7 +36,7 @@ export const ticketCategoryLabels: Record<string, string> = {
   other: 'Other',
 };
 
-export const priorityColors: Record<TicketPriority, string> = { P1: '#be123c', P2: '#c2410c', P3: '#7044C9' };
+export const priorityColors: Record<TicketPriority, string> = { P1: C.rose700, P2: C.orange700, P3: C.accent };
 
 export const statusText = (key: string): string => ticketStatusLabels[key] ?? key;
 export const typeText = (key: string): string => ticketTypeLabels[key] ?? key;

@@ -49,8 +49,8 @@ describe('push set-up', () => {
     ]);
     expect(p.channels).toEqual(PUSH_CHANNELS);
     expect(p.channels.map((c) => [c.id, c.lightColor])).toEqual([
-      ['zelmo_alerts', '#C8962E'],
-      ['zelmo_urgent', '#DC2626'],
+      ['zelmo_alerts', '#c8962e'],
+      ['zelmo_urgent', '#dc2626'],
     ]);
   });
 

@@ -3,6 +3,7 @@
 import { api } from '@/api/client';
 import { reportClientError } from '@/api/clientLog';
 import { plugin, shell, type PushApi, type PushChannel, type PushMessage } from '@/device/shell';
+import { C } from '@/ui/theme';
 
 export const PUSH_CHANNELS: PushChannel[] = [
   {
@@ -14,7 +15,7 @@ export const PUSH_CHANNELS: PushChannel[] = [
     sound: 'zelmo_bell',
     vibration: true,
     lights: true,
-    lightColor: '#C8962E',
+    lightColor: C.gold,
   },
   {
     id: 'zelmo_urgent',
@@ -25,7 +26,7 @@ export const PUSH_CHANNELS: PushChannel[] = [
     sound: 'zelmo_bell',
     vibration: true,
     lights: true,
-    lightColor: '#DC2626',
+    lightColor: C.red,
   },
 ];
 

@@ -1,5 +1,6 @@
 // How today's arrival counted; the first rule that holds wins.
 import type { TodayAttendance } from '../types';
+import { C } from '@/ui/theme';
 
 export interface ChipLook {
   text: string;
@@ -7,16 +8,16 @@ export interface ChipLook {
   background: string;
 }
 
-const GOOD = { colour: '#0e7a3e', background: '#e3f4ea' };
+const GOOD = { colour: C.green, background: C.mintSoft };
 
 export function arrivalChip(t: TodayAttendance): ChipLook {
   const late = t.lateMinutes ?? 0;
   if (t.excusedAt) return { text: 'माफ · Excused', ...GOOD };
-  if (t.status === 'half_day') return { text: 'हाफ डे', colour: '#b3131f', background: '#fde7e9' };
+  if (t.status === 'half_day') return { text: 'हाफ डे', colour: C.crimson, background: C.blush };
   if (t.arrival === 'delay') {
-    return { text: `${late} मि. उशीर · Delay` + (t.delayNo != null ? ` #${t.delayNo}` : ''), colour: '#8a4b00', background: '#fff1db' };
+    return { text: `${late} मि. उशीर · Delay` + (t.delayNo != null ? ` #${t.delayNo}` : ''), colour: C.brown, background: C.cream };
   }
-  if (t.arrival === 'late' || t.status === 'late') return { text: `${late} मि. उशीर · Late`, colour: '#9a3412', background: '#ffe7d6' };
+  if (t.arrival === 'late' || t.status === 'late') return { text: `${late} मि. उशीर · Late`, colour: C.orange800, background: C.peach };
   if (t.arrival === 'permit') return { text: 'परवानगीनुसार', ...GOOD };
   return { text: 'वेळेवर', ...GOOD };
 }

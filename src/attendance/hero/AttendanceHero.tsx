@@ -204,7 +204,7 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
       {today ? <CheckedIn today={today} rules={rules} /> : <NotCheckedIn rules={rules} />}
       {actions}
       {failure && !progress && (
-        <div role="alert" style={{ marginTop: 12, padding: '8px 10px', borderRadius: 8, color: '#b91c1c', background: '#fef2f2', fontSize: 13 }}>
+        <div role="alert" style={{ marginTop: 12, padding: '8px 10px', borderRadius: 8, color: C.red700, background: C.red50, fontSize: 13 }}>
           <b>{today ? 'Not checked out:' : 'Not checked in:'}</b> {failure}
         </div>
       )}

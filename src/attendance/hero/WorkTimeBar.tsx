@@ -1,6 +1,6 @@
 // The bar of the working day, worked out when the card is drawn (no timer of
 // its own). Times are whole minutes on the phone's clock, truncated.
-import { dayjs, formatTime } from '@/ui';
+import { C, dayjs, formatTime } from '@/ui';
 import type { TodayAttendance } from '../types';
 
 export interface WorkTime {
@@ -34,13 +34,13 @@ export function WorkTimeBar({ today, start, end, now }: { today: TodayAttendance
   const w = workTime(today, start, end, now);
   return (
     <div style={{ marginTop: 10 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#6b6661', marginBottom: 4 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: C.muted, marginBottom: 4 }}>
         <span>{w.left}</span>
-        <span style={{ fontWeight: 700, color: '#1c1c1e' }}>{w.middle}</span>
+        <span style={{ fontWeight: 700, color: C.text }}>{w.middle}</span>
         <span>{w.right ?? ''}</span>
       </div>
-      <div style={{ height: 8, borderRadius: 4, background: '#ece8e4', overflow: 'hidden' }}>
-        <div data-testid="work-fill" style={{ width: `${w.fillPct}%`, height: '100%', background: '#0e7a3e', borderRadius: 4 }} />
+      <div style={{ height: 8, borderRadius: 4, background: C.line, overflow: 'hidden' }}>
+        <div data-testid="work-fill" style={{ width: `${w.fillPct}%`, height: '100%', background: C.green, borderRadius: 4 }} />
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ export type CheckResultView =
   | { kind: 'dialog'; title: string; mr: string; en: string | null; colour: string }
   | { kind: 'toast'; text: string };
 
-export const VERDICT_COLOURS = { bad: '#b91c1c', warn: '#b45309' } as const;
+export const VERDICT_COLOURS = { bad: C.red700, warn: C.amber } as const;
 
 export function checkResultView(r: CheckResult | null | undefined, direction: CheckDirection, fallback: string): CheckResultView {
   const mr = r?.result?.mr || null;

@@ -6,10 +6,10 @@ export function monthFigures(t: MonthTotals | null | undefined): { label: string
   const n = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   return [
     { label: 'Present', value: n(t?.present) + n(t?.late), colour: C.green },
-    { label: 'Delay', value: n(t?.delay), colour: '#b7791f' },
+    { label: 'Delay', value: n(t?.delay), colour: C.ochre },
     { label: 'Late', value: n(t?.late), colour: C.orange },
-    { label: 'Half day', value: n(t?.halfDay), colour: '#a16207' },
-    { label: 'Leave', value: n(t?.leave), colour: '#2563eb' },
+    { label: 'Half day', value: n(t?.halfDay), colour: C.yellow700 },
+    { label: 'Leave', value: n(t?.leave), colour: C.blue },
     { label: 'Travel (km)', value: n(t?.km) },
   ];
 }

@@ -36,9 +36,9 @@ describe('the month calendar', () => {
       { date: '2025-07-13', status: 'present' },
       { date: '2025-07-04', status: 'on_duty_elsewhere' },
     ]);
-    expect(cell(cells, 1)).toMatchObject({ key: 'present', text: '#0E7A3E', background: '#E3F4EA', dashed: false });
-    expect(cell(cells, 2)).toMatchObject({ key: 'delay', text: '#8A4B00', background: '#FFF1DB' });
-    expect(cell(cells, 3)).toMatchObject({ key: 'half_day', text: '#a16207', background: '#FDF0C8' });
+    expect(cell(cells, 1)).toMatchObject({ key: 'present', text: '#0e7a3e', background: '#e3f4ea', dashed: false });
+    expect(cell(cells, 2)).toMatchObject({ key: 'delay', text: '#8a4b00', background: '#fff1db' });
+    expect(cell(cells, 3)).toMatchObject({ key: 'half_day', text: '#a16207', background: '#fdf0c8' });
     // A worked Sunday is drawn by its record, an empty one dashed.
     expect(cell(cells, 13)).toMatchObject({ key: 'present', dashed: false });
     expect(cell(cells, 6)).toMatchObject({ key: null, dashed: true, background: WEEKLY_OFF_CELL.background });

@@ -1,6 +1,6 @@
 // The month calendar as plain data: Sunday first, leading blanks, one cell a
 // day coloured by its record, weekly offs dashed, today outlined.
-import { dayjs } from '@/ui';
+import { C, dayjs } from '@/ui';
 import { calendarDateOf } from '../days';
 import type { AttendanceDay } from '../types';
 
@@ -10,21 +10,21 @@ export type CalendarKey = 'present' | 'delay' | 'late' | 'half_day' | 'leave' | 
 export const CALENDAR_KEYS: CalendarKey[] = ['present', 'delay', 'late', 'half_day', 'leave', 'absent'];
 
 export const attendanceColors: Record<CalendarKey, string> = {
-  present: '#0E7A3E',
-  delay: '#8A4B00',
-  late: '#C2410C',
-  half_day: '#a16207',
-  leave: '#1D4E9E',
-  absent: '#B3131F',
+  present: C.green,
+  delay: C.brown,
+  late: C.orange700,
+  half_day: C.yellow700,
+  leave: C.cobalt,
+  absent: C.crimson,
 };
 
 export const attendanceBackgrounds: Record<CalendarKey, string> = {
-  present: '#E3F4EA',
-  delay: '#FFF1DB',
-  late: '#FFE7D6',
-  half_day: '#FDF0C8',
-  leave: '#E6EEF9',
-  absent: '#FDE7E9',
+  present: C.mintSoft,
+  delay: C.cream,
+  late: C.peach,
+  half_day: C.butter,
+  leave: C.ice,
+  absent: C.blush,
 };
 
 export const attendanceLegend: Record<CalendarKey, string> = {
@@ -38,10 +38,10 @@ export const attendanceLegend: Record<CalendarKey, string> = {
 
 export const CALENDAR_HEAD = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 
-export const NEUTRAL_CELL = { background: '#F6F4F2', text: '#9C958F' } as const;
-export const WEEKLY_OFF_CELL = { background: '#ffffff', border: '1px dashed #CFC9C3' } as const;
-export const PENALTY_LINE = '#B3131F';
-export const TODAY_OUTLINE = '#1C1C1E';
+export const NEUTRAL_CELL = { background: C.page, text: C.stone } as const;
+export const WEEKLY_OFF_CELL = { background: C.white, border: `1px dashed ${C.pebble}` } as const;
+export const PENALTY_LINE = C.crimson;
+export const TODAY_OUTLINE = C.text;
 
 export interface CalendarCell {
   day: number;

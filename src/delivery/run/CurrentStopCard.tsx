@@ -38,7 +38,7 @@ function StepButton({ icon, label, done, disabled, onClick }: { icon: string; la
       disabled={disabled}
       style={{
         flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '10px 4px', borderRadius: 12, fontSize: 13, fontWeight: 600,
-        border: `1px solid ${done ? '#bbf7d0' : C.line}`, background: done ? '#f0fdf4' : '#fff', color: done ? C.green : C.text,
+        border: `1px solid ${done ? '${C.green200}' : C.line}`, background: done ? C.green50 : C.white, color: done ? C.green : C.text,
       }}
     >
       <Icon name={icon} size={18} />
@@ -64,7 +64,7 @@ export function CurrentStopCard({ stop, k, n, saved, onGo, onArrive, onNotDelive
       <StopChips stop={stop} />
       {stop.notes && <WarnBox icon="edit">{stop.notes}</WarnBox>}
       {stop.coldPacking && (
-        <div style={{ fontSize: 13, color: '#1d4ed8', margin: '4px 0' }}>
+        <div style={{ fontSize: 13, color: C.blue700, margin: '4px 0' }}>
           <Icon name="snow" size={14} /> {stop.coldPacking}
         </div>
       )}

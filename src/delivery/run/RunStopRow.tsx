@@ -17,7 +17,7 @@ export interface RunStopRowProps {
   onMove: (dir: -1 | 1) => void;
 }
 
-const arrow = { border: 0, background: 'transparent', color: '#64748b', fontSize: 16, padding: '4px 8px', lineHeight: 1 } as const;
+const arrow = { border: 0, background: 'transparent', color: C.slate500, fontSize: 16, padding: '4px 8px', lineHeight: 1 } as const;
 
 export function RunStopRow({ item, position, isNext, canMove, saved, onMove }: RunStopRowProps) {
   const navigate = useNavigate();
@@ -40,13 +40,13 @@ export function RunStopRow({ item, position, isNext, canMove, saved, onMove }: R
     >
       {stop.done ? (
         <span aria-label={failed ? 'Failed' : 'Done'} style={{ width: 26, height: 26, borderRadius: '50%', background: failed ? C.red : C.green, display: 'grid', placeItems: 'center', flex: 'none' }}>
-          <Icon name="check" size={15} color="#fff" />
+          <Icon name="check" size={15} color={C.white} />
         </span>
       ) : (
         <span
           style={{
             width: 26, height: 26, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700,
-            background: isNext ? C.brand : C.line, color: isNext ? '#fff' : C.text2,
+            background: isNext ? C.brand : C.line, color: isNext ? C.white : C.text2,
           }}
         >
           {position + 1}

@@ -11,9 +11,9 @@ export function etaScene(from: LatLng | null, to: LatLng | null, polyline: strin
   const straight = !decoded.length && !!from && !!to;
   const line: LatLngPair[] = decoded.length ? decoded : from && to ? [[from.lat, from.lng], [to.lat, to.lng]] : [];
   const markers: MapMarker[] = [];
-  if (from) markers.push({ id: 'me', kind: 'person', lat: from.lat, lng: from.lng, color: '#ea580c', text: 'मी' });
-  if (to) markers.push({ id: 'to', kind: 'dest', lat: to.lat, lng: to.lng, color: '#16a34a', title: name });
-  const paths: MapPath[] = line.length >= 2 ? [{ id: 'r', points: line, color: '#ea580c', weight: 5, dashed: straight }] : [];
+  if (from) markers.push({ id: 'me', kind: 'person', lat: from.lat, lng: from.lng, color: C.orange600, text: 'मी' });
+  if (to) markers.push({ id: 'to', kind: 'dest', lat: to.lat, lng: to.lng, color: C.green600, title: name });
+  const paths: MapPath[] = line.length >= 2 ? [{ id: 'r', points: line, color: C.orange600, weight: 5, dashed: straight }] : [];
   return { markers, paths };
 }
 

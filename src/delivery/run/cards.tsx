@@ -5,9 +5,9 @@ import { tap } from '@/device/bridge';
 import { C, formatMoney, formatTime, Icon, Stat } from '@/ui';
 import type { DeliveryTrip } from '../types';
 
-const AMBER = '#b45309';
-const GREEN_EDGE = '#15803d';
-const VIOLET = '#7044C9';
+const AMBER = C.amber;
+const GREEN_EDGE = C.green700;
+const VIOLET = C.accent;
 
 const edged = (color: string): CSSProperties => ({ background: C.card, borderRadius: 14, padding: 14, marginBottom: 12, borderLeft: `5px solid ${color}` });
 
@@ -36,7 +36,7 @@ export function LoadCheckCard({ onOpen }: { onOpen: () => void }) {
     <section style={edged(AMBER)}>
       <Heading>माल गाडीत भरा · Load check</Heading>
       <div style={{ fontSize: 13, color: C.text2, marginBottom: 10 }}>प्रत्येक पार्सल tick / scan करा — चुकीचा माल जाणार नाही</div>
-      <Button block size="large" style={{ background: AMBER, color: '#fff', fontWeight: 700, border: 0 }} onClick={onOpen}>
+      <Button block size="large" style={{ background: AMBER, color: C.white, fontWeight: 700, border: 0 }} onClick={onOpen}>
         Load check सुरू करा
       </Button>
     </section>

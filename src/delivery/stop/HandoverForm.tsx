@@ -44,7 +44,7 @@ function Progress({ proof, payment }: { proof: boolean; payment: boolean }) {
   );
 }
 
-const action = { flex: 1, border: `1px solid ${C.line}`, background: '#fff', borderRadius: 10, padding: '8px 2px', fontSize: 12, fontWeight: 600, color: C.text2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 } as const;
+const action = { flex: 1, border: `1px solid ${C.line}`, background: C.white, borderRadius: 10, padding: '8px 2px', fontSize: 12, fontWeight: 600, color: C.text2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 } as const;
 
 export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery; run: RunDay; saved: boolean; notAccepted?: string }) {
   const navigate = useNavigate();

@@ -21,7 +21,7 @@ function QuickChip({ on, onClick, children }: { on: boolean; onClick: () => void
       type="button"
       aria-pressed={on}
       onClick={onClick}
-      style={{ border: `1px solid ${on ? C.green : C.line}`, background: on ? '#f0fdf4' : '#fff', color: on ? C.green : C.text2, borderRadius: 16, padding: '5px 12px', fontSize: 13, fontWeight: 600 }}
+      style={{ border: `1px solid ${on ? C.green : C.line}`, background: on ? C.green50 : C.white, color: on ? C.green : C.text2, borderRadius: 16, padding: '5px 12px', fontSize: 13, fontWeight: 600 }}
     >
       {children}
     </button>
@@ -75,7 +75,7 @@ export function PaymentStep({ form, set, done, due, stopRef, upiVpa, company }: 
                 aria-checked={on}
                 onClick={() => set({ payMode: on ? '' : m.value })}
                 style={{
-                  border: `1.5px solid ${on ? C.accent : C.line}`, background: on ? C.soft : '#fff', color: on ? C.accent : C.text2, borderRadius: 10,
+                  border: `1.5px solid ${on ? C.accent : C.line}`, background: on ? C.soft : C.white, color: on ? C.accent : C.text2, borderRadius: 10,
                   padding: '8px 2px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, fontSize: 13, fontWeight: 600,
                 }}
               >

@@ -35,7 +35,7 @@ export function ProofStep({ form, set, done }: FormPartProps & { done: boolean }
                 set({ proofMode: m.key });
               }}
               style={{
-                border: `1.5px solid ${on ? C.accent : C.line}`, background: on ? C.soft : '#fff', borderRadius: 12, padding: '10px 8px',
+                border: `1.5px solid ${on ? C.accent : C.line}`, background: on ? C.soft : C.white, borderRadius: 12, padding: '10px 8px',
                 display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, color: on ? C.accent : C.text2,
               }}
             >
@@ -73,7 +73,7 @@ export function ProofStep({ form, set, done }: FormPartProps & { done: boolean }
                   type="button"
                   aria-pressed={on}
                   onClick={() => set({ reason: r })}
-                  style={{ border: `1px solid ${on ? C.accent : C.line}`, background: on ? C.accent : '#fff', color: on ? '#fff' : C.text2, borderRadius: 16, padding: '5px 12px', fontSize: 13 }}
+                  style={{ border: `1px solid ${on ? C.accent : C.line}`, background: on ? C.accent : C.white, color: on ? C.white : C.text2, borderRadius: 16, padding: '5px 12px', fontSize: 13 }}
                 >
                   {r}
                 </button>

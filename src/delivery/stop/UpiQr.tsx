@@ -1,6 +1,7 @@
 // A QR code of the UPI link for the customer's own phone to scan; the app never opens it.
 import { useMemo } from 'react';
 import QRCode from 'qrcode';
+import { C } from '@/ui/theme';
 
 export function UpiQr({ link, size = 190 }: { link: string; size?: number }) {
   const { d, n } = useMemo(() => {
@@ -11,8 +12,8 @@ export function UpiQr({ link, size = 190 }: { link: string; size?: number }) {
     return { d: path, n: count + 4 };
   }, [link]);
   return (
-    <svg role="img" aria-label="UPI QR" data-link={link} width={size} height={size} viewBox={`0 0 ${n} ${n}`} shapeRendering="crispEdges" style={{ display: 'block', margin: '8px auto', background: '#fff' }}>
-      <path d={d} fill="#000" />
+    <svg role="img" aria-label="UPI QR" data-link={link} width={size} height={size} viewBox={`0 0 ${n} ${n}`} shapeRendering="crispEdges" style={{ display: 'block', margin: '8px auto', background: C.white }}>
+      <path d={d} fill={C.black} />
     </svg>
   );
 }

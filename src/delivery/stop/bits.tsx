@@ -7,9 +7,9 @@ export function StepHead({ n, done, title, extra, onClick }: { n: number; done: 
     <div onClick={onClick} role={onClick ? 'button' : undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
       <span
         aria-label={done ? 'done' : undefined}
-        style={{ width: 24, height: 24, borderRadius: '50%', display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700, flex: 'none', background: done ? C.green : C.soft, color: done ? '#fff' : C.accent }}
+        style={{ width: 24, height: 24, borderRadius: '50%', display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700, flex: 'none', background: done ? C.green : C.soft, color: done ? C.white : C.accent }}
       >
-        {done ? <Icon name="check" size={14} color="#fff" /> : n}
+        {done ? <Icon name="check" size={14} color={C.white} /> : n}
       </span>
       <b style={{ fontSize: 15, color: C.text }}>{title}</b>
       {extra}
@@ -27,7 +27,7 @@ export function Thumbs({ photos, size, onRemove, offset = 0 }: { photos: string[
           type="button"
           aria-label="Remove photo"
           onClick={() => onRemove(i + offset)}
-          style={{ width: size, height: size, padding: 0, border: `1px solid ${C.line}`, borderRadius: 8, overflow: 'hidden', background: '#fff' }}
+          style={{ width: size, height: size, padding: 0, border: `1px solid ${C.line}`, borderRadius: 8, overflow: 'hidden', background: C.white }}
         >
           <img src={p} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         </button>
@@ -51,13 +51,13 @@ export function BigCameraButton({ label, line, onClick }: { label: string; line?
 }
 
 export const fieldLabel = { fontSize: 12, color: C.muted, margin: '10px 0 4px', display: 'block' } as const;
-export const textInput = { width: '100%', boxSizing: 'border-box', border: `1px solid ${C.line}`, borderRadius: 10, padding: '10px 12px', fontSize: 15, background: '#fff' } as const;
+export const textInput = { width: '100%', boxSizing: 'border-box', border: `1px solid ${C.line}`, borderRadius: 10, padding: '10px 12px', fontSize: 15, background: C.white } as const;
 export const stepCard = { background: C.card, borderRadius: 14, padding: 14, marginBottom: 12 } as const;
 
 export function Mark({ done, children }: { done: boolean; children: ReactNode }) {
   return (
     <span data-done={done} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 600, color: done ? C.green : C.muted }}>
-      {done ? <Icon name="check-circle" size={15} /> : <span aria-hidden style={{ width: 7, height: 7, borderRadius: '50%', background: '#cbd5e1', display: 'inline-block' }} />}
+      {done ? <Icon name="check-circle" size={15} /> : <span aria-hidden style={{ width: 7, height: 7, borderRadius: '50%', background: C.slate300, display: 'inline-block' }} />}
       {children}
     </span>
   );

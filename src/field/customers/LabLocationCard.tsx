@@ -54,7 +54,7 @@ export function LabLocationCard({ customerId, from, style }: LabLocationCardProp
   }
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, background: '#fff7ed', border: `1px solid #fed7aa`, borderRadius: 12, padding: 12, marginBottom: 12, ...style }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, background: C.orange50, border: `1px solid ${C.orange200}`, borderRadius: 12, padding: 12, marginBottom: 12, ...style }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, color: C.text }}>
           <Icon name="pin" size={16} /> Lab location set नाही

@@ -190,7 +190,7 @@ function DuplicateList({
 }) {
   return (
     <div>
-      <div role="alert" style={{ background: '#fff7ed', color: C.orange, borderRadius: 10, padding: 10, marginBottom: 10, fontSize: 13 }}>
+      <div role="alert" style={{ background: C.orange50, color: C.orange, borderRadius: 10, padding: 10, marginBottom: 10, fontSize: 13 }}>
         हे आधीच आहेत का? एकच party दोनदा नको — असेल तर तोच निवडा.
       </div>
       {candidates.map((c) => (

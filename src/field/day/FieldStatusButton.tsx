@@ -1,5 +1,5 @@
 import { tap } from '@/device/bridge';
-import { Icon } from '@/ui';
+import { C, Icon } from '@/ui';
 import type { FieldKind } from '../types';
 import { fieldKind } from './labels';
 
@@ -40,7 +40,7 @@ export function FieldStatusButton({ kind, label, large, onPress }: FieldStatusBu
       <Icon name={k.icon} size={large ? 26 : 22} color={k.color} />
       <span style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontWeight: 700, fontSize: large ? 16 : 14, color: k.color }}>{label ?? k.mr}</span>
-        {label === undefined && <span style={{ fontSize: 11, color: '#6b6661' }}>{k.en}</span>}
+        {label === undefined && <span style={{ fontSize: 11, color: C.muted }}>{k.en}</span>}
       </span>
     </button>
   );

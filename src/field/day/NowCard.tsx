@@ -13,7 +13,7 @@ export interface NowCardProps {
   onPhoto: (entry: FieldActivity) => void;
 }
 
-const IDLE_BORDER = '#d1d5db';
+const IDLE_BORDER = C.gray300;
 
 /** What the visit's GPS check said, as a chip. */
 function VisitChip({ entry }: { entry: FieldActivity }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, TextArea } from 'antd-mobile';
-import { Sheet } from '@/ui';
+import { C, Sheet } from '@/ui';
 import { fieldStatusLabel } from './labels';
 import { FieldDictationHint, FieldSheetTitle } from './sheetParts';
 
@@ -32,7 +32,7 @@ export function StatusNoteSheet({ kind, busy, initial = '', onClose, onSave }: S
         value={text}
         onChange={setText}
         placeholder={kind === 'support' ? SUPPORT_PLACEHOLDER : REASON_PLACEHOLDER}
-        style={{ border: '1px solid #ece8e4', borderRadius: 10, padding: 8 }}
+        style={{ border: `1px solid ${C.line}`, borderRadius: 10, padding: 8 }}
       />
       <FieldDictationHint />
       <Button block size="large" color="primary" disabled={!text.trim() || busy} loading={busy} onClick={() => {

@@ -1,5 +1,6 @@
 // The field day's label tables, shared by the day screen, its sheets and the managers' person view.
 import type { FieldKind } from '../types';
+import { C } from '@/ui/theme';
 
 export type FieldIconName = 'pin' | 'truck' | 'building' | 'cup' | 'phone' | 'home';
 
@@ -12,13 +13,13 @@ export interface FieldStatusKind {
 }
 
 export const fieldStatusKinds: readonly FieldStatusKind[] = [
-  { key: 'visit', icon: 'pin', mr: 'भेट', en: 'Visit', color: '#7044C9' },
-  { key: 'travel', icon: 'truck', mr: 'जात आहे', en: 'On the way', color: '#0f766e' },
-  { key: 'office', icon: 'building', mr: 'ऑफिस काम', en: 'Office work', color: '#7c3aed' },
-  { key: 'lunch', icon: 'cup', mr: 'जेवण', en: 'Lunch', color: '#b45309' },
-  { key: 'break', icon: 'cup', mr: 'ब्रेक', en: 'Break', color: '#a16207' },
-  { key: 'support', icon: 'phone', mr: 'फोनवर सपोर्ट', en: 'On-call support', color: '#be123c' },
-  { key: 'personal', icon: 'home', mr: 'वैयक्तिक', en: 'Personal', color: '#475569' },
+  { key: 'visit', icon: 'pin', mr: 'भेट', en: 'Visit', color: C.accent },
+  { key: 'travel', icon: 'truck', mr: 'जात आहे', en: 'On the way', color: C.teal700 },
+  { key: 'office', icon: 'building', mr: 'ऑफिस काम', en: 'Office work', color: C.violet600 },
+  { key: 'lunch', icon: 'cup', mr: 'जेवण', en: 'Lunch', color: C.amber },
+  { key: 'break', icon: 'cup', mr: 'ब्रेक', en: 'Break', color: C.yellow700 },
+  { key: 'support', icon: 'phone', mr: 'फोनवर सपोर्ट', en: 'On-call support', color: C.rose700 },
+  { key: 'personal', icon: 'home', mr: 'वैयक्तिक', en: 'Personal', color: C.slate600 },
 ];
 
 export const fieldKind = (key: string | null | undefined): FieldStatusKind | undefined => fieldStatusKinds.find((k) => k.key === key);

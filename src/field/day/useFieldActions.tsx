@@ -7,7 +7,7 @@ import { capturePhoto, fail, fieldGpsStamp, success, tap } from '@/device/bridge
 import { errorText } from '@/api/client';
 import { fieldApi, refreshFieldDay } from '../queries';
 import type { FieldActivity, PlacePick, StatusFields } from '../types';
-import { Icon } from '@/ui';
+import { C, Icon } from '@/ui';
 import { correctionBody, correctionRefusal, correctionToast, entryHeading, PLACE_KINDS, statusToast } from './rules';
 
 const alertText = (text: string) => void Dialog.alert({ content: text, confirmText: 'OK' });
@@ -198,7 +198,7 @@ function RemoveQuestion({ entry }: { entry: FieldActivity }) {
   return (
     <div>
       <div>ही नोंद काढायची? · Remove this entry?</div>
-      <div style={{ marginTop: 4, color: '#6b6661' }}>{entryHeading(entry, ' ')}</div>
+      <div style={{ marginTop: 4, color: C.muted }}>{entryHeading(entry, ' ')}</div>
     </div>
   );
 }

@@ -11,7 +11,7 @@ export function ControlCard({ card }: { card: NonNullable<HomeCards['control']> 
     { label: 'Present', value: card.present },
   ];
   return (
-    <EdgeCard color="#1C1C1E" testId="control-card" onClick={() => navigate('/control')}>
+    <EdgeCard color={C.text} testId="control-card" onClick={() => navigate('/control')}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 700, marginBottom: 8 }}>
         <span>Zelmo Control · आज</span>
         <Icon name="chevron-right" />

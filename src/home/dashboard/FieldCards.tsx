@@ -6,7 +6,7 @@ import type { HomeCards } from './model';
 export function FieldDayCard({ card }: { card: NonNullable<HomeCards['fieldDay']> }) {
   const navigate = useNavigate();
   return (
-    <EdgeCard color="#0f766e" testId="field-day-card" onClick={() => navigate('/field')}>
+    <EdgeCard color={C.teal700} testId="field-day-card" onClick={() => navigate('/field')}>
       <div style={{ fontSize: 12, color: C.muted }}>Field Day · आत्ता</div>
       <div style={{ fontWeight: 700, margin: '4px 0' }}>{card.now}</div>
       <div style={{ fontSize: 13, color: C.muted }}>{card.line}</div>

@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router-dom';
 import { HERO_TONE_COLORS, type HeroCard } from './hero';
+import { C } from '@/ui/theme';
 
 export function HeroCardView({ hero }: { hero: HeroCard }) {
   const navigate = useNavigate();
@@ -8,7 +9,7 @@ export function HeroCardView({ hero }: { hero: HeroCard }) {
       data-testid="home-hero"
       data-tone={hero.tone}
       onClick={() => navigate(hero.route)}
-      style={{ background: HERO_TONE_COLORS[hero.tone], color: '#fff', borderRadius: 18, padding: 16, marginBottom: 12, cursor: 'pointer' }}
+      style={{ background: HERO_TONE_COLORS[hero.tone], color: C.white, borderRadius: 18, padding: 16, marginBottom: 12, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.6, textTransform: 'uppercase', opacity: 0.85 }}>{hero.kicker}</span>
@@ -18,7 +19,7 @@ export function HeroCardView({ hero }: { hero: HeroCard }) {
       {hero.subtitle && <div style={{ fontSize: 14, opacity: 0.9 }}>{hero.subtitle}</div>}
       <button
         type="button"
-        style={{ marginTop: 14, width: '100%', border: 0, borderRadius: 12, padding: '11px 0', fontSize: 15, fontWeight: 700, background: '#fff', color: HERO_TONE_COLORS[hero.tone] }}
+        style={{ marginTop: 14, width: '100%', border: 0, borderRadius: 12, padding: '11px 0', fontSize: 15, fontWeight: 700, background: C.white, color: HERO_TONE_COLORS[hero.tone] }}
       >
         {hero.button}
       </button>

@@ -13,13 +13,13 @@ export function HomeHeader({ line, name, bell }: { line: string; name: string; b
         type="button"
         aria-label="Alerts"
         onClick={() => navigate('/alerts')}
-        style={{ position: 'relative', width: 42, height: 42, borderRadius: '50%', border: `1px solid ${C.line}`, background: '#fff', color: C.text, display: 'grid', placeItems: 'center' }}
+        style={{ position: 'relative', width: 42, height: 42, borderRadius: '50%', border: `1px solid ${C.line}`, background: C.white, color: C.text, display: 'grid', placeItems: 'center' }}
       >
         <Icon name="bell" size={20} />
         {bell && (
           <span
             data-testid="bell-badge"
-            style={{ position: 'absolute', top: -3, right: -5, background: C.red, color: '#fff', borderRadius: 9, fontSize: 10, fontWeight: 700, padding: '1px 5px' }}
+            style={{ position: 'absolute', top: -3, right: -5, background: C.red, color: C.white, borderRadius: 9, fontSize: 10, fontWeight: 700, padding: '1px 5px' }}
           >
             {bell}
           </span>

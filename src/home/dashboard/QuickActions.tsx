@@ -20,7 +20,7 @@ export function QuickActions({ tiles }: { tiles: TileView[] }) {
           </span>
           <span style={{ fontSize: 14, fontWeight: 700 }}>{t.label}</span>
           {t.badge > 0 && (
-            <span style={{ position: 'absolute', top: 8, right: 10, background: C.red, color: '#fff', borderRadius: 10, fontSize: 11, fontWeight: 700, padding: '1px 6px' }}>{t.badge}</span>
+            <span style={{ position: 'absolute', top: 8, right: 10, background: C.red, color: C.white, borderRadius: 10, fontSize: 11, fontWeight: 700, padding: '1px 6px' }}>{t.badge}</span>
           )}
         </button>
       ))}

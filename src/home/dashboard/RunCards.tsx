@@ -6,7 +6,7 @@ import type { HomeCards } from './model';
 export function RunCard({ card }: { card: NonNullable<HomeCards['run']> }) {
   const navigate = useNavigate();
   return (
-    <EdgeCard color="#c2410c" testId="run-card" onClick={() => navigate('/run')}>
+    <EdgeCard color={C.orange700} testId="run-card" onClick={() => navigate('/run')}>
       <div style={{ fontSize: 12, color: C.muted }}>{card.title}</div>
       <div style={{ margin: '4px 0' }}>
         <span style={{ fontSize: 24, fontWeight: 800 }}>
@@ -32,7 +32,7 @@ export function PoolCard({ pool }: { pool: number | 'none' }) {
     );
   }
   return (
-    <EdgeCard color="#15803d" testId="pool-card" onClick={() => navigate('/run')}>
+    <EdgeCard color={C.green700} testId="pool-card" onClick={() => navigate('/run')}>
       <div style={{ fontWeight: 700 }}>
         <Icon name="truck" size={18} /> {pool} डिलिव्हरी वाट पाहत आहेत
       </div>

@@ -1,5 +1,5 @@
 // The manager's latest mark, shown for three days (today and the two before).
-import { dayjs } from '@/ui';
+import { C, dayjs } from '@/ui';
 import type { ReviewEntry } from './types';
 
 export interface ReviewMarkStyle {
@@ -9,12 +9,12 @@ export interface ReviewMarkStyle {
 }
 
 export const reviewMarks: Record<string, ReviewMarkStyle> = {
-  good: { icon: 'check', word: ' Good', color: '#15803d' },
-  ok: { icon: 'check', word: ' OK', color: '#7044C9' },
-  improve: { icon: 'alert', word: ' Improve', color: '#c2410c' },
+  good: { icon: 'check', word: ' Good', color: C.green700 },
+  ok: { icon: 'check', word: ' OK', color: C.accent },
+  improve: { icon: 'alert', word: ' Improve', color: C.orange700 },
 };
 
-export const UNKNOWN_MARK_COLOR = '#e5e7eb';
+export const UNKNOWN_MARK_COLOR = C.gray200;
 
 /** The latest review while it is at most 2 whole days old, else nothing. */
 export function feedbackToShow(list: ReviewEntry[] | undefined, now: Date): ReviewEntry | null {

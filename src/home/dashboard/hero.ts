@@ -1,6 +1,6 @@
 // The one thing to do next: the first rule whose condition holds gives the card.
 // A pure function of the home's query results and the clock.
-import { dayjs, formatMoney, formatTime } from '@/ui';
+import { C, dayjs, formatMoney, formatTime } from '@/ui';
 import type { MyServiceCalls, ServiceTicket } from '@/service/types';
 import type { UpcomingPlanDay } from '@/field/types';
 import type { DeskQueues, HomeApproval, HomeAttendance, HomeFieldDay, RunTrip } from './types';
@@ -33,7 +33,7 @@ export interface HeroInputs {
   tasksTotal?: number;
 }
 
-export const HERO_TONE_COLORS: Record<HeroTone, string> = { plain: '#7044c9', dark: '#1c1c1e', done: '#0e7a3e' };
+export const HERO_TONE_COLORS: Record<HeroTone, string> = { plain: C.accent, dark: C.text, done: C.green };
 
 const DAY_MS = 86_400_000;
 

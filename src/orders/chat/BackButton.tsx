@@ -1,8 +1,8 @@
 import { useNavigate } from 'react-router-dom';
 import { tap } from '@/device/haptics';
-import { goBack } from '@/ui';
+import { C, goBack } from '@/ui';
 
-export const barIconButton = { border: 0, background: 'transparent', color: '#fff', fontSize: 20, padding: '4px 8px' } as const;
+export const barIconButton = { border: 0, background: 'transparent', color: C.white, fontSize: 20, padding: '4px 8px' } as const;
 
 /** The chat screens' own bars: one screen back, with the tap haptic. */
 export function BackButton() {

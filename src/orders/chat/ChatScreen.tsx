@@ -116,7 +116,7 @@ function Thread({ id }: { id: number }) {
           <div style={{ fontSize: 13, color: C.text2, marginBottom: 8 }}>
             <b>24-hour window closed.</b> The customer has not written in the last 24 hours, so WhatsApp allows only an approved template message.
           </div>
-          <Button block onClick={() => setTemplatesOpen(true)} style={{ background: C.chatGreen, color: '#fff', border: 0 }}>
+          <Button block onClick={() => setTemplatesOpen(true)} style={{ background: C.chatGreen, color: C.white, border: 0 }}>
             Send template message
           </Button>
         </div>

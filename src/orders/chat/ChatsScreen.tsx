@@ -35,7 +35,7 @@ function FilterChips({ value, counts, onChange }: { value: ChatFilter; counts?: 
             role="tab"
             aria-selected={on}
             onClick={() => onChange(f.value)}
-            style={{ border: `1px solid ${on ? C.chatGreen : C.line}`, background: on ? C.chatGreen : C.card, color: on ? '#fff' : C.text2, borderRadius: 16, padding: '5px 12px', fontSize: 13, whiteSpace: 'nowrap' }}
+            style={{ border: `1px solid ${on ? C.chatGreen : C.line}`, background: on ? C.chatGreen : C.card, color: on ? C.white : C.text2, borderRadius: 16, padding: '5px 12px', fontSize: 13, whiteSpace: 'nowrap' }}
           >
             {f.label}
             {n > 0 && <b> {n}</b>}
@@ -96,7 +96,7 @@ function ChatList() {
         type="button"
         aria-label="New chat"
         onClick={() => openNewChat(navigate)}
-        style={{ position: 'fixed', right: 20, bottom: 24, width: 56, height: 56, borderRadius: '50%', border: 0, background: C.chatGreen, color: '#fff', fontSize: 28, boxShadow: '0 4px 12px rgba(0,0,0,.2)' }}
+        style={{ position: 'fixed', right: 20, bottom: 24, width: 56, height: 56, borderRadius: '50%', border: 0, background: C.chatGreen, color: C.white, fontSize: 28, boxShadow: '0 4px 12px rgba(0,0,0,.2)' }}
       >
         +
       </button>

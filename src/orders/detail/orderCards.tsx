@@ -8,7 +8,7 @@ import { Avatar, C, Card, clock, formatDate, formatDateTime, formatMoney, format
 import { orderChannelLabels, type OrderDelivery, type SalesOrder, type SalesOrderLine } from '../types';
 import { closedWithoutDelivery, firstDelivery, formatEventTime, itemsValueOf, lineValueOf, nextStepLine, orderStage, type PickRow } from './model';
 
-const toneColor = { red: C.red, green: C.green, blue: '#2563eb' } as const;
+const toneColor = { red: C.red, green: C.green, blue: C.blue } as const;
 
 export function CustomerCard({ order }: { order: SalesOrder }) {
   const navigate = useNavigate();
@@ -61,7 +61,7 @@ export function SmallButton({ onClick, children, disabled, primary }: { onClick:
       type="button"
       disabled={disabled}
       onClick={onClick}
-      style={{ border: `1px solid ${primary ? C.accent : C.line}`, background: primary ? C.accent : '#fff', color: primary ? '#fff' : C.text2, borderRadius: 10, padding: '6px 12px', fontSize: 13, opacity: disabled ? 0.5 : 1 }}
+      style={{ border: `1px solid ${primary ? C.accent : C.line}`, background: primary ? C.accent : C.white, color: primary ? C.white : C.text2, borderRadius: 10, padding: '6px 12px', fontSize: 13, opacity: disabled ? 0.5 : 1 }}
     >
       {children}
     </button>
@@ -106,7 +106,7 @@ export function StepsCard({ order }: { order: SalesOrder }) {
                 style={{
                   width: 22, height: 22, margin: '0 auto 4px', borderRadius: '50%', display: 'grid', placeItems: 'center', fontSize: 11,
                   background: isBad ? C.red : done ? C.green : next ? C.soft : C.line,
-                  color: isBad || done ? '#fff' : next ? C.accent : C.muted,
+                  color: isBad || done ? C.white : next ? C.accent : C.muted,
                   border: next ? `1.5px solid ${C.accent}` : 'none',
                 }}
               >
@@ -132,7 +132,7 @@ export function DiscountBanner({ order }: { order: SalesOrder }) {
   const free = order.discountFreePct ?? 10;
   const warn = d.maxPct > free && !d.approvedBy;
   return (
-    <div data-testid="discount-banner" data-tone={warn ? 'warn' : 'ok'} style={{ background: warn ? '#fff7ed' : '#ecfdf3', color: warn ? '#9a3412' : '#14532d', borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
+    <div data-testid="discount-banner" data-tone={warn ? 'warn' : 'ok'} style={{ background: warn ? C.orange50 : C.mint, color: warn ? C.orange800 : C.green900, borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
       <b>सूट {d.maxPct}% पर्यंत</b> · मंजूर: {d.approverName || '—'}
       {d.byName && d.byName !== d.approverName ? ` (टाकली: ${d.byName})` : ''}
       <div>{d.approvedBy ? `App मध्ये मंजुरी: ${d.approvedBy}` : d.maxPct > free ? `${free}% पेक्षा जास्त — confirm करताना मंजुरी लागेल` : 'Tally bill याच सूटीने करा'}</div>

@@ -66,25 +66,25 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
               <div style={{ fontSize: 12, color: C.muted }}>{cartBarText(cart)}</div>
               <div style={{ fontSize: 20, fontWeight: 700 }}>{formatMoney(totals.total)}</div>
             </div>
-            <span style={{ background: C.accent, color: '#fff', borderRadius: 10, padding: '10px 16px', fontWeight: 600 }}>Review order</span>
+            <span style={{ background: C.accent, color: C.white, borderRadius: 10, padding: '10px 16px', fontWeight: 600 }}>Review order</span>
           </div>
         ) : undefined
       }
     >
       {draft && <WhatsAppOrderBanner draft={draft} customerChosen />}
       {c && (c.overdue > 0 || customer.data?.onHold) && (
-        <div role="alert" style={{ background: '#fef2f2', color: C.red, borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
+        <div role="alert" style={{ background: C.red50, color: C.red, borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
           Outstanding {formatMoney(c.balance)}, overdue {formatMoney(c.overdue)} ({c.oldestOverdueDays ?? 0} days). This order will need approval.
         </div>
       )}
       {msg && (
-        <div style={{ background: '#ecfdf3', borderRadius: 12, padding: 10, marginBottom: 12 }}>
+        <div style={{ background: C.mint, borderRadius: 12, padding: 10, marginBottom: 12 }}>
           <div style={{ fontSize: 12, color: C.muted }}>WhatsApp message</div>
           <div style={{ whiteSpace: 'pre-wrap' }}>{msg}</div>
         </div>
       )}
       {h?.openOrders && h.openOrders.length > 0 && (
-        <div style={{ background: '#fff7ed', border: '1px solid #fed7aa', borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
+        <div style={{ background: C.orange50, border: `1px solid ${C.orange200}`, borderRadius: 12, padding: 10, marginBottom: 12, fontSize: 13 }}>
           <b>या lab ची order अजून bill झाली नाही:</b>
           {h.openOrders.map((o) => (
             <div key={o.id}>
@@ -152,7 +152,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
                   tap();
                   void addProductById(it.productId, it.avgQty);
                 }}
-                style={{ border: `1px solid ${C.line}`, background: cart[it.productId] ? C.soft : '#fff', borderRadius: 14, padding: '4px 10px', fontSize: 12 }}
+                style={{ border: `1px solid ${C.line}`, background: cart[it.productId] ? C.soft : C.white, borderRadius: 14, padding: '4px 10px', fontSize: 12 }}
               >
                 {cart[it.productId] ? '✓ ' : '+ '}
                 {it.name} ×{it.avgQty}

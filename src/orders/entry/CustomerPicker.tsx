@@ -34,7 +34,7 @@ export function CustomerPicker({ draft, onChoose }: { draft?: AiDraft; onChoose:
                 tap();
                 picked(o);
               }}
-              style={{ display: 'flex', gap: 10, alignItems: 'center', width: '100%', textAlign: 'left', background: '#fff', border: 0, borderBottom: `1px solid ${C.line}`, padding: '10px 8px' }}
+              style={{ display: 'flex', gap: 10, alignItems: 'center', width: '100%', textAlign: 'left', background: C.white, border: 0, borderBottom: `1px solid ${C.line}`, padding: '10px 8px' }}
             >
               <Avatar name={name} size={36} />
               <span>

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Button, Selector, Switch, TextArea } from 'antd-mobile';
 import { DatePicker } from '@/ui/popups';
-import { dayjs } from '@/ui';
+import { C, dayjs } from '@/ui';
 import type { Transporter } from '../types';
 import type { OrderChoices, PayTerms, SendWith } from './orderBody';
 
@@ -26,7 +26,7 @@ export function OrderTermsForm({ choices, setChoices, transporters }: Props) {
   const [pickDate, setPickDate] = useState(false);
   const sendOnKind = choices.sendOn.kind;
   return (
-  <div style={{ background: '#faf9f7', borderRadius: 12, padding: 12 }}>
+  <div style={{ background: C.paper, borderRadius: 12, padding: 12 }}>
     <div style={{ fontWeight: 600, margin: '4px 0' }}>पैसे · Payment at delivery</div>
     <Selector
       columns={3}

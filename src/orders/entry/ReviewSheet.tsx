@@ -123,7 +123,7 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
         <div
           data-testid="approver-card"
           data-tone={high ? 'orange' : 'green'}
-          style={{ background: high ? '#fff7ed' : '#ecfdf3', border: `1px solid ${high ? '#fed7aa' : '#bbf7d0'}`, borderRadius: 12, padding: 12, margin: '10px 0' }}
+          style={{ background: high ? C.orange50 : C.mint, border: `1px solid ${high ? '${C.orange200}' : '${C.green200}'}`, borderRadius: 12, padding: 12, margin: '10px 0' }}
         >
           <b>सूट कोणी मंजूर केली? · Discount allowed by{isApprover ? '' : ' *'}</b>
           <div style={{ fontSize: 12, color: C.text2, margin: '4px 0 8px' }}>

@@ -15,7 +15,7 @@ export function UnitChips({ line, onChoose }: { line: CartLine; onChoose: (unit?
             type="button"
             aria-pressed={on}
             onClick={() => onChoose(u.value)}
-            style={{ border: `1px solid ${on ? C.accent : C.line}`, background: on ? C.soft : '#fff', color: on ? C.accent : C.text2, borderRadius: 12, padding: '2px 10px', fontSize: 12 }}
+            style={{ border: `1px solid ${on ? C.accent : C.line}`, background: on ? C.soft : C.white, color: on ? C.accent : C.text2, borderRadius: 12, padding: '2px 10px', fontSize: 12 }}
           >
             {u.label}
           </button>

@@ -12,7 +12,7 @@ export function ProductThumb({ product }: { product: Product }) {
   if (product.imageUrl) {
     const src = productImageUrl(product.imageUrl);
     return (
-      <button type="button" aria-label={`Photo of ${product.name}`} onClick={() => ImageViewer.show({ image: src })} style={{ ...box, border: 0, padding: 0, background: '#fff' }}>
+      <button type="button" aria-label={`Photo of ${product.name}`} onClick={() => ImageViewer.show({ image: src })} style={{ ...box, border: 0, padding: 0, background: C.white }}>
         <img src={src} alt="" loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       </button>
     );
@@ -22,7 +22,7 @@ export function ProductThumb({ product }: { product: Product }) {
       type="button"
       aria-label={`No photo of ${product.name}`}
       onClick={() => Toast.show({ content: 'Photo नाही अजून · No photo yet' })}
-      style={{ ...box, border: 0, background: '#f1f1f1', color: C.muted, fontSize: 20 }}
+      style={{ ...box, border: 0, background: C.mist, color: C.muted, fontSize: 20 }}
     >
       ⚗
     </button>
@@ -60,7 +60,7 @@ export function waBannerLine(d: AiDraft, customerChosen: boolean): { text: strin
 export function WhatsAppOrderBanner({ draft, customerChosen }: { draft: AiDraft; customerChosen: boolean }) {
   const line = waBannerLine(draft, customerChosen);
   return (
-    <div style={{ background: '#ecfdf3', border: '1px solid #bbf7d0', borderRadius: 12, padding: 12, marginBottom: 12 }}>
+    <div style={{ background: C.mint, border: `1px solid ${C.green200}`, borderRadius: 12, padding: 12, marginBottom: 12 }}>
       <b>
         WhatsApp order {draft.ref} · {draft.labName || 'lab नाव नाही'}
         {draft.town ? `, ${draft.town}` : ''}

@@ -43,7 +43,7 @@ export function CallCard({ ticket }: { ticket: ServiceTicketDetail }) {
   );
 }
 
-export const smallBtn = { border: `1px solid ${C.line}`, background: '#fff', borderRadius: 10, padding: '6px 12px', fontSize: 13 } as const;
+export const smallBtn = { border: `1px solid ${C.line}`, background: C.white, borderRadius: 10, padding: '6px 12px', fontSize: 13 } as const;
 
 export function MachineCard({ ticket }: { ticket: ServiceTicketDetail }) {
   const navigate = useNavigate();

@@ -13,7 +13,7 @@ import { DictationHint, PhotoButtons, PhotoThumbs, ServiceSheetTitle, underlineI
 
 const typeOptions = Object.entries(ticketTypeLabels).map(([value, label]) => ({ value, label }));
 const categoryOptions = Object.entries(ticketCategoryLabels).map(([value, label]) => ({ value, label }));
-const markColor = (ok: boolean | null) => (ok === true ? C.green : ok === false ? C.red : '#9ca3af');
+const markColor = (ok: boolean | null) => (ok === true ? C.green : ok === false ? C.red : C.grey);
 
 export interface SheetProps {
   open: boolean;
@@ -80,7 +80,7 @@ export function ServiceWorkSheet({ open, ticket, onClose, onSaved }: SheetProps)
                       tap();
                       setF((x) => ({ ...x, checklist: x.checklist.map((c, j) => (j === i ? { ...c, ok: v } : c)) }));
                     }}
-                    style={{ border: 0, borderRadius: 8, width: 32, height: 28, color: '#fff', background: e.ok === v ? (v ? C.green : C.red) : '#d1d5db' }}
+                    style={{ border: 0, borderRadius: 8, width: 32, height: 28, color: C.white, background: e.ok === v ? (v ? C.green : C.red) : C.gray300 }}
                   >
                     {v ? '✓' : '✕'}
                   </button>
@@ -104,7 +104,7 @@ export function ServiceWorkSheet({ open, ticket, onClose, onSaved }: SheetProps)
             <input style={underlineInputStyle} placeholder="Test / filter" value={r.name} onChange={(e) => upd({ name: e.target.value })} />
             <input style={{ ...underlineInputStyle, width: 70 }} placeholder="Value" value={r.value} onChange={(e) => upd({ value: e.target.value })} />
             <input style={{ ...underlineInputStyle, width: 50 }} placeholder="Unit" value={r.unit} onChange={(e) => upd({ unit: e.target.value })} />
-            <button type="button" aria-label={`Mark reading ${i + 1}`} onClick={() => upd({ ok: nextMark(r.ok) })} style={{ border: 0, borderRadius: 8, width: 32, height: 28, color: '#fff', background: markColor(r.ok) }}>
+            <button type="button" aria-label={`Mark reading ${i + 1}`} onClick={() => upd({ ok: nextMark(r.ok) })} style={{ border: 0, borderRadius: 8, width: 32, height: 28, color: C.white, background: markColor(r.ok) }}>
               ✓
             </button>
           </div>

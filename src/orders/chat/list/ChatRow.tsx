@@ -30,7 +30,7 @@ export function ChatRow({ chat }: { chat: WaContact }) {
         <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 2 }}>
           <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, color: C.muted }}>{chat.lastPreview || '\u00a0'}</span>
           {unread && (
-            <span aria-label="unread" style={{ minWidth: 20, textAlign: 'center', borderRadius: 10, padding: '0 6px', background: C.chatGreen, color: '#fff', fontSize: 12, fontWeight: 700 }}>
+            <span aria-label="unread" style={{ minWidth: 20, textAlign: 'center', borderRadius: 10, padding: '0 6px', background: C.chatGreen, color: C.white, fontSize: 12, fontWeight: 700 }}>
               {badgeText(chat.unread)}
             </span>
           )}

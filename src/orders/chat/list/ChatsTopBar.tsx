@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { C, Icon } from '@/ui';
 import { BackButton, barIconButton as iconButton } from '../BackButton';
 
-const barStyle = { display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', position: 'sticky', top: 0, zIndex: 5, background: C.chatGreen, color: '#fff' } as const;
+const barStyle = { display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', position: 'sticky', top: 0, zIndex: 5, background: C.chatGreen, color: C.white } as const;
 
 export function ChatsTopBar({ searching, text, onSearch, onText }: { searching: boolean; text: string; onSearch: (on: boolean) => void; onText: (t: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
@@ -36,7 +36,7 @@ export function ChatsTopBar({ searching, text, onSearch, onText }: { searching: 
       <BackButton />
       <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700 }}>WhatsApp</h1>
       <button type="button" aria-label="Search" style={iconButton} onClick={() => onSearch(true)}>
-        <Icon name="search" size={20} color="#fff" />
+        <Icon name="search" size={20} color={C.white} />
       </button>
     </header>
   );

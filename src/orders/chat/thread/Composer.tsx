@@ -76,7 +76,7 @@ export function Composer({ text, setText, uploading, quickReplies, onSend, onFil
         aria-label="Send"
         disabled={!text.trim() || uploading}
         onClick={onSend}
-        style={{ border: 0, width: 40, height: 40, borderRadius: '50%', background: C.chatGreen, color: '#fff', fontSize: 18, opacity: !text.trim() || uploading ? 0.5 : 1 }}
+        style={{ border: 0, width: 40, height: 40, borderRadius: '50%', background: C.chatGreen, color: C.white, fontSize: 18, opacity: !text.trim() || uploading ? 0.5 : 1 }}
       >
         ➤
       </button>

@@ -31,7 +31,7 @@ export function MessageMedia({ message }: { message: WaMessage }) {
       onClick={() => openWebAddress(src)}
       style={{ display: 'flex', gap: 8, alignItems: 'center', border: `1px solid ${C.line}`, borderRadius: 8, background: C.card, padding: '6px 10px', maxWidth: 240 }}
     >
-      <span style={{ background: C.red, color: '#fff', borderRadius: 4, padding: '2px 4px', fontSize: 10, fontWeight: 700 }}>{documentLabel(message.mediaName)}</span>
+      <span style={{ background: C.red, color: C.white, borderRadius: 4, padding: '2px 4px', fontSize: 10, fontWeight: 700 }}>{documentLabel(message.mediaName)}</span>
       <span style={{ fontSize: 13, color: C.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{message.mediaName || 'Document'}</span>
     </button>
   );

@@ -18,7 +18,7 @@ export function MessageTick({ message }: { message: WaMessage }) {
         type="button"
         aria-label="Not delivered"
         onClick={explain}
-        style={{ border: 0, width: 16, height: 16, borderRadius: '50%', background: C.red, color: '#fff', fontSize: 11, fontWeight: 700, padding: 0, lineHeight: '16px' }}
+        style={{ border: 0, width: 16, height: 16, borderRadius: '50%', background: C.red, color: C.white, fontSize: 11, fontWeight: 700, padding: 0, lineHeight: '16px' }}
       >
         !
       </button>

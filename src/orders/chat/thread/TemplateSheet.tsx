@@ -87,7 +87,7 @@ function TemplateForm({ template, onBack, onSend }: { template: WaTemplate; onBa
           style={field}
         />
       ))}
-      <Button block loading={sending} onClick={() => void send()} style={{ background: C.chatGreen, color: '#fff', border: 0 }}>
+      <Button block loading={sending} onClick={() => void send()} style={{ background: C.chatGreen, color: C.white, border: 0 }}>
         Send
       </Button>
     </div>

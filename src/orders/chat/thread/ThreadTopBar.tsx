@@ -13,10 +13,10 @@ function subtitle(c: WaContact): string {
 export function ThreadTopBar({ contact, onActions }: { contact: WaContact | undefined; onActions: () => void }) {
   const name = chatDisplayName(contact);
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px', background: C.chatGreen, color: '#fff' }}>
+    <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px', background: C.chatGreen, color: C.white }}>
       <BackButton />
       <ChatAvatar name={name} size={38} />
-      <button type="button" onClick={onActions} style={{ flex: 1, minWidth: 0, textAlign: 'left', border: 0, background: 'transparent', color: '#fff', padding: 0 }}>
+      <button type="button" onClick={onActions} style={{ flex: 1, minWidth: 0, textAlign: 'left', border: 0, background: 'transparent', color: C.white, padding: 0 }}>
         <div style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
         {contact && <div style={{ fontSize: 12, opacity: 0.85 }}>{subtitle(contact)}</div>}
       </button>
