@@ -77,12 +77,10 @@ describe('the field board and the day report', () => {
 
 describe('refusals of the team reads', () => {
   it.each<[string, string, string, number]>([
-    ["zelm001 asking zelm002's trail", '/maps/trail/2', 'zelm001', 403],
     ["zelm001 asking zelm002's route", '/field/route/2', 'zelm001', 403],
     ['a branch manager asking a person of another branch', '/maps/trail/10', 'zelm005', 403],
     ['the live view for a field executive', '/maps/live', 'zelm001', 403],
     ['the board for an accountant', '/field/board', 'zelm008', 403],
-    ['the board for a field executive', '/field/board', 'zelm001', 403],
     ['the report for the warehouse', '/field/report', 'zelm007', 403],
     ['a trail of a day that is no date', '/maps/trail/1?date=2025-02-30', 'zelm001', 422],
     ['a trail of no person', '/maps/trail/abc', 'zelm006', 422],

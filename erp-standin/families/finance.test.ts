@@ -57,30 +57,41 @@ describe('submitting a receipt', () => {
   });
 });
 
-describe('finance refusals', () => {
-  it.each<[string, string, string, unknown, string, number]>([
-    ['a receipt without collect writing', 'POST', '/finance/receipts', cheque, 'zelm007', 403],
-    ['a receipt for another branch', 'POST', '/finance/receipts', { ...cheque, customerId: 103 }, 'zelm001', 403],
-    ['a bad request key', 'POST', '/finance/receipts', { ...cheque, requestKey: 'ABC' }, 'zelm001', 422],
-    ['an unknown customer', 'POST', '/finance/receipts', { ...cheque, customerId: 999 }, 'zelm001', 422],
-    ['an amount of 0', 'POST', '/finance/receipts', { ...cheque, amount: 0 }, 'zelm001', 422],
-    ['an amount as text', 'POST', '/finance/receipts', { ...cheque, amount: '500' }, 'zelm001', 422],
-    ['an unknown mode', 'POST', '/finance/receipts', { ...cheque, mode: 'barter' }, 'zelm001', 422],
-    ['a cheque without its number', 'POST', '/finance/receipts', { ...cheque, chequeNo: ' ' }, 'zelm001', 422],
-    ['a cheque date that is no instant', 'POST', '/finance/receipts', { ...cheque, chequeDate: 'tomorrow' }, 'zelm001', 422],
-    ['the ageing without finance', 'GET', '/finance/ageing', undefined, 'zelm001', 403],
-    ['open invoices of another branch', 'GET', '/finance/open-invoices/103', undefined, 'zelm001', 403],
-    ['open invoices of no customer', 'GET', '/finance/open-invoices/abc', undefined, 'zelm001', 404],
-  ])('refuses %s', async (_what, method, path, body, user, status) => {
+describe('refusals of payments and team reads', () => {
+  // `first` is sent before the call, by the same user.
+  it.each<[string, unknown, string, string, unknown, string, number]>([
+    ['a receipt without collect writing', null, 'POST', '/finance/receipts', cheque, 'zelm007', 403],
+    ['a receipt for another branch', null, 'POST', '/finance/receipts', { ...cheque, customerId: 103 }, 'zelm001', 403],
+    ['the ageing without finance', null, 'GET', '/finance/ageing', undefined, 'zelm001', 403],
+    ['open invoices of another branch', null, 'GET', '/finance/open-invoices/103', undefined, 'zelm001', 403],
+    ["zelm001 asking zelm002's trail", null, 'GET', '/maps/trail/2', undefined, 'zelm001', 403],
+    ['the field board for a field executive', null, 'GET', '/field/board', undefined, 'zelm001', 403],
+    ['the same key with a different receipt', cheque, 'POST', '/finance/receipts', { ...cheque, amount: 5001 }, 'zelm001', 409],
+    ['a bad request key', null, 'POST', '/finance/receipts', { ...cheque, requestKey: 'ABC' }, 'zelm001', 422],
+    ['an unknown customer', null, 'POST', '/finance/receipts', { ...cheque, customerId: 999 }, 'zelm001', 422],
+    ['an amount of 0', null, 'POST', '/finance/receipts', { ...cheque, amount: 0 }, 'zelm001', 422],
+    ['an amount as text', null, 'POST', '/finance/receipts', { ...cheque, amount: '500' }, 'zelm001', 422],
+    ['an unknown mode', null, 'POST', '/finance/receipts', { ...cheque, mode: 'barter' }, 'zelm001', 422],
+    ['a cheque without its number', null, 'POST', '/finance/receipts', { ...cheque, chequeNo: ' ' }, 'zelm001', 422],
+    ['a cheque date that is no instant', null, 'POST', '/finance/receipts', { ...cheque, chequeDate: 'tomorrow' }, 'zelm001', 422],
+    ['open invoices of no customer', null, 'GET', '/finance/open-invoices/abc', undefined, 'zelm001', 404],
+  ])('refuses %s', async (_what, first, method, path, body, user, status) => {
     const { call } = setup();
+    if (first) expect((await call('POST', '/finance/receipts', first, user)).status).toBe(200);
     expect((await call(method, path, body, user)).status).toBe(status);
   });
 
-  it('refuses the same key with a different receipt with 409', async () => {
+  it('says why a key was refused for another receipt', async () => {
     const { call } = setup();
     await call('POST', '/finance/receipts', cheque);
     const r = await call('POST', '/finance/receipts', { ...cheque, amount: 5001 });
-    expect(r.status).toBe(409);
     expect(r.json.message).toBe('This request key was already used for another receipt');
+  });
+
+  it('accepts every mode the follow-ups use', async () => {
+    const { call } = setup();
+    for (const [i, mode] of ['cash', 'upi', 'neft', 'rtgs', 'card', 'cheque'].entries()) {
+      expect((await call('POST', '/finance/receipts', { ...cheque, requestKey: String(i).repeat(32), mode })).status).toBe(200);
+    }
   });
 });
