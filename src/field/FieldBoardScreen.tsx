@@ -3,12 +3,13 @@
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { PeopleMap, type MapPerson } from '@/maps';
-import { C, Card, EmptyState, ErrorState, Icon, PageFrame, Pills, SkeletonList } from '@/ui';
+import { Card, EmptyState, ErrorState, Icon, PageFrame, Pills, SkeletonList } from '@/ui';
 import { BoardFigures } from './board/BoardFigures';
 import { BoardRowItem } from './board/BoardRowItem';
 import { useFieldBoard } from './team/queries';
 import { boardColor, filterRows, type BoardFilter } from './team/rules';
 import { useMinuteClock } from './team/useMinuteClock';
+import { ReportLink } from './report/ReportLink';
 
 const FILTERS = [
   { value: 'all' as const, label: 'All' },
@@ -52,11 +53,7 @@ export default function FieldBoardScreen() {
       title="Field team · Live"
       tabs={false}
       onRefresh={() => q.refetch()}
-      right={
-        <a role="link" onClick={() => navigate('/field/report')} style={{ color: C.accent, fontWeight: 600, fontSize: 14 }}>
-          Report
-        </a>
-      }
+      right={<ReportLink />}
     >
       <BoardFigures board={q.data} onFilter={setFilter} />
       <div style={{ marginTop: 10 }}>
