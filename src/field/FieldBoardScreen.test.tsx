@@ -23,12 +23,15 @@ async function open() {
 
 const minsAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 const board = (rows: Record<string, unknown>[]) => ({ summary: { onDuty: 2, total: 3, inVisit: 1, visits: 4, noPlan: 1, idle: 0 }, deadline: '10:30 AM', rows });
-const base = { branch: 'Pune', attendance: { checkIn: minsAgo(200), checkOut: null }, counts: { visits: 1, orderValue: 0 }, flags: [] };
-const FIXTURE = board([
-  { ...base, userId: 1, name: 'Rahul Patil', current: { kind: 'visit', place: 'Shree Diagnostics', startAt: minsAgo(12) }, flags: ['unverified'] },
-  { ...base, userId: 3, name: 'Amol Kulkarni', flags: ['no_plan', 'odd_flag'] },
-  { ...base, userId: 9, name: 'Nitin Bhosale', attendance: { checkIn: minsAgo(300), checkOut: minsAgo(30) }, last: { kind: 'visit', place: 'X', endAt: minsAgo(40) } },
-]);
+// Laid around the clock of each test, so a test under a set clock reads its own minutes.
+const fixture = () => {
+  const base = { branch: 'Pune', attendance: { checkIn: minsAgo(200), checkOut: null }, counts: { visits: 1, orderValue: 0 }, flags: [] };
+  return board([
+    { ...base, userId: 1, name: 'Rahul Patil', current: { kind: 'visit', place: 'Shree Diagnostics', startAt: minsAgo(12) }, flags: ['unverified'] },
+    { ...base, userId: 3, name: 'Amol Kulkarni', flags: ['no_plan', 'odd_flag'] },
+    { ...base, userId: 9, name: 'Nitin Bhosale', attendance: { checkIn: minsAgo(300), checkOut: minsAgo(30) }, last: { kind: 'visit', place: 'X', endAt: minsAgo(40) } },
+  ]);
+};
 const listed = () => within(screen.getByRole('list', { name: 'Field team' })).queryAllByRole('listitem').map((r) => r.getAttribute('aria-label'));
 
 describe('the field board', () => {
@@ -41,7 +44,7 @@ describe('the field board', () => {
   });
 
   it('filters by the figures and the pills, listing someone under both In visit and GPS', async () => {
-    h.use(http.get('*/field/board', () => HttpResponse.json(FIXTURE)));
+    h.use(http.get('*/field/board', () => HttpResponse.json(fixture())));
     await open();
     await screen.findByText('Rahul Patil');
     fireEvent.click(screen.getByRole('tab', { name: 'In visit' }));
@@ -56,7 +59,7 @@ describe('the field board', () => {
   });
 
   it('reads each status line, unknown flags as their key, and opens the person day', async () => {
-    h.use(http.get('*/field/board', () => HttpResponse.json(FIXTURE)));
+    h.use(http.get('*/field/board', () => HttpResponse.json(fixture())));
     await open();
     const rahul = await screen.findByRole('listitem', { name: 'Rahul Patil' });
     expect(within(rahul).getByText(/Visit — Shree Diagnostics/)).toBeInTheDocument();
@@ -70,7 +73,7 @@ describe('the field board', () => {
 
   it('moves the minute texts on with the clock when no new data comes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    h.use(http.get('*/field/board', () => HttpResponse.json(FIXTURE)));
+    h.use(http.get('*/field/board', () => HttpResponse.json(fixture())));
     await open();
     const rahul = await screen.findByRole('listitem', { name: 'Rahul Patil' });
     expect(within(rahul).getByText('· 12 min')).toBeInTheDocument();
