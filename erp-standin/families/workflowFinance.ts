@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Env, Standin } from '../context';
-import { idParam, istDateOf, jsonBody, me, queryDate, refuse, requireAccess } from '../context';
+import { idParam, istDateOf, jsonBody, me, queryDate, refuse, requireAccess, takeTestFlag } from '../context';
 import type { InvoiceRecord, ReceiptRecord } from '../seed/workflows';
 import { findCustomer } from './customers';
 import { mayCollectFor } from './workflowAccess';
@@ -90,7 +90,8 @@ export function financeRoutes(s: Standin) {
     const user = me(c);
     if (!user.access.collect && !user.access.finance && !user.access.orders) return refuse(c, 403, 'No access to collections');
     if (!mayCollectFor(s, user, cu)) return refuse(c, 403, 'This customer belongs to another branch');
-    return c.json(openInvoices(s, cu.id).map(({ branchId: _b, ...i }) => i));
+    // The ERP sends a bill's total as numeric text.
+    return c.json(openInvoices(s, cu.id).map(({ branchId: _b, ...i }) => ({ ...i, total: i.total.toFixed(2) })));
   });
 
   // Signed-in collectors only; the stored file is read back at an unguessable address.
@@ -140,12 +141,15 @@ export function financeRoutes(s: Standin) {
     const earlier = key ? w().receipts.find((r) => r.requestKey === key && r.collectedById === user.id) : undefined;
     if (earlier) return repeatOf(c, earlier, b) ?? c.json({ id: earlier.id, no: earlier.no });
     const cu = findCustomer(s, num(b.customerId));
-    if (!cu || !mayCollectFor(s, user, cu)) return refuse(c, 422, 'You may not collect for this customer');
+    if (!cu) return refuse(c, 422, 'Unknown customer');
+    if (!mayCollectFor(s, user, cu)) return refuse(c, 403, 'This customer belongs to another branch');
     const amount = num(b.amount);
     if (!Number.isFinite(amount) || amount <= 0) return refuse(c, 422, 'पैसे आकड्यात लिहा · Enter the amount in figures');
     const mode = text(b.mode);
     if (!MODES.includes(mode)) return refuse(c, 422, 'Unknown payment mode');
     if (mode === 'cheque' && !text(b.chequeNo)) return refuse(c, 422, 'Enter the cheque number');
+    if (b.chequeDate !== undefined && (typeof b.chequeDate !== 'string' || Number.isNaN(Date.parse(b.chequeDate)))) return refuse(c, 422, 'chequeDate must be an instant');
+    for (const k of ['reference', 'chequeNo', 'bankName', 'notes']) if (b[k] !== undefined && typeof b[k] !== 'string') return refuse(c, 422, `${k} must be text`);
     let proofDocumentId: number | null = null;
     if (b.proofDocumentId !== undefined && b.proofDocumentId !== null) {
       const doc = w().documents.find((d) => d.id === num(b.proofDocumentId) && d.uploaderId === user.id);
@@ -175,6 +179,7 @@ export function financeRoutes(s: Standin) {
       mode,
       reference: text(b.reference),
       chequeNo: mode === 'cheque' ? text(b.chequeNo) : '',
+      bankName: mode === 'cheque' ? text(b.bankName) : '',
       chequeDate: chequeDate || null,
       collectedById: user.id,
       status: 'submitted',
@@ -191,6 +196,8 @@ export function financeRoutes(s: Standin) {
       followup.status = 'submitted';
       addHistory(s, 'PaymentFollowup', followup.id, 'collection_submitted', user.id, { amount: r.amount, note: `${r.no} · ${mode}` });
     }
+    // A journey's lost reply: the receipt is taken, its answer never arrives.
+    if (takeTestFlag(s, 'dropNextReceiptReply')) return c.json({ message: 'Gateway timeout' }, 504);
     return c.json({ id: r.id, no: r.no });
   });
 

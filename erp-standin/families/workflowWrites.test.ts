@@ -158,17 +158,17 @@ describe('proofs and receipts', () => {
   });
 
   it.each([
-    ['an amount of 0', { amount: 0 }],
-    ['an amount as text', { amount: '1,000' }],
-    ['no amount', { amount: null }],
-    ['a Nashik customer', { customerId: 103 }],
-    ['a proof someone else uploaded', { proofDocumentId: 99 }],
-    ['an allocation above the amount', { allocations: [{ invoiceId: 1, amount: 99999 }] }],
-    ['a cheque without its number', { mode: 'cheque' }],
-  ])('refuses a receipt with %s', async (_case, over) => {
+    ['an amount of 0', { amount: 0 }, 422],
+    ['an amount as text', { amount: '1,000' }, 422],
+    ['no amount', { amount: null }, 422],
+    ['a Nashik customer', { customerId: 103 }, 403],
+    ['a proof someone else uploaded', { proofDocumentId: 99 }, 422],
+    ['an allocation above the amount', { allocations: [{ invoiceId: 1, amount: 99999 }] }, 422],
+    ['a cheque without its number', { mode: 'cheque' }, 422],
+  ])('refuses a receipt with %s', async (_case, over, status) => {
     const h = client();
     const r = await h.call('POST', '/finance/receipts', { requestKey: key(3), customerId: 101, amount: 1000, mode: 'cash', allocations: [], ...over });
-    expect(r.status).toBe(422);
+    expect(r.status).toBe(status);
   });
 
   it('keeps a post-dated cheque pending until it is cleared', async () => {

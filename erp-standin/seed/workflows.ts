@@ -56,6 +56,7 @@ export interface ReceiptRecord {
   mode: string;
   reference: string;
   chequeNo: string;
+  bankName?: string;
   collectedById: number;
   status: string;
   proofDocumentId: number | null;

@@ -24,6 +24,7 @@ import { DayPlanSheet, PlanSections } from './day/plan';
 import { StatusGrid } from './day/StatusGrid';
 import { StatusNoteSheet } from './day/StatusNoteSheet';
 import { showEntryActions, useFieldActions } from './day/useFieldActions';
+import { ReportLink } from './report/ReportLink';
 
 export const FIELD_DAY_ROLES: readonly Role[] = ['field_exec', 'sales_head', 'engineer'];
 
@@ -135,11 +136,7 @@ function FieldDayView({ me }: { me: SessionUser }) {
       title="Field Day · आजचा दिवस"
       tabs={false}
       onRefresh={() => q.refetch()}
-      right={
-        <a role="link" onClick={() => navigate('/field/report')} style={{ color: C.accent, fontWeight: 600, fontSize: 14 }}>
-          Report
-        </a>
-      }
+      right={<ReportLink />}
     >
       {!checkIn && (
         <Card onClick={() => navigate('/attendance')} style={{ cursor: 'pointer' }}>

@@ -165,7 +165,7 @@ export function parseFinishReply(raw: unknown): FinishReply {
 }
 
 /** The day as it comes, with its plan narrowed. */
-const parseFieldDay = (day: FieldDay): FieldDay => ({ ...day, plan: parseFieldDayPlan(day.plan) });
+export const parseFieldDay = (day: FieldDay): FieldDay => ({ ...day, plan: parseFieldDayPlan(day.plan) });
 
 // ---- reads ----
 

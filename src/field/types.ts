@@ -330,3 +330,119 @@ export interface NotVisitedCustomer {
   lastVisit: string;
   days: number | null;
 }
+
+// ---- payments and receivables ----
+
+/** One unpaid bill of GET "/finance/open-invoices/<id>", money as numbers. */
+export interface OpenInvoice {
+  id: number;
+  no: string;
+  date: string;
+  dueDate: string;
+  total: number;
+  paidAmount: number;
+  creditedAmount: number;
+}
+
+export type ReceiptMode = 'upi' | 'cash' | 'cheque' | 'neft';
+
+/** The body of POST "/finance/receipts" from the collect screen: only the mode's own fields. */
+export interface ReceiptBody {
+  requestKey: string;
+  customerId: number;
+  amount: number;
+  mode: ReceiptMode;
+  reference?: string;
+  chequeNo?: string;
+  bankName?: string;
+  chequeDate?: string;
+}
+
+export interface AgeingRow {
+  customerId: number;
+  customer: string;
+  owner: string;
+  oldestDays: number;
+  total: number;
+  over90: number;
+  phone: string;
+}
+
+/** GET "/finance/ageing"; the "61-90" and "90+" buckets as named fields. */
+export interface AgeingReport {
+  totals: { total: number; overdue: number; days61to90: number; over90: number };
+  rows: AgeingRow[];
+}
+
+// ---- following the team ----
+
+export interface BoardRow {
+  userId: number;
+  name: string;
+  branch: string;
+  current: { kind: string; place: string; startAt: string } | null;
+  attendance: { checkIn: string | null; checkOut: string | null };
+  last: { kind: string; place: string; endAt: string | null } | null;
+  plan: { route: string; stops: number } | null;
+  counts: { visits: number; orderValue: number };
+  lastUpdate: string | null;
+  lastSeen: { lat: number; lng: number; at: string | null } | null;
+  flags: string[];
+}
+
+/** GET "/field/board". */
+export interface FieldBoard {
+  summary: { onDuty: number; total: number; inVisit: number; visits: number; noPlan: number; idle: number };
+  deadline: string;
+  rows: BoardRow[];
+}
+
+/** One entry of GET "/field/report". */
+export interface FieldReportEntry {
+  userId: number;
+  name: string;
+  counts: { visits: number };
+  timeline: FieldActivity[];
+  text: string;
+}
+
+/** One entry of `people` of GET "/maps/live". */
+export interface LivePerson {
+  userId: number;
+  name: string;
+  role: string;
+  state: string;
+  lat?: number;
+  lng?: number;
+  at?: string;
+  visit?: { place: string; kind: string };
+  trip?: { next: { lat: number | null; lng: number | null; name: string; going: boolean } };
+  km?: number;
+  battery?: number;
+}
+
+export interface LiveOffice {
+  id: number;
+  lat: number;
+  lng: number;
+  code: string;
+  name: string;
+}
+
+export interface LiveMap {
+  people: LivePerson[];
+  offices: LiveOffice[];
+}
+
+/** GET "/maps/trail/<userId>". */
+export interface StaffTrail {
+  path: [number, number][];
+  stops: { lat: number; lng: number; from: string; to: string; minutes: number }[];
+  visits: { id: number; place: string; kind: string; from: string; to: string | null }[];
+  deliveries: { id: number; name: string; status: string; at: string; lat: number | null; lng: number | null }[];
+  km: number;
+  kmSource: string;
+  gps: { points: number; gaps: number; longestGapMinutes: number };
+  attendance: { checkIn: string | null; checkOut: string | null } | null;
+  user: { name: string; phone: string };
+}

@@ -123,3 +123,17 @@ export const RULE_C = {
 
 /** Avatar grounds, picked by name so one person keeps one colour. */
 export const AVATAR_COLORS = ['#7044C9', '#15803d', '#b45309', '#7c3aed', '#be123c', '#0f766e', '#c2410c', '#334155'] as const;
+
+/** The field board, live map and trails: staff states, the route line and its markers. */
+export const TEAM_C = {
+  duty: '#16a34a',
+  visit: '#2563eb',
+  delivery: '#ea580c',
+  break: '#d97706',
+  out: '#6b7280',
+  absent: '#9ca3af',
+  route: '#2563eb',
+  start: '#16a34a',
+  end: '#dc2626',
+  halt: '#7c3aed',
+} as const;

@@ -15,6 +15,8 @@ export interface RouteEntry {
 
 const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
 const DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
+/** Who follows the field team on its board. */
+const FIELD_LEADERS: readonly Role[] = ['director', 'branch_manager', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
@@ -26,7 +28,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/customers/:id', name: 'CustomerDetailScreen', Screen: lazy(() => import('@/field/CustomerDetailScreen')) },
   { path: '/visit', name: 'CustomerVisitScreen', Screen: lazy(() => import('@/field/CustomerVisitScreen')) },
   { path: '/field', name: 'FieldDayScreen', Screen: lazy(() => import('@/field/FieldDayScreen')) },
-  { path: '/field/board', name: 'FieldBoardScreen', Screen: lazy(() => import('@/field/FieldBoardScreen')) },
+  { path: '/field/board', name: 'FieldBoardScreen', Screen: lazy(() => import('@/field/FieldBoardScreen')), roles: FIELD_LEADERS },
   { path: '/map', name: 'LiveMapScreen', Screen: lazy(() => import('@/field/LiveMapScreen')) },
   { path: '/nav', name: 'NavigationScreen', Screen: lazy(() => import('@/maps/NavigationScreen')) },
   { path: '/field/u/:id', name: 'FieldPersonScreen', Screen: lazy(() => import('@/field/FieldPersonScreen')) },
