@@ -169,7 +169,9 @@ async function measureHygiene(browser: Browser, s: Servers): Promise<RoleHygiene
         for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
       }, session.storage);
       const page = await context.newPage();
-      const requests = new RequestLog((u) => u.origin === origin.origin && !u.pathname.startsWith('/assets/') && u.pathname !== '/' && u.pathname !== '/index.html');
+      // Server reads only: the page's own files (the document, its code, the icon the browser asks for) are not.
+      const pageFiles = new Set(['/', '/index.html', '/favicon.svg']);
+      const requests = new RequestLog((u) => u.origin === origin.origin && !u.pathname.startsWith('/assets/') && !pageFiles.has(u.pathname));
       watchRequests(page, requests);
       await page.clock.install();
       await page.goto(`${s.app}/`);

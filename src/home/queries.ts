@@ -2,7 +2,7 @@
 // with later screens (control cockpit, desk, approvals, live board): each key
 // is built here once, so its parameters serialise the same wherever it is read.
 import { useQuery } from '@tanstack/react-query';
-import { api, type QueryParams } from '@/api/client';
+import { api, ApiError, type QueryParams } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
@@ -129,9 +129,15 @@ export function useOrderCountsQuery(load: boolean, options?: Opts<OrderCounts>) 
   return useApiQuery<OrderCounts>(orderCountsKey(), load ? '/sales/order-counts' : null, undefined, { select: parseOrderCounts, ...options });
 }
 
+/** The server said no (a 4xx answer), as opposed to no answer or a server fault. */
+const isRefusal = (e: unknown): boolean => e instanceof ApiError && e.status >= 400 && e.status < 500;
+
 /** Only whether the server lets this user see the day's sales. */
 export function useDaySalesOkQuery(load: boolean) {
-  return useApiQuery<unknown>(daySalesOkKey(), load ? '/control/day-sales' : null);
+  // A refusal is the answer this probe asks for, so it is not asked again; a lost reply is.
+  return useApiQuery<unknown>(daySalesOkKey(), load ? '/control/day-sales' : null, undefined, {
+    retry: (failures, e) => failures < 1 && !isRefusal(e),
+  });
 }
 
 export function useDeskHomeQuery(load: boolean, options?: Opts<HomeDeskHome>) {
