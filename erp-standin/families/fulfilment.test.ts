@@ -75,7 +75,7 @@ describe('the branch deliveries', () => {
     expect(stop).toMatchObject({ order: null, billNo: 'T-2284', billingVerifiedAt: null, customer: { name: 'Noble Hospital Lab' } });
     expect(stop).not.toHaveProperty('orderId');
     const withOrder = (r.rows as Json[]).find((x) => x.orderId);
-    expect(withOrder.order.no).toMatch(/^SO-/);
+    expect(withOrder?.order.no).toMatch(/^SO-/);
     expect((await h.get('/fulfilment', 'zelm008')).canBill).toBe(true);
     expect((await h.get('/fulfilment', 'zelm007')).canBill).toBe(false);
   });
