@@ -69,10 +69,18 @@ export interface AiDraft {
   ref: string;
   labName?: string | null;
   town?: string | null;
+  senderName?: string | null;
   linked?: boolean;
   waId?: string | null;
+  createdAt?: string | null;
+  customerId?: number | null;
+  /** The WhatsApp chat, when there is one. */
+  waContactId?: number | null;
   resultNo?: string | null;
-  data?: { urgent?: boolean; note?: string | null; items?: { productId?: number | null; qty?: number | string | null }[] };
+  resultId?: number | null;
+  reviewNote?: string | null;
+  reviewedBy?: { fullName: string } | null;
+  data?: { urgent?: boolean; note?: string | null; items?: { name?: string | null; productId?: number | null; qty?: number | string | null }[] };
 }
 
 export interface DiscountApprover {
