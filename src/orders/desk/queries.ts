@@ -315,7 +315,13 @@ export function useDeskWrites() {
       rejectWaOrder: (draftId: number, reason: string) => send(api.post<unknown>(deskPaths.waReject(draftId), { reason }), [WA_ORDER_KEYS[0], waOrdersCountKey()]),
       /** A repeat of the customer's last order, with the key kept for its retries. */
       repeatOrder: (body: { customerId: number; channel: 'phone'; lines: { productId: number; qty: number }[]; requestKey: string }) =>
-        send(api.post<{ id: number; no: string }>(orderPaths.orders, body), [deskHomeKey(), deskOrdersKey()]),
+        send(
+          api.post<unknown>(orderPaths.orders, body).then((r) => ({ id: idOf(obj(r).id), no: text(obj(r).no) })),
+          [deskHomeKey(), deskOrdersKey()],
+        ).then((made) => {
+          if (made.id === null) throw new Error('The server did not say which order it made');
+          return { id: made.id, no: made.no };
+        }),
     };
   }, [qc]);
 }
