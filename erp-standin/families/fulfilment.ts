@@ -252,6 +252,8 @@ function seed(s: Standin) {
   const nashikFe = person('zelm010');
   const picking = mk(106, [{ productId: 502, qty: 1 }], nashikFe, 30);
   Object.assign(picking, { status: 'picking', confirmedAt: picking.receivedAt, assignedTo: { id: 7, fullName: 'Ganesh Pawar' } });
+  // Billed in Tally while it is picked, so it is late for nobody.
+  billOrder(s, picking, 'NSK/2425/0412', picking.receivedAt);
   const invoiced = mk(103, [{ productId: 507, qty: 1 }, { productId: 509, qty: 2 }], nashikFe, 50);
   Object.assign(invoiced, { status: 'invoiced', confirmedAt: invoiced.receivedAt, invoicedAt: invoiced.receivedAt });
   // A delivered order with two points still open.
