@@ -1,10 +1,10 @@
 // Links an unknown sender's number to a customer, so the next message is recognised.
 import { useState } from 'react';
-import { SpinLoading, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { errorText } from '@/api/client';
-import { success, tap } from '@/device/bridge';
-import { CustomerNotFoundPrompt, CustomerSearchBar, type PickedCustomer } from '@/field/customers';
-import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
+import { success } from '@/device/bridge';
+import { CustomerSearchBar, type PickedCustomer } from '@/field/customers';
+import { CustomerOptionRows } from '../CustomerOptionRows';
 import { C, Sheet } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { useDeskWrites } from '../queries';
@@ -21,10 +21,8 @@ export function LinkSenderSheet({ item, onClose }: { item: InboxItem | null; onC
 
 function LinkSenderForm({ item, onDone }: { item: InboxItem; onDone: () => void }) {
   const [search, setSearch] = useState('');
-  const options = useCustomerOptions(CUSTOMER_OPTION_KEYS.common, search);
   const writes = useDeskWrites();
   const { run } = useInFlight();
-  const rows = options.data ?? [];
 
   const link = (c: PickedCustomer) =>
     run(async () => {
@@ -41,31 +39,16 @@ function LinkSenderForm({ item, onDone }: { item: InboxItem; onDone: () => void 
     <div>
       <div style={{ fontSize: 13, color: C.muted, marginBottom: 10 }}>The number is saved on the customer, so next time it is recognised.</div>
       <CustomerSearchBar value={search} onChange={setSearch} placeholder="Customer name" from="desk inbox" onAdded={(c) => void link(c)} />
-      {search.trim().length >= 2 && (
-        <>
-          {options.isFetching && <SpinLoading aria-label="Loading customers" style={{ '--size': '20px', margin: '8px auto' }} />}
-          {options.isError && <div style={{ color: C.red, fontSize: 13, padding: '6px 0' }}>{errorText(options.error)}</div>}
-          <div role="list">
-            {rows.map((o) => (
-              <div
-                key={o.value}
-                role="listitem"
-                onClick={() => {
-                  tap();
-                  void link(o);
-                }}
-                style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', borderBottom: `1px solid ${C.line}` }}
-              >
-                <span style={{ flex: 1, minWidth: 0 }}>{o.label}</span>
-                <button type="button" style={{ border: 0, background: C.soft, color: C.accent, borderRadius: 12, padding: '3px 12px' }}>
-                  Link
-                </button>
-              </div>
-            ))}
-          </div>
-          {options.isSuccess && !options.isFetching && <CustomerNotFoundPrompt search={search} count={rows.length} near={rows[0]?.near} from="desk inbox" onAdded={(c) => void link(c)} />}
-        </>
-      )}
+      <CustomerOptionRows
+        search={search}
+        from="desk inbox"
+        onPick={(c) => void link(c)}
+        trailing={
+          <button type="button" style={{ border: 0, background: C.soft, color: C.accent, borderRadius: 12, padding: '3px 12px' }}>
+            Link
+          </button>
+        }
+      />
     </div>
   );
 }
