@@ -51,6 +51,15 @@ describe('the branch deliveries panel', () => {
     expect(screen.getByTestId('fulfilment-count')).toHaveTextContent(/^1 नोंदी$/);
   });
 
+  it('reads once on opening, even after the search box settles on its empty text', async () => {
+    const t = heldTransport();
+    render(<FulfilmentPanel transport={t.transport} />);
+    await settle(t.reads[0].answer, page([row(1)]));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(t.reads).toHaveLength(1);
+    expect(t.reads[0].q).toMatchObject({ status: '', search: '', page: 1 });
+  });
+
   it('a failed read keeps the last list and says why', async () => {
     const t = heldTransport();
     render(<FulfilmentPanel transport={t.transport} />);
@@ -81,6 +90,9 @@ describe('the branch deliveries panel', () => {
     expect(screen.getByRole('button', { name: '← मागे' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'पुढे →' }));
     await waitFor(() => expect(t.reads.at(-1)?.q.page).toBe(2));
+    // The search box settling on its unchanged text keeps the page.
+    await new Promise((r) => setTimeout(r, 350));
+    expect(t.reads.at(-1)?.q.page).toBe(2);
     await settle(t.reads.at(-1)!.answer, page([row(21)], { total: 45 }));
     fireEvent.click(screen.getByRole('button', { name: 'पुढे →' }));
     await settle(t.reads.at(-1)!.answer, page([row(41)], { total: 45 }));

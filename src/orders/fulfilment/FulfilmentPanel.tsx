@@ -51,7 +51,12 @@ export function FulfilmentPanel({ transport }: { transport: FulfilmentTransport 
     void load(query);
   }, [query, load]);
 
-  const change = (c: Partial<FulfilmentQuery>) => setQuery((q) => ({ ...q, page: 1, ...c }));
+  // The search box reports its text once after it settles, also unchanged: only a real change reads again.
+  const change = (c: Partial<FulfilmentQuery>) =>
+    setQuery((q) => {
+      const next = { ...q, page: 1, ...c };
+      return next.date === q.date && next.status === q.status && next.search === q.search ? q : next;
+    });
   const toPage = (n: number) => {
     setQuery((q) => ({ ...q, page: n }));
     top.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
