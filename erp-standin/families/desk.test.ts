@@ -167,7 +167,10 @@ describe("the desk's day", () => {
     expect((await h.home()).tasks).toEqual([]);
   });
 
-  it('counts the WhatsApp orders waiting', async () => {
-    expect((await desk().call('GET', '/wa-orders/count')).json).toEqual({ pending: 1 });
+  it('counts the WhatsApp orders waiting, one fewer once one is rejected', async () => {
+    const h = desk();
+    expect((await h.call('GET', '/wa-orders/count')).json).toEqual({ pending: 2 });
+    await h.call('POST', '/wa-orders/73/reject', { reason: 'Taken on the phone' });
+    expect((await h.call('GET', '/wa-orders/count')).json).toEqual({ pending: 1 });
   });
 });

@@ -9,6 +9,7 @@ import { billsOn, serviceFigures } from '../figures';
 import { addOrderEvent, ageHours, BILL_HOURS, billLate, billOrder, deskQueue, itemsValue, ordersIn, sales, type DeskQueue, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
 import { tasksOf } from './tasks';
+import { inboxFor } from './deskInbox';
 
 const DESK_ROLES = ['order_desk', 'director', 'branch_manager', 'sales_head'];
 const OFFICE_ROLES = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
@@ -162,7 +163,7 @@ function deskHome(s: Standin, p: Person) {
     tasks: tasksOf(s)
       .filter((t) => t.assignedToId === p.id && t.status === 'open')
       .map(({ id, title, description, dueAt, priority }) => ({ id, title, description, dueAt, priority })),
-    inbox: [],
+    inbox: inboxFor(s, p),
     today: { billed: billsOn(s, scope, today).length, lateToBill: mine.filter((o) => billLate(o, now)).length },
     billHours: BILL_HOURS,
     // Own deliveries not on a run yet, and failed ones waiting for the desk's decision.

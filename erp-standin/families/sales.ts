@@ -340,8 +340,9 @@ export function createOrder(s: Standin, body: Record<string, unknown>, user: Ret
   const customer = findCustomer(s, customerId);
   if (!customer) return 'Choose a customer';
   if (!Array.isArray(body.lines) || body.lines.length === 0) return 'Add at least one item';
-  if (!['cash', 'credit', 'paid'].includes(String(body.payTerms))) return 'Choose how the customer pays';
-  if (!['own', 'transport'].includes(String(body.sendWith))) return 'Choose how to send';
+  // A repeat from the desk's card names neither: it goes on credit with our own delivery.
+  if (body.payTerms !== undefined && !['cash', 'credit', 'paid'].includes(String(body.payTerms))) return 'Choose how the customer pays';
+  if (body.sendWith !== undefined && !['own', 'transport'].includes(String(body.sendWith))) return 'Choose how to send';
   const code = branchCode(customer.branchId ?? user.branchId);
   const lines = readOrderLines(s, body.lines, customerId);
   if (typeof lines === 'string') return lines;
@@ -369,9 +370,9 @@ export function createOrder(s: Standin, body: Record<string, unknown>, user: Ret
     receivedAt: s.now().toISOString(),
     createdBy: { id: user.id, fullName: user.fullName },
     notes: String(body.notes ?? ''),
-    payTerms: String(body.payTerms),
+    payTerms: String(body.payTerms ?? 'credit'),
     sendOn: typeof body.sendOn === 'string' ? body.sendOn : null,
-    sendWith: String(body.sendWith),
+    sendWith: String(body.sendWith ?? 'own'),
     transporterId: body.transporterId === undefined ? null : toNum(body.transporterId),
     discount,
     discountFreePct: 10,
@@ -386,7 +387,7 @@ export function createOrder(s: Standin, body: Record<string, unknown>, user: Ret
   };
   addOrderEvent(s, order, 'received', user.fullName, order.notes || null);
   sl.orders.push(order);
-  if (order.aiDraftId && sl.aiDrafts[order.aiDraftId]) Object.assign(sl.aiDrafts[order.aiDraftId], { status: 'approved', resultNo: order.no });
+  if (order.aiDraftId && sl.aiDrafts[order.aiDraftId]) Object.assign(sl.aiDrafts[order.aiDraftId], { status: 'approved', resultNo: order.no, resultId: order.id });
   return order;
 }
 

@@ -50,14 +50,15 @@ describe('the desk screen', () => {
 
   it('shows the figures, the tiles and, by default, the orders to confirm', async () => {
     await openDesk();
-    expect(screen.getByTestId('desk-figures')).toHaveTextContent('WA orders1To bill5Billed today1Late1');
+    expect(screen.getByTestId('desk-figures')).toHaveTextContent('WA orders2To bill5Billed today1Late1');
     expect(screen.getByRole('heading', { name: '① Confirm (3)' })).toBeInTheDocument();
     expect(rows().map((r) => within(r).getByText(/^SO-/).textContent?.split(' · ')[0])).toEqual(['SO-01001', 'SO-01002', 'SO-01004']);
     expect(within(rowOf(/Sai Pathology Lab · SO-01001/)).getByText('URGENT')).toBeInTheDocument();
     expect(tile('confirm')).toHaveAttribute('aria-pressed', 'true');
     expect(tile('billed')).toHaveTextContent('failed 1 — निर्णय घ्या');
     expect(tile('billed')).toHaveAttribute('data-hot', 'true');
-    expect(screen.queryByTestId('desk-tile-mail')).toBeNull();
+    // The branch's three unhandled messages lead to the inbox.
+    expect(within(tile('mail')).getByTestId('tile-count')).toHaveTextContent('3');
     expect(tile('svc')).toHaveTextContent('assign नाही');
   });
 

@@ -16,6 +16,8 @@ import { CartPage } from './entry/CartPage';
 import { ReviewSheet } from './entry/ReviewSheet';
 import type { LooseUnit } from './types';
 import { orderApi, useWaDraftQuery } from './queries';
+import { cutText } from '@/maps/format';
+import { ORDER_MSG_CHARS } from './desk/inbox/links';
 
 
 export interface EntryParams {
@@ -35,7 +37,8 @@ export function readEntryParams(q: URLSearchParams): EntryParams {
     channel: q.get('channel') || undefined,
     aiDraft: positiveId(q.get('aiDraft')) ?? undefined,
     inbox: positiveId(q.get('inbox')) ?? undefined,
-    msg: q.get('msg')?.slice(0, 400) || undefined,
+    // Whole characters: a cut through an emoji would leave half of it.
+    msg: cutText(q.get('msg') ?? '', ORDER_MSG_CHARS) || undefined,
     product: positiveId(q.get('product')) ?? undefined,
     qty: Number.isFinite(qty) && qty > 0 ? qty : 1,
   };

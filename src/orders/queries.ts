@@ -23,10 +23,22 @@ export const TRANSPORTERS_KEY = ['transporters'] as const;
 /** The desk's day; the home screen and the live board read the same key. */
 export const deskHomeKey = () => ['desk-home'] as const;
 export const waOrdersCountKey = () => ['wa-orders-count'] as const;
-/** The orders list, whatever its filter. */
-export const deskOrdersKey = () => ['desk'] as const;
+/** The orders list: with no filter, the prefix of every filter's key. */
+export function deskOrdersKey(): readonly ['desk'];
+export function deskOrdersKey(filter: OrdersFilter): readonly ['desk', string, string, string];
+export function deskOrdersKey(filter?: OrdersFilter): readonly unknown[] {
+  return filter ? ['desk', filter.status, filter.search, filter.date ?? ''] : ['desk'];
+}
+export const ORDERS_POLL_MS = 60_000;
 /** Keys the WhatsApp order lists read; refreshed after an order made from a request. */
 export const WA_ORDER_KEYS = [['wa-orders'], waOrdersCountKey(), ['wa-order']] as const;
+
+/** What the orders list asks for: a status filter ("" = all open), a search, a day (none = all days). */
+export interface OrdersFilter {
+  status: string;
+  search: string;
+  date: string | null;
+}
 
 export const orderPaths = {
   orders: '/sales/orders',

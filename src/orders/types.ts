@@ -69,10 +69,18 @@ export interface AiDraft {
   ref: string;
   labName?: string | null;
   town?: string | null;
+  senderName?: string | null;
   linked?: boolean;
   waId?: string | null;
+  createdAt?: string | null;
+  customerId?: number | null;
+  /** The WhatsApp chat, when there is one. */
+  waContactId?: number | null;
   resultNo?: string | null;
-  data?: { urgent?: boolean; note?: string | null; items?: { productId?: number | null; qty?: number | string | null }[] };
+  resultId?: number | null;
+  reviewNote?: string | null;
+  reviewedBy?: { fullName: string } | null;
+  data?: { urgent?: boolean; note?: string | null; items?: { name?: string | null; productId?: number | null; qty?: number | string | null }[] };
 }
 
 export interface DiscountApprover {
@@ -187,3 +195,57 @@ export const orderChannelLabels: Record<string, string> = {
   portal: 'Portal',
   shop: 'Website',
 };
+
+/** An order as the orders list gives it. */
+export interface OrderListItem {
+  id: number;
+  no: string;
+  status: string;
+  closed: boolean;
+  priority: string;
+  sla: { breached: boolean; stage: string; overdueHours: number } | null;
+  customer: { name: string; city: string | null };
+  _count: { lines: number };
+  branch: { code: string } | null;
+  ageHours: number;
+  totalAmount: number;
+  assignedTo: { fullName: string } | null;
+  /** The open points of a delivered order. */
+  pending: { key: string; label: string }[];
+}
+
+/** GET "/sales/desk": `counts` by status value, and "closed". */
+export interface OrderList {
+  counts: Record<string, number>;
+  olderOpen: number;
+  orders: OrderListItem[];
+}
+
+/** A delivery of the branch as the bill list gives it; `orderId` is absent for a stop made without an app order. */
+export interface FulfilmentRow {
+  id: number;
+  orderId: number | null;
+  order: { no: string; totalAmount: number | null } | null;
+  branch: { code: string } | null;
+  customer: { name: string; city: string | null };
+  status: string;
+  failReason: string | null;
+  handedOverAt: string | null;
+  trip: { driver: { fullName: string } | null } | null;
+  packages: number;
+  deliveredAt: string | null;
+  items: { name: string; qty: number }[];
+  billPending: boolean;
+  billNo: string | null;
+  billAmount: number | null;
+  billDate: string | null;
+  billingVerifiedAt: string | null;
+}
+
+export interface FulfilmentPage {
+  rows: FulfilmentRow[];
+  total: number;
+  /** Rows per page; none or 0 when the server does not page. */
+  size: number;
+  canBill: boolean;
+}

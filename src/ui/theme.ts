@@ -37,6 +37,8 @@ export const C = {
   inkLine: '#94a3b8',
   /** A filled code box's edge. */
   accentLine: '#c9b5ef',
+  /** An order's open points; a breached order's edge is red, an urgent one's orange. */
+  orangeSoft: '#fff7ed',
   /** WhatsApp's own green for the code sign-in buttons. */
   whatsapp: '#25d366',
   // Shades of the domain screens (status cards, chips, map drawing), by hue, so no screen spells a colour itself.

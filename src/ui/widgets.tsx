@@ -74,6 +74,11 @@ export function StatusChip({ status, label }: { status: string; label?: string }
   );
 }
 
+/** One open point of a delivered order, as a small orange pill. */
+export function PendingBadge({ label }: { label: string }) {
+  return <span style={{ display: 'inline-block', background: C.orangeSoft, color: C.orange, borderRadius: 10, padding: '2px 10px', fontSize: 12 }}>{label}</span>;
+}
+
 export { AVATAR_COLORS };
 
 export function avatarInitials(name: string | null | undefined): string {

@@ -7,10 +7,12 @@ import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { tasksOpenKey } from '@/home/queries';
 import { toNumber } from '@/ui';
 import type { Transporter } from '../types';
-import { deskHomeKey, deskOrdersKey, orderKey, TRANSPORTERS_KEY, waOrdersCountKey } from '../queries';
+import type { AiDraft } from '../types';
+import { deskHomeKey, deskOrdersKey, orderKey, orderPaths, TRANSPORTERS_KEY, WA_ORDER_KEYS, waOrdersCountKey } from '../queries';
 import type {
   CallLogBody,
   DeskCall,
+  DeskCustomerCard,
   DeskDelivery,
   DeskHome,
   DeskQueueOrder,
@@ -18,9 +20,17 @@ import type {
   InboxItem,
   ResolveFailedBody,
   TallyBillBody,
+  WaOrderStatus,
 } from './types';
+import { deskCustKey } from './keys';
 
 export const DESK_POLL_MS = 60_000;
+export const WA_ORDERS_POLL_MS = 60_000;
+export const WA_ORDERS_TAKE = 50;
+/** The WhatsApp requests of one status. */
+export const waOrdersKey = (status: WaOrderStatus) => ['wa-orders', status] as const;
+/** The desk's card of a customer; the lab-location card marks it stale after a save. */
+export const deskCustomerKey = (id: number) => deskCustKey(id);
 export const WA_ORDERS_COUNT_POLL_MS = 60_000;
 /** The transporters' read; the run sheets read the same key with the same page. */
 export const TRANSPORTER_PARAMS = { pageSize: 50 } as const;
@@ -36,6 +46,12 @@ export const deskPaths = {
   calls: '/desk/calls',
   callDone: (callId: number) => `/desk/calls/${callId}/done`,
   taskDone: (taskId: number) => `/team/tasks/${taskId}/done`,
+  inboxReply: (itemId: number) => `/desk/inbox/${itemId}/reply`,
+  inboxIgnore: (itemId: number) => `/desk/inbox/${itemId}/ignore`,
+  inboxCustomer: (itemId: number) => `/desk/inbox/${itemId}/customer`,
+  waOrders: '/wa-orders',
+  waReject: (draftId: number) => `/wa-orders/${draftId}/reject`,
+  customer: (customerId: number) => `/desk/customer/${customerId}`,
 };
 
 // ---- narrowing what arrives ----
@@ -144,6 +160,93 @@ export function parseDeskHome(raw: unknown): DeskHome {
   };
 }
 
+function parseDraft(raw: unknown): AiDraft | null {
+  const d = obj(raw);
+  const id = idOf(d.id);
+  if (id === null) return null;
+  const data = obj(d.data);
+  const reviewer = text(obj(d.reviewedBy).fullName);
+  return {
+    id,
+    ref: text(d.ref),
+    labName: text(d.labName) || null,
+    town: text(d.town) || null,
+    senderName: text(d.senderName) || null,
+    waId: text(d.waId) || null,
+    createdAt: text(d.createdAt) || null,
+    linked: d.linked === true,
+    customerId: idOf(d.customerId),
+    waContactId: idOf(d.waContactId),
+    status: text(d.status),
+    resultNo: text(d.resultNo) || null,
+    resultId: idOf(d.resultId),
+    reviewNote: text(d.reviewNote) || null,
+    reviewedBy: reviewer ? { fullName: reviewer } : null,
+    data: {
+      urgent: data.urgent === true,
+      note: text(data.note) || null,
+      items: list(data.items).map((i) => ({ name: text(obj(i).name), qty: toNumber(obj(i).qty), productId: idOf(obj(i).productId) })),
+    },
+  };
+}
+
+export const parseWaOrders = (raw: unknown): { rows: AiDraft[]; total: number } => ({ rows: keep(list(obj(raw).rows), parseDraft), total: toNumber(obj(raw).total) });
+
+/** A customer's card; missing lists are empty. */
+export function parseDeskCustomer(raw: unknown): DeskCustomerCard {
+  const r = obj(raw);
+  const c = obj(r.customer);
+  const f = obj(r.frequent);
+  const owner = text(obj(c.owner).fullName);
+  return {
+    customer: {
+      id: idOf(c.id) ?? 0,
+      code: text(c.code),
+      name: text(c.name),
+      city: text(c.city),
+      area: text(c.area),
+      contactPerson: text(c.contactPerson),
+      phone: text(c.phone),
+      whatsapp: text(c.whatsapp),
+      owner: owner ? { fullName: owner } : null,
+      onHold: c.onHold === true,
+    },
+    frequent: {
+      lastOrder: keep(list(f.lastOrder), (l) => {
+        const productId = idOf(obj(l).productId);
+        const qty = toNumber(obj(l).qty);
+        return productId === null || !(qty > 0) ? null : { productId, qty };
+      }),
+      items: keep(list(f.items), (i) => {
+        const productId = idOf(obj(i).productId);
+        return productId === null
+          ? null
+          : { productId, name: text(obj(i).name), times: toNumber(obj(i).times), avgQty: toNumber(obj(i).avgQty), uom: text(obj(i).uom), lastAt: text(obj(i).lastAt) || null };
+      }),
+    },
+    orders: keep(list(r.orders), (o) => {
+      const id = idOf(obj(o).id);
+      const x = obj(o);
+      return id === null ? null : { id, no: text(x.no), tallyBillNo: text(x.tallyBillNo) || null, receivedAt: text(x.receivedAt) || null, totalAmount: toNumber(x.totalAmount), status: text(x.status) };
+    }),
+    deliveries: keep(list(r.deliveries), (d) => {
+      const id = idOf(obj(d).id);
+      const x = obj(d);
+      return id === null ? null : { id, billNo: text(x.billNo) || null, status: text(x.status), failReason: text(x.failReason) || null, lrNo: text(x.lrNo) || null };
+    }),
+    tickets: keep(list(r.tickets), (t) => {
+      const id = idOf(obj(t).id);
+      const x = obj(t);
+      return id === null ? null : { id, no: text(x.no), priority: text(x.priority), status: text(x.status), complaint: text(x.complaint) };
+    }),
+    calls: keep(list(r.calls), (k) => {
+      const id = idOf(obj(k).id);
+      const x = obj(k);
+      return id === null ? null : { id, createdAt: text(x.createdAt) || null, purpose: text(x.purpose), note: text(x.note), outcome: text(x.outcome) || null };
+    }),
+  };
+}
+
 export const parseTransporters = (raw: unknown): Transporter[] =>
   keep(list(obj(raw).data), (t) => {
     const id = idOf(obj(t).id);
@@ -162,6 +265,14 @@ export function useWaOrdersCountQuery() {
     select: (raw) => ({ pending: toNumber(obj(raw).pending) }),
     refetchInterval: WA_ORDERS_COUNT_POLL_MS,
   });
+}
+
+export function useWaOrdersQuery(status: WaOrderStatus) {
+  return useApiQuery<{ rows: AiDraft[]; total: number }>(waOrdersKey(status), deskPaths.waOrders, { status, take: WA_ORDERS_TAKE }, { select: parseWaOrders, refetchInterval: WA_ORDERS_POLL_MS });
+}
+
+export function useDeskCustomerQuery(customerId: number | null) {
+  return useApiQuery<DeskCustomerCard>(deskCustomerKey(customerId ?? 0), customerId ? deskPaths.customer(customerId) : null, undefined, { select: parseDeskCustomer });
 }
 
 export function useTransportersQuery(load: boolean) {
@@ -198,6 +309,20 @@ export function useDeskWrites() {
         send(api.post<unknown>(deskPaths.bill(orderId), body).then((r) => obj(r).cold === true), orderKeys(orderId)),
       /** A logged call is a new record: its key is made once per form and kept for retries. */
       logCall: (body: CallLogBody, requestKey: string) => send(api.post<unknown>(deskPaths.calls, body, { headers: { 'Idempotency-Key': requestKey } }), [deskHomeKey()]),
+      /** The reply's delivery state as the server tells it; the list is not read again. */
+      reply: (itemId: number, replyText: string) => api.post<unknown>(deskPaths.inboxReply(itemId), { text: replyText }).then((r) => text(obj(r).messageStatus)),
+      ignore: (itemId: number) => send(api.post<unknown>(deskPaths.inboxIgnore(itemId)), [deskHomeKey()]),
+      linkSender: (itemId: number, customerId: number) => send(api.post<unknown>(deskPaths.inboxCustomer(itemId), { customerId }), [deskHomeKey()]),
+      rejectWaOrder: (draftId: number, reason: string) => send(api.post<unknown>(deskPaths.waReject(draftId), { reason }), [WA_ORDER_KEYS[0], waOrdersCountKey()]),
+      /** A repeat of the customer's last order, with the key kept for its retries. */
+      repeatOrder: (body: { customerId: number; channel: 'phone'; lines: { productId: number; qty: number }[]; requestKey: string }) =>
+        send(
+          api.post<unknown>(orderPaths.orders, body).then((r) => ({ id: idOf(obj(r).id), no: text(obj(r).no) })),
+          [deskHomeKey(), deskOrdersKey()],
+        ).then((made) => {
+          if (made.id === null) throw new Error('The server did not say which order it made');
+          return { id: made.id, no: made.no };
+        }),
     };
   }, [qc]);
 }

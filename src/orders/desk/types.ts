@@ -104,3 +104,29 @@ export interface CallLogBody {
   outcome?: string;
   followUpAt?: string;
 }
+
+/** GET "/desk/customer/<id>": what the desk sees when a customer phones. */
+export interface DeskCustomerCard {
+  customer: {
+    id: number;
+    code: string;
+    name: string;
+    city: string;
+    area: string;
+    contactPerson: string;
+    phone: string;
+    whatsapp: string;
+    owner: { fullName: string } | null;
+    onHold: boolean;
+  };
+  frequent: {
+    lastOrder: { productId: number; qty: number }[];
+    items: { productId: number; name: string; times: number; avgQty: number; uom: string; lastAt: string | null }[];
+  };
+  orders: { id: number; no: string; tallyBillNo: string | null; receivedAt: string | null; totalAmount: number; status: string }[];
+  deliveries: { id: number; billNo: string | null; status: string; failReason: string | null; lrNo: string | null }[];
+  tickets: { id: number; no: string; priority: string; status: string; complaint: string }[];
+  calls: { id: number; createdAt: string | null; purpose: string; note: string; outcome: string | null }[];
+}
+
+export type WaOrderStatus = 'pending' | 'approved' | 'rejected';
