@@ -23,3 +23,10 @@ export function localToday(now: Date = new Date()): string {
 
 /** The end of an IST business day: "<date>T23:59:59+05:30". */
 export const endOfIstDay = (date: string): string => `${date}T23:59:59+05:30`;
+
+/** A calendar day as a heading: today and yesterday by name on the phone's own calendar, else "ddd, DD MMM". */
+export function relativeDayLabel(date: string, now: Date = new Date()): string {
+  if (date === localToday(now)) return 'आज · Today';
+  if (date === dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')) return 'काल · Yesterday';
+  return dayjs(date).format('ddd, DD MMM');
+}
