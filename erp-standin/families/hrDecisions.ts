@@ -46,30 +46,33 @@ const family: FamilyModule = {
   routes: (s) => {
     const { app } = s;
 
-    app.get('/hr/leave/pending', (c) => {
-      const who = listedFor(s, c);
-      if ('refusal' in who) return who.refusal;
-      return c.json(
-        attendanceOf(s)
-          .leaves.filter((l) => l.status === 'pending' && who.shows(l.userId))
-          .sort((a, b) => a.fromDate.localeCompare(b.fromDate))
-          .map((l) => ({ id: l.id, fromDate: l.fromDate, toDate: l.toDate, leaveType: l.leaveType, reason: l.reason, status: l.status, user: { fullName: personOf(s, l.userId)?.fullName ?? '' } })),
-      );
-    });
+    /** A pending list: what waits for this manager, earliest day first, each row as the screen reads it. */
+    const pendingList =
+      <R extends { userId: number; status: string }>(all: () => R[], day: (r: R) => string, row: (r: R, p: Person | undefined) => unknown) =>
+      (c: Context<Env>) => {
+        const who = listedFor(s, c);
+        if ('refusal' in who) return who.refusal;
+        const waiting = all().filter((r) => r.status === 'pending' && who.shows(r.userId));
+        return c.json(waiting.sort((a, b) => day(a).localeCompare(day(b))).map((r) => row(r, personOf(s, r.userId))));
+      };
 
-    app.get('/hr/attendance/permissions/pending', (c) => {
-      const who = listedFor(s, c);
-      if ('refusal' in who) return who.refusal;
-      return c.json(
-        attendanceOf(s)
-          .permissions.filter((x) => x.status === 'pending' && who.shows(x.userId))
-          .sort((a, b) => a.date.localeCompare(b.date))
-          .map((x) => {
-            const p = personOf(s, x.userId);
-            return { id: x.id, name: p?.fullName ?? '', branch: BRANCHES.find((b) => b.id === p?.branchId)?.name ?? '', date: x.date, kind: x.kind, minutes: x.minutes, reason: x.reason };
-          }),
-      );
-    });
+    app.get(
+      '/hr/leave/pending',
+      pendingList(
+        () => attendanceOf(s).leaves,
+        (l) => l.fromDate,
+        (l, p) => ({ id: l.id, fromDate: l.fromDate, toDate: l.toDate, leaveType: l.leaveType, reason: l.reason, status: l.status, user: { fullName: p?.fullName ?? '' } }),
+      ),
+    );
+
+    app.get(
+      '/hr/attendance/permissions/pending',
+      pendingList(
+        () => attendanceOf(s).permissions,
+        (x) => x.date,
+        (x, p) => ({ id: x.id, name: p?.fullName ?? '', branch: BRANCHES.find((b) => b.id === p?.branchId)?.name ?? '', date: x.date, kind: x.kind, minutes: x.minutes, reason: x.reason }),
+      ),
+    );
 
     app.post('/hr/attendance/permissions/:id/:decision{approve|reject}', async (c) => {
       const decision = c.req.param('decision') as Decision;

@@ -58,7 +58,7 @@ describe('the stand-in refuses what the server refuses', () => {
 describe('decisions', () => {
   it("lists the branch's requests for its manager and the manager's own for the director alone", async () => {
     const h = client();
-    const leaves = async (u: string) => ((await h.call('GET', '/hr/leave/pending', undefined, u)).json as { user: { fullName: string } }[]).map((l) => l.user.fullName);
+    const leaves = async (u: string) => ((await h.call('GET', '/hr/leave/pending', undefined, u)).json as unknown as { user: { fullName: string } }[]).map((l) => l.user.fullName);
     expect(await leaves('zelm005')).toEqual(['Sandeep Jadhav']);
     expect(await leaves('zelm006')).toEqual(['Sandeep Jadhav', 'Vikram Shinde']);
     expect(await leaves('zelm008')).toEqual([]);
@@ -69,7 +69,7 @@ describe('decisions', () => {
   it("a rejected permission shows on the employee's own list with its note, and they are told", async () => {
     const h = client();
     expect((await h.call('POST', '/hr/attendance/permissions/5/reject', { note: ' Branch meeting ' })).status).toBe(200);
-    const mine = (await h.call('GET', '/hr/attendance/me', undefined, 'zelm001')).json as { rules: { permissions: { list: { id: number; status: string; decisionNote: string }[] } } };
+    const mine = (await h.call('GET', '/hr/attendance/me', undefined, 'zelm001')).json as unknown as { rules: { permissions: { list: { id: number; status: string; decisionNote: string }[] } } };
     expect(mine.rules.permissions.list.find((p) => p.id === 5)).toMatchObject({ status: 'rejected', decisionNote: 'Branch meeting' });
     expect(alertsOf(h.s).at(-1)).toMatchObject({ userId: 1, title: 'Permission rejected', entity: 'Attendance' });
     expect((await h.call('GET', '/hr/attendance/permissions/pending')).json).toEqual([]);
@@ -80,7 +80,7 @@ describe('decisions', () => {
     const id = pendingLeaveOf(h, 2).id;
     expect((await h.call('POST', `/hr/leave/${id}/approve`)).status).toBe(200);
     expect((await h.call('POST', `/hr/leave/${id}/reject`)).status).toBe(409);
-    const mine = (await h.call('GET', '/hr/attendance/me', undefined, 'zelm002')).json as { leaves: { id: number; status: string }[] };
+    const mine = (await h.call('GET', '/hr/attendance/me', undefined, 'zelm002')).json as unknown as { leaves: { id: number; status: string }[] };
     expect(mine.leaves.find((l) => l.id === id)?.status).toBe('approved');
     expect(alertsOf(h.s).at(-1)).toMatchObject({ userId: 2, title: 'Leave approved', entity: 'Attendance' });
   });
@@ -91,7 +91,7 @@ describe('decisions', () => {
   ])("the order's discount request: %s, and it leaves the list", async (_, decision, approvedBy) => {
     const h = client();
     const order = discounted(h);
-    const list = async () => ((await h.call('GET', '/approvals/pending')).json as { entity: string; entityId: number }[]).filter((a) => a.entity === 'SalesOrder').map((a) => a.entityId);
+    const list = async () => ((await h.call('GET', '/approvals/pending')).json as unknown as { entity: string; entityId: number }[]).filter((a) => a.entity === 'SalesOrder').map((a) => a.entityId);
     expect(await list()).toEqual([order.id]);
     expect((await h.call('POST', `/approvals/${order.id}/${decision}`, { note: '' })).status).toBe(200);
     expect(order.discount?.approvedBy ?? null).toBe(approvedBy);
@@ -116,7 +116,7 @@ describe('tasks', () => {
     const h = client();
     expect((await h.call('POST', '/team/tasks/1/done', { note: 'Collected' })).status).toBe(200);
     expect((await h.call('POST', '/team/tasks/1/done', {})).status).toBe(409);
-    const team = (await h.call('GET', '/team/tasks')).json as { people: { userId: number; open: number; doneWeek: number }[]; tasks: { id: number; status: string }[] };
+    const team = (await h.call('GET', '/team/tasks')).json as unknown as { people: { userId: number; open: number; doneWeek: number }[]; tasks: { id: number; status: string }[] };
     expect(team.people.find((p) => p.userId === 1)).toMatchObject({ open: 1, doneWeek: 3 });
     expect(team.people.some((p) => p.userId === 5 || p.userId === 10)).toBe(false);
     expect(team.tasks.find((t) => t.id === 1)?.status).toBe('done');
@@ -124,14 +124,14 @@ describe('tasks', () => {
 
   it('keeps own tasks: add, edit, reopen and delete, and the open count follows', async () => {
     const h = client();
-    const openCount = async () => ((await h.call('GET', '/r/tasks?f_status=open&f_assignedToId=1&pageSize=1', undefined, 'zelm001')).json as { total: number }).total;
+    const openCount = async () => ((await h.call('GET', '/r/tasks?f_status=open&f_assignedToId=1&pageSize=1', undefined, 'zelm001')).json as unknown as { total: number }).total;
     expect(await openCount()).toBe(2);
     const { json } = await h.call('POST', '/team/my-tasks', { title: ' Call lab ', description: '', dueAt: null, priority: 'high' }, 'zelm001');
-    const id = (json as { id: number }).id;
+    const id = (json as unknown as { id: number }).id;
     expect(await openCount()).toBe(3);
     expect((await h.call('POST', `/team/my-tasks/${id}`, { title: 'Call lab today', description: 'x', dueAt: '2026-11-19T12:30:00Z', priority: 'low' }, 'zelm001')).status).toBe(200);
     expect((await h.call('POST', '/team/my-tasks/8/reopen', undefined, 'zelm001')).status).toBe(200);
-    const lists = (await h.call('GET', '/team/my-tasks', undefined, 'zelm001')).json as { open: { id: number; title: string; mine: boolean }[]; done: { id: number }[] };
+    const lists = (await h.call('GET', '/team/my-tasks', undefined, 'zelm001')).json as unknown as { open: { id: number; title: string; mine: boolean }[]; done: { id: number }[] };
     expect(lists.open.find((t) => t.id === id)).toMatchObject({ title: 'Call lab today', mine: true });
     expect(lists.open.map((t) => t.id)).toContain(8);
     expect((await h.call('POST', `/team/my-tasks/${id}/delete`, undefined, 'zelm001')).status).toBe(200);
@@ -142,7 +142,7 @@ describe('tasks', () => {
 describe('the cockpit', () => {
   it('reads the trend day by day up to today, of the branch asked by a director', async () => {
     const h = client();
-    const rows = ((await h.call('GET', '/control/trend?days=14&branchId=2', undefined, 'zelm006')).json as { rows: { date: string }[] }).rows;
+    const rows = ((await h.call('GET', '/control/trend?days=14&branchId=2', undefined, 'zelm006')).json as unknown as { rows: { date: string }[] }).rows;
     expect(rows).toHaveLength(14);
     expect(rows.at(-1)?.date).toBe('2026-11-19');
     expect(rows[0].date).toBe('2026-11-06');
@@ -150,18 +150,18 @@ describe('the cockpit', () => {
 
   it('has one attention point of each kind the app opens, and one that is not opened', async () => {
     const h = client();
-    const links = ((await h.call('GET', '/control/overview')).json as { attention: { link: string | null }[] }).attention.map((a) => a.link);
+    const links = ((await h.call('GET', '/control/overview')).json as unknown as { attention: { link: string | null }[] }).attention.map((a) => a.link);
     for (const pattern of [/^\/service\/tickets\/\d+$/, /^\/delivery$/, /^\/orders\/\d+$/, /^\/approvals$/, /^\/view\/attendance/, /^\/stock$/]) expect(links.some((l) => l && pattern.test(l)), String(pattern)).toBe(true);
     expect(links).toContain(null);
   });
 
   it('says who is present, late, out, absent and on leave', async () => {
     const h = client();
-    const all = (await h.call('GET', '/control/people', undefined, 'zelm006')).json as { counts: Record<string, number>; rows: { name: string; status: string }[] };
+    const all = (await h.call('GET', '/control/people', undefined, 'zelm006')).json as unknown as { counts: Record<string, number>; rows: { name: string; status: string }[] };
     const status = (name: string) => all.rows.find((r) => r.name === name)?.status;
     expect([status('Rahul Patil'), status('Ganesh Pawar'), status('Nitin Bhosale'), status('Sandeep Jadhav'), status('Kiran More')]).toEqual(['present', 'late', 'out', 'absent', 'leave']);
     expect(all.counts.present).toBe(all.rows.filter((r) => ['present', 'late', 'out'].includes(r.status)).length);
-    const pune = (await h.call('GET', '/control/people')).json as { rows: { branch: string }[] };
+    const pune = (await h.call('GET', '/control/people')).json as unknown as { rows: { branch: string }[] };
     expect(new Set(pune.rows.map((r) => r.branch))).toEqual(new Set(['Pune']));
   });
 });

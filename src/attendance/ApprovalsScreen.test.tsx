@@ -6,13 +6,10 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { recordPosts } from '@/test/sent';
 import { deferred } from '@/test/async';
-import * as bridge from '@/device/bridge';
 import ApprovalsScreen from './ApprovalsScreen';
 
-vi.mock('@/device/bridge', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/device/bridge')>();
-  return { ...real, success: vi.fn(), fail: vi.fn() };
-});
+const dev = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('success', 'fail'));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
 
 const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
 
@@ -69,7 +66,7 @@ describe('the approvals screen', () => {
     const posts = reads.filter((r) => r.method === 'POST');
     expect(posts.map((r) => new URL(r.url).pathname)).toEqual(['/hr/attendance/permissions/5/approve']);
     expect(await posts[0].json()).toEqual({ note: '' });
-    expect(bridge.success).toHaveBeenCalled();
+    expect(dev.success).toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('permission-card')).not.toBeInTheDocument());
     const after = reads.filter((r) => r.method === 'GET').map((r) => new URL(r.url).pathname);
     expect(after.filter((p) => p === '/hr/attendance/permissions/pending')).toHaveLength(2);

@@ -6,14 +6,11 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { recordPosts } from '@/test/sent';
 import { fromMiddayToday } from '@/test/clock';
-import * as bridge from '@/device/bridge';
 import { tasksOf } from '@standin/families/tasks';
 import MyTasksScreen from './MyTasksScreen';
 
-vi.mock('@/device/bridge', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/device/bridge')>();
-  return { ...real, success: vi.fn(), fail: vi.fn(), tap: vi.fn() };
-});
+const dev = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('success', 'fail', 'tap'));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
 
 if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = () => {};
 const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
@@ -49,7 +46,7 @@ describe('my tasks', () => {
     expect(await screen.findByText('पूर्ण Completed')).toBeInTheDocument();
     expect(sent.map(({ path, body }) => ({ path, body }))).toEqual([{ path: '/team/tasks/2/done', body: {} }]);
     expect(await screen.findByRole('tab', { name: 'Pending (1)' })).toBeInTheDocument();
-    expect(bridge.success).toHaveBeenCalled();
+    expect(dev.success).toHaveBeenCalled();
   });
 
   it('a given open task offers done only; done with a note sends the note', async () => {
@@ -123,7 +120,7 @@ describe('my tasks', () => {
     await open(h);
     await userEvent.click(within(await row('Share new HbA1c brochure')).getByRole('checkbox'));
     expect(await screen.findByText('This task is not open')).toBeInTheDocument();
-    expect(bridge.fail).toHaveBeenCalled();
+    expect(dev.fail).toHaveBeenCalled();
   });
 
   it('History groups the done tasks by day, today first, with the counts', async () => {

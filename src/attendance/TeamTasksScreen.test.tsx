@@ -8,10 +8,8 @@ import { recordPosts } from '@/test/sent';
 import { tasksOf } from '@standin/families/tasks';
 import TeamTasksScreen from './TeamTasksScreen';
 
-vi.mock('@/device/bridge', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/device/bridge')>();
-  return { ...real, success: vi.fn(), fail: vi.fn(), tap: vi.fn() };
-});
+const dev = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('success', 'fail', 'tap'));
+vi.mock('@/device/bridge', async (orig) => (await import('@/test/deviceFake')).overReal(orig, dev));
 
 if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = () => {};
 const userEvent = userEventBase.setup({ pointerEventsCheck: 0 });
