@@ -131,6 +131,34 @@ describe('the team tasks screen', () => {
     expect(within(s).getByPlaceholderText('Task, e.g. Send stock list to office')).toHaveValue('Call Sai Lab');
   });
 
+  it('a retry after a lost reply carries the same key, so the work is made once', async () => {
+    const keys: (string | null)[] = [];
+    let lose = true;
+    h.use(
+      http.post('*/team/tasks', async ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        const answer = await h.s.app.fetch(request);
+        if (lose) {
+          lose = false;
+          return HttpResponse.error();
+        }
+        return answer;
+      }),
+    );
+    await open(h);
+    await userEvent.click(await screen.findByRole('button', { name: /Give a task/ }));
+    const s = sheet();
+    await userEvent.type(within(s).getByPlaceholderText('Task, e.g. Send stock list to office'), 'Count the ice boxes');
+    await userEvent.click(within(s).getByText('Sandeep Jadhav'));
+    await userEvent.click(within(s).getByRole('button', { name: 'Give' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await userEvent.click(within(s).getByRole('button', { name: 'Give' }));
+    expect(await screen.findByText('Given to 1 · they get an alert')).toBeInTheDocument();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(tasksOf(h.s).filter((t) => t.title === 'Count the ice boxes')).toHaveLength(1);
+  });
+
   it('a failed first read shows its error with a retry', async () => {
     h.use(http.get('*/team/tasks', () => HttpResponse.json({ message: 'Server down' }, { status: 500 })));
     await open(h);

@@ -5,13 +5,13 @@ import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
 import type { CustomerOption } from '@/field/types';
-import { newRequestKey } from '@/field/requestKey';
 import { C, Icon, SearchBox, Sheet } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { tasksApi } from './queries';
 import { emptyGiveWork, GIVE_WORK_DUE_OPTIONS, giveWorkBody, type GiveWorkForm } from './rules';
 import type { TaskPriority, TeamTaskPerson } from './types';
 import { PriorityChoice } from './PriorityChoice';
+import { requestKeys } from '../rules/requestKey';
 
 function CustomerChoice({ chosen, onChoose }: { chosen: CustomerOption | null; onChoose: (c: CustomerOption | null) => void }) {
   const [search, setSearch] = useState('');
@@ -43,15 +43,15 @@ export function GiveWorkSheet({ open, people, onClose, onDone }: { open: boolean
   const [customer, setCustomer] = useState<CustomerOption | null>(null);
   const [amountError, setAmountError] = useState('');
   const { busy, run } = useInFlight();
-  // One key per visit of the sheet: a retry after a lost reply makes no second set of tasks.
-  const key = useRef(newRequestKey());
+  // One key per visit of the sheet, kept while the form is unchanged: a retry after a lost reply makes no second set of tasks.
+  const keys = useRef(requestKeys()).current;
   useEffect(() => {
     if (!open) return;
     setForm(emptyGiveWork());
     setCustomer(null);
     setAmountError('');
-    key.current = newRequestKey();
-  }, [open]);
+    keys.reset();
+  }, [open, keys]);
   const set = (patch: Partial<GiveWorkForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const give = () =>
@@ -66,7 +66,7 @@ export function GiveWorkSheet({ open, people, onClose, onDone }: { open: boolean
         return;
       }
       try {
-        const { created } = await tasksApi.give(checked.body, key.current);
+        const { created } = await tasksApi.give(checked.body, keys.keyFor(checked.body));
         success();
         Toast.show({ icon: 'success', content: `Given to ${created} · they get an alert` });
         onDone();
