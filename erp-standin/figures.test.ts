@@ -105,7 +105,8 @@ describe('the home and the screens it opens read the same records', () => {
     expect(ov.kpis.people).toMatchObject({ staff: puneStaff.length, present: puneStaff.filter((p) => att.some((r) => r.userId === p.id && r.date === TODAY && r.checkIn)).length });
     const open = svcOf(s).tickets.filter((t) => t.branchId === 1 && !['resolved', 'closed', 'cancelled'].includes(t.status));
     expect(ov.kpis.service).toMatchObject({ open: open.length, p1: open.filter((t) => t.priority === 'P1').length });
-    for (const a of ov.attention as Json[]) {
+    // Points that name a record link to one that exists.
+    for (const a of (ov.attention as Json[]).filter((x) => /^\/(service\/tickets|orders)\//.test(x.link ?? ''))) {
       const [, kind, , id] = /^\/(service\/tickets|orders)(\/)(\d+)$/.exec(a.link) ?? [];
       expect(kind, a.link).toBeDefined();
       const found = kind === 'orders' ? sales(s).orders.some((o) => o.id === Number(id)) : svcOf(s).tickets.some((t) => t.id === Number(id));

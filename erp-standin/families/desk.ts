@@ -367,16 +367,6 @@ const family: FamilyModule = {
       } else return refuse(c, 422, 'Send the outcome, or a new followUpAt');
       return c.json({ ok: true });
     });
-
-    app.post('/team/tasks/:id/done', (c) => {
-      const id = idParam(c);
-      const task = id === null ? undefined : tasksOf(s).find((t) => t.id === id);
-      if (!task) return refuse(c, 404, 'Task not found');
-      if (task.assignedToId !== me(c).id) return refuse(c, 403, 'You can close only your own tasks');
-      if (task.status === 'done') return refuse(c, 409, 'This task is already done');
-      task.status = 'done';
-      return c.json({ ok: true });
-    });
   },
 };
 

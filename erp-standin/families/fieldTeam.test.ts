@@ -48,7 +48,7 @@ describe('the live view', () => {
     const people = r.json.people as Live[];
     const by = (id: number) => people.find((p) => p.userId === id)!;
     expect((NOW.getTime() - new Date(by(1).at!).getTime()) / 60_000).toBe(25);
-    expect(by(7).state).toBe('out');
+    expect(by(9).state).toBe('out');
     expect(by(3).lat).toBeUndefined();
     expect(by(2)).toMatchObject({ state: 'delivery', trip: { next: { going: true } }, battery: 81 });
     expect((r.json.offices as { code: string }[]).map((o) => o.code)).toContain('PUN');

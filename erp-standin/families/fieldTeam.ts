@@ -10,7 +10,6 @@ import { OFFICES } from '../seed/attendance';
 import type { RunSlice, RunStop } from '../seed/run';
 import type { DutyPing } from './duty';
 import { activityOut, dayAttendance, dayEntries, fieldOf, metresBetween, planOut, type ActivityRecord } from './field';
-import { attendanceOf } from './hr';
 
 const FIELD_TEAM_ROLES = ['field_exec', 'sales_head', 'engineer'];
 /** A silence longer than this between two points is a gap, left out of the kilometres. */
@@ -276,7 +275,6 @@ function seedYesterday(now: Date): TrackPoint[] {
 function seed(s: Standin) {
   const now = s.now();
   const ago = (min: number) => new Date(now.getTime() - min * 60_000).toISOString();
-  const today = istDay(now);
   // Today's positions, whatever the hour: one 25 min old, one fresh, a rider on the way.
   const pings: Record<number, TrackPoint[]> = {
     1: [...seedYesterday(now), { lat: 18.5089, lng: 73.8121, at: ago(25), battery: 64 }],
@@ -288,9 +286,7 @@ function seed(s: Standin) {
   const r = run(s);
   const next = r?.trips.find((t) => t.riderId === 2 && t.status === 'planned')?.stopIds[0];
   s.store.fieldTeam = { pings, heading: next ? { 2: next } : {} } satisfies TeamSlice;
-  // The warehouse man has gone home: the live view shows one checked-out person.
-  const rec = attendanceOf(s)?.records.find((x) => x.userId === 7 && x.date === today);
-  if (rec?.checkIn && !rec.checkOut) rec.checkOut = ago(50);
+  // The live view shows one checked-out person: the sales head, whom the cockpit's seed sends home early.
 }
 
 const family: FamilyModule = {

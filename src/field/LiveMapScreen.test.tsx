@@ -46,7 +46,7 @@ describe('the live view', () => {
     const withPosition = rows.findIndex((r) => within(r).queryByText('GPS नाही'));
     expect(rows.slice(withPosition).every((r) => within(r).queryByText('GPS नाही'))).toBe(true);
     expect(within(screen.getByRole('listitem', { name: 'Rahul Patil' })).getByText(/25 min पूर्वी · 🔋64%/)).toBeInTheDocument();
-    expect(within(screen.getByRole('listitem', { name: 'Ganesh Pawar' })).getByText('Checked out')).toBeInTheDocument();
+    expect(within(screen.getByRole('listitem', { name: 'Nitin Bhosale' })).getByText('Checked out')).toBeInTheDocument();
     await waitFor(() => expect(rec.lines.some((l) => l.options.strokeOpacity === 0 && l.options.strokeColor === '#ea580c')).toBe(true));
     expect(onMap().some((m) => m.title === 'Pune office')).toBe(true);
   });

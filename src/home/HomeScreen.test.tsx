@@ -81,7 +81,7 @@ describe('HomeScreen', () => {
     const { client } = await showHome('zelm006');
     const card = await screen.findByTestId('control-card');
     expect(card).toHaveTextContent('Zelmo Control · आज');
-    expect(card).toHaveTextContent('2 need attention — Erba Chem 5X down at Sanjeevani Hospital');
+    expect(card).toHaveTextContent('7 need attention — Erba Chem 5X down at Sanjeevani Hospital');
     act(() => {
       client.setQueryData(apiKey(deskHomeKey()), { queues: { toConfirm: [{ id: 1 }], toBill: [], onHold: [] } });
     });

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
+import { localToday } from './ist';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -10,3 +11,10 @@ export const IST = 'Asia/Kolkata';
 export { dayjs };
 
 export { istDate, localToday, endOfIstDay } from './ist';
+
+/** A calendar day as a heading: today and yesterday by name on the phone's own calendar, else "ddd, DD MMM". */
+export function relativeDayLabel(date: string, now: Date = new Date()): string {
+  if (date === localToday(now)) return 'आज · Today';
+  if (date === dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')) return 'काल · Yesterday';
+  return dayjs(date).format('ddd, DD MMM');
+}

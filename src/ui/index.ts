@@ -4,7 +4,7 @@ export * from './widgets';
 export * from './format';
 export * from './status';
 export { C, RULE_C, TEAM_C } from './theme';
-export { istDate, localToday, endOfIstDay, dayjs, IST } from './dates';
+export { istDate, localToday, endOfIstDay, relativeDayLabel, dayjs, IST } from './dates';
 export { QtyStepper, QtyControl, MAX_QTY } from './qty';
 export { SignaturePad } from './SignaturePad';
 export { Icon, BreakIcon, breakGlyph, ICON_NAMES, type IconName } from './Icon';

@@ -36,6 +36,7 @@ const TABLE: Record<string, [string, string]> = {
   resolved: [GREEN, 'Resolved'],
   waiting_parts: [ORANGE, 'Waiting parts'],
   bill_pending: [ORANGE, 'Bill pending'],
+  urgent: [RED, 'Urgent'],
 };
 
 export const UNKNOWN_STATUS_COLOR = GREY;

@@ -102,7 +102,17 @@ export const C = {
   pebble: '#cfc9c3',
   stone: '#9c958f',
   black: '#000000',
+  /** A chosen row of a list used as a filter (team tasks' person). */
+  chosenSoft: '#eef2ff',
+  /** A done task's struck-through title; a checked-out person on the map. */
+  doneGrey: '#6b7280',
+  /** The cockpit's billing bars; a present person on the map. */
+  barGreen: '#15803d',
+  mapGreen: '#16a34a',
 } as const;
+
+/** The cockpit's attention items by level. */
+export const attentionSeverityColors = { critical: '#be123c', warning: '#c2410c', info: '#7044C9' } as const;
 
 /** Chat avatars pick their colour from the name, in this order. */
 export const CHAT_AVATAR_COLOURS = ['#0f766e', '#7044C9', '#7c3aed', '#be123c', '#c2410c', '#15803d', '#a16207', '#334155'] as const;

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 // React's lazy, except that a chunk which could not be fetched is fetched again on the next try.
 import { lazyRetry as lazy } from './codeLoad';
-import type { Role } from '@/app/session/roles';
+import { MANAGER_ROLES, type Role } from '@/app/session/roles';
 
 export interface RouteEntry {
   path: string;
@@ -15,8 +15,8 @@ export interface RouteEntry {
 
 const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
 const DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
-/** Who follows the field team on its board. */
-const FIELD_LEADERS: readonly Role[] = ['director', 'branch_manager', 'sales_head'];
+/** Who follows the field team and the team's work. */
+const LEADERS: readonly Role[] = ['director', 'branch_manager', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
@@ -28,7 +28,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/customers/:id', name: 'CustomerDetailScreen', Screen: lazy(() => import('@/field/CustomerDetailScreen')) },
   { path: '/visit', name: 'CustomerVisitScreen', Screen: lazy(() => import('@/field/CustomerVisitScreen')) },
   { path: '/field', name: 'FieldDayScreen', Screen: lazy(() => import('@/field/FieldDayScreen')) },
-  { path: '/field/board', name: 'FieldBoardScreen', Screen: lazy(() => import('@/field/FieldBoardScreen')), roles: FIELD_LEADERS },
+  { path: '/field/board', name: 'FieldBoardScreen', Screen: lazy(() => import('@/field/FieldBoardScreen')), roles: LEADERS },
   { path: '/map', name: 'LiveMapScreen', Screen: lazy(() => import('@/field/LiveMapScreen')) },
   { path: '/nav', name: 'NavigationScreen', Screen: lazy(() => import('@/maps/NavigationScreen')) },
   { path: '/field/u/:id', name: 'FieldPersonScreen', Screen: lazy(() => import('@/field/FieldPersonScreen')) },
@@ -37,11 +37,11 @@ export const ROUTES: RouteEntry[] = [
   { path: '/my-day', name: 'MyDayScreen', Screen: lazy(() => import('@/attendance/MyDayScreen')) },
   { path: '/brochures', name: 'BrochuresScreen', Screen: lazy(() => import('@/field/BrochuresScreen')) },
   { path: '/manage/breaks', name: 'BreakLimitsScreen', Screen: lazy(() => import('@/attendance/BreakLimitsScreen')), roles: MANAGERS },
-  { path: '/control', name: 'ControlScreen', Screen: lazy(() => import('@/attendance/ControlScreen')) },
+  { path: '/control', name: 'ControlScreen', Screen: lazy(() => import('@/attendance/ControlScreen')), roles: LEADERS },
   { path: '/manage/review', name: 'DailyReviewScreen', Screen: lazy(() => import('@/attendance/DailyReviewScreen')) },
-  { path: '/manage/tasks', name: 'TeamTasksScreen', Screen: lazy(() => import('@/attendance/TeamTasksScreen')) },
+  { path: '/manage/tasks', name: 'TeamTasksScreen', Screen: lazy(() => import('@/attendance/TeamTasksScreen')), roles: LEADERS },
   { path: '/manage/register', name: 'AttendanceRegisterScreen', Screen: lazy(() => import('@/attendance/AttendanceRegisterScreen')) },
-  { path: '/control/people', name: 'ControlPeopleScreen', Screen: lazy(() => import('@/attendance/ControlPeopleScreen')) },
+  { path: '/control/people', name: 'ControlPeopleScreen', Screen: lazy(() => import('@/attendance/ControlPeopleScreen')), roles: LEADERS },
   { path: '/notices', name: 'NoticesScreen', Screen: lazy(() => import('@/home/notices/NoticesScreen')) },
   { path: '/desk', name: 'DeskScreen', Screen: lazy(() => import('@/orders/DeskScreen')), roles: DESK_ROLES },
   { path: '/desk/find', name: 'DeskFindScreen', Screen: lazy(() => import('@/orders/DeskFindScreen')) },
@@ -71,7 +71,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/stock', name: 'StockScreen', Screen: lazy(() => import('@/delivery/StockScreen')) },
   { path: '/stock/:id', name: 'StockItemScreen', Screen: lazy(() => import('@/delivery/StockItemScreen')) },
   { path: '/expiry', name: 'ExpiryScreen', Screen: lazy(() => import('@/delivery/ExpiryScreen')) },
-  { path: '/approvals', name: 'ApprovalsScreen', Screen: lazy(() => import('@/attendance/ApprovalsScreen')) },
+  { path: '/approvals', name: 'ApprovalsScreen', Screen: lazy(() => import('@/attendance/ApprovalsScreen')), roles: MANAGER_ROLES },
   { path: '/team', name: 'TeamAttendanceScreen', Screen: lazy(() => import('@/attendance/TeamAttendanceScreen')) },
   { path: '/monthly-sales', name: 'MonthlySalesScreen', Screen: lazy(() => import('@/orders/MonthlySalesScreen')) },
   { path: '/day-sales', name: 'DaySalesScreen', Screen: lazy(() => import('@/orders/DaySalesScreen')) },
