@@ -39,6 +39,19 @@ export const C = {
   accentLine: '#c9b5ef',
   /** WhatsApp's own green for the code sign-in buttons. */
   whatsapp: '#25d366',
+  /** A chosen row of the delivery pool. */
+  chosenSoft: '#eef6ff',
+} as const;
+
+/** The delivery riders' states, on the team strip and the live board; any other state is `free`'s grey. */
+export const RIDER_C = {
+  going: '#7044C9',
+  at: '#0f766e',
+  returning: '#7c3aed',
+  office: '#15803d',
+  ready: '#b45309',
+  free: '#64748b',
+  closed: '#64748b',
 } as const;
 
 /** Chat avatars pick their colour from the name, in this order. */
