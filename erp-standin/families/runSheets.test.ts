@@ -140,7 +140,7 @@ describe('taking jobs', () => {
     const id = r.json.id as number;
     expect(stop(id)).toMatchObject({ tripId: 71, kind: 'pickup', ownItems: true, branchParty: true, notes: 'Added by the delivery person — from Nashik' });
     const labs = (await call('GET', '/run/customers?search=pathology')).json as { id: number; branch: boolean }[];
-    // Labs of the rider's branch only: Nashik's are not offered.
+    // Labs of the rider's branch whose name holds the search.
     expect(labs.map((x) => x.id)).toEqual([102, 113, 119]);
     expect(((await call('GET', '/run/customers')).json as { branch: boolean }[]).filter((x) => x.branch)).toHaveLength(2);
     expect((await call('GET', '/run/products?search=kit')).json).toEqual(expect.arrayContaining([{ id: 501, name: 'TSH ELISA Kit', packSize: '96 tests' }]));
