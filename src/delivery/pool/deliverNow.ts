@@ -51,17 +51,21 @@ export async function deliverNow(customerId: number, navigate: NavigateFunction,
   }
   if (jobs.length > 1) {
     await new Promise<void>((resolve) => {
+      let chosen = false;
       const sheet = ActionSheet.show({
         extra: 'Which delivery?',
         cancelText: 'Cancel',
         actions: jobs.map((j) => ({ key: String(j.id), text: `${j.ref}${j.dueAmount > 0 ? ` · ${formatMoney(j.dueAmount)}` : ''}${j.mine ? ' (on my run)' : ''}` })),
         onAction: (action) => {
+          chosen = true;
           sheet.close();
           const job = jobs.find((j) => String(j.id) === action.key);
           if (job) void choose(job).finally(resolve);
           else resolve();
         },
-        onClose: () => resolve(),
+        onClose: () => {
+          if (!chosen) resolve();
+        },
       });
     });
     return;
