@@ -148,7 +148,7 @@ describe('taking jobs', () => {
 
   it('the riders live: the other rider out, the closed one, my own', async () => {
     const { call } = setup();
-    const live = (await call('GET', '/run/live')).json as { riders: { tripId: number; state: string; mine: boolean; driver: { fullName: string } }[]; pool: { count: number }; deliveredToday: number };
+    const live = (await call('GET', '/run/live')).json as unknown as { riders: { tripId: number; state: string; mine: boolean; driver: { fullName: string } }[]; pool: { count: number }; deliveredToday: number };
     const byTrip = Object.fromEntries(live.riders.map((r) => [r.tripId, r]));
     expect(byTrip[81]).toMatchObject({ state: 'going', mine: false, driver: { fullName: 'Mahesh Gaikwad' } });
     expect(byTrip[82]).toMatchObject({ state: 'closed', mine: false });
