@@ -162,6 +162,16 @@ function openOwnStop(s: Standin, c: Ctx): { stop: RunStop; trip: RunTrip } | Res
   return found;
 }
 
+/** A road write on the caller's open stop: the stop, its body and the step's time and stamp; or the refusal. */
+async function openStopStep(s: Standin, c: Ctx) {
+  const found = openOwnStop(s, c);
+  if (found instanceof Response) return found;
+  const b = await jsonBody(c);
+  const step = stepBody(b);
+  if (typeof step === 'string') return refuse(c, 422, step);
+  return { ...found, b, step };
+}
+
 const personOf = (s: Standin, id: number): { fullName: string; phone: string; branchId: number | null } | undefined =>
   s.store.people.find((p) => p.id === id) ?? slice(s).riders.find((r) => r.id === id);
 
@@ -295,11 +305,9 @@ function sheetRoutes(s: Standin): void {
   });
 
   app.post('/run/stop/:id/fail', async (c) => {
-    const found = openOwnStop(s, c);
+    const found = await openStopStep(s, c);
     if (found instanceof Response) return found;
-    const b = await jsonBody(c);
-    const step = stepBody(b);
-    if (typeof step === 'string') return refuse(c, 422, step);
+    const { b, step } = found;
     const reason = typeof b.reason === 'string' ? NOT_DELIVERED[b.reason] : undefined;
     if (!reason) return refuse(c, 422, 'reason must be one of the not-delivered reasons');
     if (!optText(b.note)) return refuse(c, 422, 'note must be text');
@@ -319,11 +327,9 @@ function sheetRoutes(s: Standin): void {
   });
 
   app.post('/run/stop/:id/handover', async (c) => {
-    const found = openOwnStop(s, c);
+    const found = await openStopStep(s, c);
     if (found instanceof Response) return found;
-    const b = await jsonBody(c);
-    const step = stepBody(b);
-    if (typeof step === 'string') return refuse(c, 422, step);
+    const { b, step } = found;
     if (b.transporterId !== undefined && !(Number.isInteger(b.transporterId) && sales(s).transporters.some((t) => t.id === b.transporterId))) return refuse(c, 422, 'Unknown transporter');
     if (typeof b.mode !== 'string' || !b.mode.trim()) return refuse(c, 422, 'mode must say how the goods travel');
     for (const k of ['transportName', 'transportPhone', 'handoverNote', 'lrNo', 'busNo']) if (!optText(b[k])) return refuse(c, 422, `${k} must be text`);

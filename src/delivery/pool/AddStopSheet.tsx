@@ -1,16 +1,15 @@
 // A stop the rider adds himself, for a lab or a company branch, with its
 // goods. Sent at once; without network it fails and nothing is kept.
 import { useState } from 'react';
-import { Button, Dialog, Input, Selector, Stepper, TextArea, Toast } from 'antd-mobile';
-import { errorText } from '@/api/client';
-import { fail, success, tap } from '@/device/bridge';
+import { Button, Input, Selector, Stepper, TextArea, Toast } from 'antd-mobile';
+import { tap } from '@/device/bridge';
 import { billNoToSend } from '@/orders/billNo';
 import { C, Icon, SearchBox, Sheet } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { addStop, useRunCustomersQuery, type AddStopBody } from '../queries';
 import type { ParcelItem, RunCustomerOption } from '../types';
 import { AMOUNT_NOT_A_NUMBER, parseAmount } from '../stop/handover';
-import { RunSheetTitle, sheetInput, sheetLabel } from '../run/sheetFrame';
+import { RunSheetTitle, sheetInput, sheetLabel, writeDirect } from '../run/sheetFrame';
 import { ItemPicker } from './ItemPicker';
 
 export const addStopKinds = [
@@ -98,15 +97,14 @@ function StopForm({ customer, onChange, onDone }: { customer: RunCustomerOption;
         Toast.show({ content: body });
         return;
       }
-      try {
-        const { id } = await addStop(body);
-        success();
-        Toast.show({ icon: 'success', content: 'Run मध्ये जोडलं · आता Hand over करा' });
-        if (id !== null) onDone(id);
-      } catch (e) {
-        fail();
-        await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-      }
+      let id: number | null = null;
+      await writeDirect(
+        async () => ({ id } = await addStop(body)),
+        'Run मध्ये जोडलं · आता Hand over करा',
+        () => {
+          if (id !== null) onDone(id);
+        },
+      );
     });
 
   return (

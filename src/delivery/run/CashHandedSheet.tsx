@@ -2,9 +2,7 @@
 // Sent at once; without network it fails and nothing is kept. What the rider
 // typed stays while the sheet is closed, until another trip is given.
 import { useState } from 'react';
-import { Button, Dialog, Input, Toast } from 'antd-mobile';
-import { errorText } from '@/api/client';
-import { fail, success } from '@/device/bridge';
+import { Button, Input, Toast } from 'antd-mobile';
 import { C, formatMoney, Sheet } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { recordCashHanded } from '../queries';
@@ -12,7 +10,7 @@ import type { DeliveryTrip } from '../types';
 import type { SheetProps } from '../shared/stopSheets';
 import { parseAmount } from '../stop/handover';
 import { cashCheck, cashDifference, cashStart, type CashForm } from './runSheetRules';
-import { keptSheetStyle, RunSheetTitle, sheetInput, sheetLabel } from './sheetFrame';
+import { keptSheetStyle, RunSheetTitle, sheetInput, sheetLabel, writeDirect } from './sheetFrame';
 
 export function CashHandedSheet({ value, onClose, onDone }: SheetProps<DeliveryTrip>) {
   const [held, setHeld] = useState<{ tripId: number; form: CashForm } | null>(null);
@@ -30,15 +28,7 @@ export function CashHandedSheet({ value, onClose, onDone }: SheetProps<DeliveryT
         Toast.show({ content: problem });
         return;
       }
-      try {
-        await recordCashHanded(trip.id, { amount: parseAmount(form.amount)!, to: form.to.trim(), note: form.note.trim() });
-        success();
-        Toast.show({ icon: 'success', content: 'नोंद झाली Office ला कळवलं' });
-        onDone();
-      } catch (e) {
-        fail();
-        await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-      }
+      await writeDirect(() => recordCashHanded(trip.id, { amount: parseAmount(form.amount)!, to: form.to.trim(), note: form.note.trim() }), 'नोंद झाली Office ला कळवलं', onDone);
     });
 
   const inHand = trip?.totals.cashInHand ?? 0;

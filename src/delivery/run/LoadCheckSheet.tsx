@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { Button, Dialog, TextArea, Toast } from 'antd-mobile';
 import { useOutboxStep } from '@/api/useOutboxStep';
 import { fail, scan, success, tap } from '@/device/bridge';
-import { C, Icon, Sheet } from '@/ui';
+import { C, Icon } from '@/ui';
 import { runPaths, runTodayKey } from '../queries';
 import { stopName, type Delivery, type DeliveryTrip } from '../types';
 import type { SheetProps } from '../shared/stopSheets';
 import { matchParcel, parcelsOf } from './runSheetRules';
-import { RunSheetTitle, SheetPhoto, sheetInput } from './sheetFrame';
+import { KeptSaveButton, RecordSheet, RunSheetTitle, SheetPhoto, sheetInput } from './sheetFrame';
 
 function ParcelRow({ stop, ticked, onTap }: { stop: Delivery; ticked: boolean; onTap: () => void }) {
   const sub = `${stop.ref} · ${stop.packages ?? 0} pkg`;
@@ -46,7 +46,7 @@ function ParcelRow({ stop, ticked, onTap }: { stop: Delivery; ticked: boolean; o
   );
 }
 
-// Keyed by the trip: another trip starts with nothing ticked.
+// Drawn afresh for another trip: nothing ticked.
 function LoadCheckBody({ trip, saved, onDone }: { trip: DeliveryTrip; saved: boolean; onDone: () => void }) {
   const parcels = parcelsOf(trip);
   // In the order ticked: the office reads the load in that order.
@@ -104,17 +104,17 @@ function LoadCheckBody({ trip, saved, onDone }: { trip: DeliveryTrip; saved: boo
       <div style={sheetInput}>
         <TextArea rows={2} value={note} onChange={setNote} placeholder="Note (optional), e.g. 1 box extra" />
       </div>
-      <Button block size="large" color="primary" loading={busy} disabled={saved} style={{ fontWeight: 700 }} onClick={() => void done()}>
-        {saved ? 'Saved on phone' : 'Load पूर्ण · Done'}
-      </Button>
+      <KeptSaveButton busy={busy} saved={saved} onClick={() => void done()}>
+        Load पूर्ण · Done
+      </KeptSaveButton>
     </>
   );
 }
 
 export function LoadCheckSheet({ value, onClose, onDone, saved = false }: SheetProps<DeliveryTrip> & { saved?: boolean }) {
   return (
-    <Sheet visible={!!value} onClose={onClose}>
-      {value && <LoadCheckBody key={value.id} trip={value} saved={saved} onDone={onDone} />}
-    </Sheet>
+    <RecordSheet value={value} onClose={onClose}>
+      {(trip) => <LoadCheckBody trip={trip} saved={saved} onDone={onDone} />}
+    </RecordSheet>
   );
 }

@@ -1,16 +1,16 @@
 // A delivery that did not happen: why, a photo, and when to try again. Kept
 // on the phone without network, with its GPS stamp.
 import { useState } from 'react';
-import { Button, Selector, TextArea, Toast } from 'antd-mobile';
+import { Selector, TextArea, Toast } from 'antd-mobile';
 import { useOutboxStep } from '@/api/useOutboxStep';
-import { C, Sheet } from '@/ui';
+import { C } from '@/ui';
 import { runPaths, runTodayKey } from '../queries';
 import { stopName, type Delivery } from '../types';
 import type { SheetProps } from '../shared/stopSheets';
 import { nextAttemptChoices, nextDate, notDeliveredReasons } from './runSheetRules';
-import { RunSheetTitle, SheetPhoto, sheetInput } from './sheetFrame';
+import { KeptSaveButton, RecordSheet, RunSheetTitle, SheetPhoto, sheetInput } from './sheetFrame';
 
-// Keyed by the stop: another stop starts afresh.
+// Drawn afresh for another stop.
 function NotDeliveredBody({ stop, saved, onDone }: { stop: Delivery; saved: boolean; onDone: () => void }) {
   const [reason, setReason] = useState('');
   const [note, setNote] = useState('');
@@ -57,17 +57,17 @@ function NotDeliveredBody({ stop, saved, onDone }: { stop: Delivery; saved: bool
         value={days === null ? [] : [String(days)]}
         onChange={(v) => setDays(v[0] === undefined ? null : Number(v[0]))}
       />
-      <Button block size="large" color="danger" loading={busy} disabled={saved} style={{ marginTop: 14, fontWeight: 700 }} onClick={() => void save()}>
-        {saved ? 'Saved on phone' : 'Save'}
-      </Button>
+      <KeptSaveButton busy={busy} saved={saved} color="danger" onClick={() => void save()}>
+        Save
+      </KeptSaveButton>
     </>
   );
 }
 
 export function NotDeliveredSheet({ value, onClose, onDone, saved = false }: SheetProps<Delivery> & { saved?: boolean }) {
   return (
-    <Sheet visible={!!value} onClose={onClose}>
-      {value && <NotDeliveredBody key={value.id} stop={value} saved={saved} onDone={onDone} />}
-    </Sheet>
+    <RecordSheet value={value} onClose={onClose}>
+      {(stop) => <NotDeliveredBody stop={stop} saved={saved} onDone={onDone} />}
+    </RecordSheet>
   );
 }

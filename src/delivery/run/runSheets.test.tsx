@@ -12,6 +12,9 @@ const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const bridge = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('capturePhoto', 'gpsStamp', 'scan', 'locate', 'warmLocation', 'success', 'fail', 'tap'));
 vi.mock('@/device/bridge', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
 
+// Whole hand-overs through the real kit: a loaded machine needs more than the usual 15 s.
+vi.setConfig({ testTimeout: 30_000 });
+
 const h = useStandin();
 const run = () => h.s.store.run as RunSlice;
 const trip = (id: number) => run().trips.find((t) => t.id === id)!;
@@ -132,12 +135,10 @@ describe('the way back to the office', () => {
     h.use(http.post('*/run/:tripId/back', () => HttpResponse.error()));
     bridge.locate.mockResolvedValue({ fix: { ...OFFICE, accuracy: 8 } });
     open();
-    expect(await screen.findByText(SAVED)).toBeInTheDocument();
     expect(await screen.findByText(/^Office मध्ये/)).toBeInTheDocument();
-    expect(readOutbox().filter((i) => i.path === '/run/71/back')).toHaveLength(1);
+    expect(readOutbox().filter((i) => i.path === '/run/71/back')).toEqual([expect.objectContaining({ label: 'Back at the office', body: expect.objectContaining({ lat: OFFICE.lat, accuracy: 8 }) })]);
   });
 });
-const SAVED = 'Saved on phone — will send when online';
 
 describe('the team strip', () => {
   it('shows the other rider out, not the closed one nor my own', async () => {

@@ -1,9 +1,10 @@
 // The look of every sheet of the run: the shared form sheet of the app, with
 // an icon before the title.
-import type { CSSProperties, ReactNode } from 'react';
-import { Button } from 'antd-mobile';
-import { capturePhoto } from '@/device/bridge';
-import { C, Icon, sheetBodyStyle } from '@/ui';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Button, Dialog, Toast } from 'antd-mobile';
+import { errorText } from '@/api/client';
+import { capturePhoto, fail, success } from '@/device/bridge';
+import { C, Icon, Sheet, sheetBodyStyle } from '@/ui';
 
 export const runSheetStyle: CSSProperties = sheetBodyStyle;
 
@@ -53,3 +54,38 @@ export function SheetPhoto({ label, photo, onPhoto }: { label: string; photo: st
 
 export const sheetLabel: CSSProperties = { fontSize: 13, color: C.muted, margin: '12px 0 6px' };
 export const sheetInput: CSSProperties = { border: `1px solid ${C.line}`, borderRadius: 10, padding: '8px 10px', background: C.card, marginBottom: 8 };
+
+/**
+ * A sheet's direct write: on success the success haptic, a toast with the
+ * success icon and `done`; on failure the fail haptic and an alert with the
+ * error text and "OK" (the sheet keeps what was typed).
+ */
+export async function writeDirect(work: () => Promise<unknown>, okText: string, done: () => void): Promise<void> {
+  try {
+    await work();
+    success();
+    Toast.show({ icon: 'success', content: okText });
+    done();
+  } catch (e) {
+    fail();
+    await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+  }
+}
+
+/** A run sheet for one record: closed without it, drawn afresh for another one. */
+export function RecordSheet<T extends { id: number }>({ value, onClose, children }: { value: T | null; onClose: () => void; children: (value: T) => ReactNode }) {
+  return (
+    <Sheet visible={!!value} onClose={onClose}>
+      {value && <Fragment key={value.id}>{children(value)}</Fragment>}
+    </Sheet>
+  );
+}
+
+/** The large button of a sheet whose write may already wait on the phone. */
+export function KeptSaveButton({ busy, saved, color = 'primary', onClick, children }: { busy: boolean; saved: boolean; color?: 'primary' | 'danger'; onClick: () => void; children: ReactNode }) {
+  return (
+    <Button block size="large" color={color} loading={busy} disabled={saved} style={{ marginTop: 8, fontWeight: 700 }} onClick={onClick}>
+      {saved ? 'Saved on phone' : children}
+    </Button>
+  );
+}

@@ -2,20 +2,18 @@
 // packages, bill number, money to collect and his note. Sent at once; without
 // network it fails and nothing is kept.
 import { useState } from 'react';
-import { Button, Dialog, Input, Stepper, TextArea, Toast } from 'antd-mobile';
-import { errorText } from '@/api/client';
-import { fail, success } from '@/device/bridge';
-import { C, Sheet } from '@/ui';
+import { Button, Input, Stepper, TextArea, Toast } from 'antd-mobile';
+import { C } from '@/ui';
 import { useInFlight } from '@/ui/useInFlight';
 import { editStop } from '../queries';
 import { stopName, type Delivery } from '../types';
 import type { SheetProps } from '../shared/stopSheets';
-import { RunSheetTitle, sheetInput, sheetLabel } from '../run/sheetFrame';
+import { RecordSheet, RunSheetTitle, sheetInput, sheetLabel, writeDirect } from '../run/sheetFrame';
 import { ItemPicker } from '../pool/ItemPicker';
 import { ItemList } from './ItemList';
 import { buildEditBody, editStart, type EditForm } from './stopSheetRules';
 
-// Keyed by the stop: another stop starts from its own values.
+// Drawn afresh for another stop, from its own values.
 function EditBody({ stop, onDone }: { stop: Delivery; onDone: () => void }) {
   const [start] = useState(() => editStart(stop));
   const [form, setForm] = useState<EditForm>(start);
@@ -29,15 +27,7 @@ function EditBody({ stop, onDone }: { stop: Delivery; onDone: () => void }) {
         Toast.show({ content: body });
         return;
       }
-      try {
-        await editStop(stop.id, body);
-        success();
-        Toast.show({ icon: 'success', content: 'बदल saved' });
-        onDone();
-      } catch (e) {
-        fail();
-        await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
-      }
+      await writeDirect(() => editStop(stop.id, body), 'बदल saved', onDone);
     });
 
   return (
@@ -80,8 +70,8 @@ function EditBody({ stop, onDone }: { stop: Delivery; onDone: () => void }) {
 
 export function EditStopSheet({ value, onClose, onDone }: SheetProps<Delivery>) {
   return (
-    <Sheet visible={!!value} onClose={onClose}>
-      {value && <EditBody key={value.id} stop={value} onDone={onDone} />}
-    </Sheet>
+    <RecordSheet value={value} onClose={onClose}>
+      {(stop) => <EditBody stop={stop} onDone={onDone} />}
+    </RecordSheet>
   );
 }

@@ -2,14 +2,13 @@
 // instead of the customer's hand. Kept on the phone without network, with its
 // GPS stamp and the receipt photo.
 import { useState } from 'react';
-import { Button, Input, Selector, Toast } from 'antd-mobile';
+import { Input, Selector, Toast } from 'antd-mobile';
 import { useOutboxStep } from '@/api/useOutboxStep';
 import { useTransportersQuery } from '@/orders/desk/queries';
-import { Sheet } from '@/ui';
 import { runPaths, runTodayKey } from '../queries';
 import { stopName, type Delivery } from '../types';
 import type { SheetProps } from '../shared/stopSheets';
-import { RunSheetTitle, SheetPhoto, sheetInput, sheetLabel } from '../run/sheetFrame';
+import { KeptSaveButton, RecordSheet, RunSheetTitle, SheetPhoto, sheetInput, sheetLabel } from '../run/sheetFrame';
 import { parseAmount } from './handover';
 import {
   buildTransportBody,
@@ -31,7 +30,7 @@ function Field({ label, value, onChange, numeric }: { label: string; value: stri
   );
 }
 
-// Keyed by the stop: another stop starts afresh.
+// Drawn afresh for another stop.
 function TransportBody({ stop, saved, onDone }: { stop: Delivery; saved: boolean; onDone: () => void }) {
   const [form, setForm] = useState<TransportForm>(() => transportStart(stop));
   const set = (patch: Partial<TransportForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -95,17 +94,17 @@ function TransportBody({ stop, saved, onDone }: { stop: Delivery; saved: boolean
         />
       )}
       <SheetPhoto label="LR / पावती photo *" photo={form.photo} onPhoto={(photo) => set({ photo })} />
-      <Button block size="large" color="primary" loading={busy} disabled={saved} style={{ fontWeight: 700 }} onClick={() => void save()}>
-        {saved ? 'Saved on phone' : 'Save'}
-      </Button>
+      <KeptSaveButton busy={busy} saved={saved} onClick={() => void save()}>
+        Save
+      </KeptSaveButton>
     </>
   );
 }
 
 export function TransportHandoverSheet({ value, onClose, onDone, saved = false }: SheetProps<Delivery> & { saved?: boolean }) {
   return (
-    <Sheet visible={!!value} onClose={onClose}>
-      {value && <TransportBody key={value.id} stop={value} saved={saved} onDone={onDone} />}
-    </Sheet>
+    <RecordSheet value={value} onClose={onClose}>
+      {(stop) => <TransportBody stop={stop} saved={saved} onDone={onDone} />}
+    </RecordSheet>
   );
 }
