@@ -78,8 +78,8 @@ function ownTrip(s: Standin, c: Ctx, param = 'tripId'): RunTrip | Response {
   return t;
 }
 
-function ownStop(s: Standin, c: Ctx): { stop: RunStop; trip: RunTrip } | Response {
-  const id = idParam(c);
+function ownStop(s: Standin, c: Ctx, param = 'id'): { stop: RunStop; trip: RunTrip } | Response {
+  const id = idParam(c, param);
   const r = slice(s);
   const stop = id === null ? undefined : r.stops.find((x) => x.id === id);
   const trip = stop ? r.trips.find((t) => t.id === stop.tripId) : undefined;
@@ -160,6 +160,16 @@ function openOwnStop(s: Standin, c: Ctx): { stop: RunStop; trip: RunTrip } | Res
   if (found instanceof Response) return found;
   if (found.stop.done || found.trip.status === 'completed') return refuse(c, 409, 'This stop is already closed');
   return found;
+}
+
+/** A road write on the caller's trip: the trip and the step's time and stamp; or the refusal. */
+async function tripStep(s: Standin, c: Ctx) {
+  const t = ownTrip(s, c);
+  if (t instanceof Response) return t;
+  const step = stepBody(await jsonBody(c));
+  if (typeof step === 'string') return refuse(c, 422, step);
+  if (t.status === 'completed') return refuse(c, 409, 'This run is already closed');
+  return { t, step };
 }
 
 /** A road write on the caller's open stop: the stop, its body and the step's time and stamp; or the refusal. */
@@ -266,11 +276,9 @@ function sheetRoutes(s: Standin): void {
   });
 
   app.post('/run/:tripId/returning', async (c) => {
-    const t = ownTrip(s, c);
-    if (t instanceof Response) return t;
-    const step = stepBody(await jsonBody(c));
-    if (typeof step === 'string') return refuse(c, 422, step);
-    if (t.status === 'completed') return refuse(c, 409, 'This run is already closed');
+    const found = await tripStep(s, c);
+    if (found instanceof Response) return found;
+    const { t, step } = found;
     const r = slice(s);
     const from = step.lat !== undefined ? { lat: step.lat, lng: step.lng! } : r.lastSeen[t.riderId];
     const eta = from ? minutesFor(metres(from, r.office)) : null;
@@ -282,11 +290,9 @@ function sheetRoutes(s: Standin): void {
   });
 
   app.post('/run/:tripId/back', async (c) => {
-    const t = ownTrip(s, c);
-    if (t instanceof Response) return t;
-    const step = stepBody(await jsonBody(c));
-    if (typeof step === 'string') return refuse(c, 422, step);
-    if (t.status === 'completed') return refuse(c, 409, 'This run is already closed');
+    const found = await tripStep(s, c);
+    if (found instanceof Response) return found;
+    const { t, step } = found;
     t.backAt = step.at;
     remember(s, c, c.req.path, step);
     return c.json({ waiting: poolOf(s, me(c).branchId).filter((x) => x.readyAt && !x.billPending).length });
@@ -376,12 +382,10 @@ function sheetRoutes(s: Standin): void {
 
   app.post('/team-feed/problem/:stopId', async (c) => {
     if (me(c).roles.every((r) => r === 'customer')) return refuse(c, 403, 'This is not for your role');
-    const id = idParam(c, 'stopId');
+    const found = ownStop(s, c, 'stopId');
+    if (found instanceof Response) return found;
+    const { stop, trip } = found;
     const r = slice(s);
-    const stop = id === null ? undefined : r.stops.find((x) => x.id === id);
-    const trip = stop ? r.trips.find((t) => t.id === stop.tripId) : undefined;
-    if (!stop || !trip) return refuse(c, 404, 'No such stop on a run');
-    if (trip.riderId !== me(c).id) return refuse(c, 403, 'This stop is not on your run');
     if (stop.done || trip.status === 'completed') return refuse(c, 409, 'This stop is already closed');
     const b = await jsonBody(c);
     if (!PROBLEM_KINDS.includes(String(b.kind))) return refuse(c, 422, 'kind must be one of the problem kinds');
@@ -674,12 +678,10 @@ const family: FamilyModule = {
     });
 
     app.get('/maps/eta/:stopId', (c) => {
-      const id = idParam(c, 'stopId');
+      const found = ownStop(s, c, 'stopId');
+      if (found instanceof Response) return found;
+      const { stop, trip } = found;
       const r = slice(s);
-      const stop = id === null ? undefined : r.stops.find((x) => x.id === id);
-      const trip = stop ? r.trips.find((t) => t.id === stop.tripId) : undefined;
-      if (!stop || !trip) return refuse(c, 404, 'No such stop on a run');
-      if (trip.riderId !== me(c).id) return refuse(c, 403, 'This stop is not on your run');
       const to = posOf(stop);
       const seen = r.lastSeen[trip.riderId];
       const from = seen ? { lat: seen.lat, lng: seen.lng } : null;

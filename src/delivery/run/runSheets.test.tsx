@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { Toast } from 'antd-mobile';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { dialogWith, settlePopups } from '@/test/popups';
@@ -68,8 +69,10 @@ describe('the load check', () => {
     await screen.findByRole('button', { name: /Retake/ });
     fireEvent.change(screen.getByPlaceholderText('Note (optional), e.g. 1 box extra'), { target: { value: ' 1 box extra ' } });
     fireEvent.click(screen.getByRole('button', { name: /Load पूर्ण · Done/ }));
+    // The toast may be gone again on a loaded machine: what it was asked to say is what counts.
+    const toasts = vi.spyOn(Toast, 'show');
     fireEvent.click(within(await dialogWith('1 पार्सल tick केले नाहीत')).getByRole('button', { name: 'हो, पुढे' }));
-    expect(await screen.findByText('Load check saved')).toBeInTheDocument();
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ content: 'Load check saved' })));
     expect(trip(72).loadCheck).toEqual({ ids: [9203, 9201, 9202], note: '1 box extra', photo: true });
     // No stamp on the load check.
     expect(run().steps.filter((s) => s.path === '/run/72/load')).toHaveLength(0);
