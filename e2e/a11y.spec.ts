@@ -168,13 +168,19 @@ test("a director's home with the control card and all tools", async ({ page }) =
   await audit(page, 'home (director)');
 });
 
-test('the run and a stop hand-over with the signature pad', async ({ page, request }) => {
+test('the run, its load check and a stop hand-over with the signature pad', async ({ page, request }) => {
   await signIn(page, 'zelm002');
   await checkIn(page, request, 'field');
   await page.goto('/#/run');
   await expect(page.getByRole('heading', { name: 'माझ्या Deliveries' })).toBeVisible();
   await audit(page, 'run (not started)');
 
+  // The afternoon trip is loaded first.
+  await page.getByRole('button', { name: 'Load check सुरू करा' }).click();
+  await expect(page.getByRole('heading', { name: 'Load check · 0/4' })).toBeVisible();
+  await audit(page, 'load check');
+  for (const name of ['Shree Diagnostics', 'Dr. Kulkarni Diagnostic Centre', 'Lokmanya Hospital Lab', 'Bank of Maharashtra, Deccan']) await page.getByRole('checkbox', { name }).click();
+  await page.getByRole('button', { name: /Load पूर्ण · Done/ }).click();
   await page.getByRole('button', { name: 'Run सुरू करा · Start' }).click();
   const card = page.getByRole('region', { name: 'Current stop' });
   await expect(card).toBeVisible();

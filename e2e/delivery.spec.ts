@@ -1,4 +1,4 @@
-// The delivery main road: start the run, go, reach and hand over with a drawn
+// The delivery main road: check the load, start the run, go, reach and hand over with a drawn
 // signature and cash; then, without network, hand the next stop over with a
 // photo, reload, and watch the kept write go out once the network is back.
 import { expect, test, type Page } from '@playwright/test';
@@ -77,6 +77,12 @@ test('a rider runs his day, also without network', async ({ page, context, reque
   await checkIn(page);
   await page.getByRole('button', { name: 'Run', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'माझ्या Deliveries' })).toBeVisible();
+  // The afternoon trip is loaded first: every parcel ticked.
+  await page.getByRole('button', { name: 'Load check सुरू करा' }).click();
+  for (const name of ['Shree Diagnostics', 'Dr. Kulkarni Diagnostic Centre', 'Lokmanya Hospital Lab', 'Bank of Maharashtra, Deccan']) await page.getByRole('checkbox', { name }).click();
+  await expect(page.getByRole('heading', { name: 'Load check · 4/4' })).toBeVisible();
+  await page.getByRole('button', { name: /Load पूर्ण · Done/ }).click();
+  await expect(page.getByText('Load check saved')).toBeVisible();
   await page.getByRole('button', { name: 'Run सुरू करा · Start' }).click();
   await expect(page.getByText('आत्ता · पुढचा stop (1/4)')).toBeVisible();
   const card = page.getByRole('region', { name: 'Current stop' });

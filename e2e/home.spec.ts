@@ -67,11 +67,12 @@ test('a field executive sees the plan hero, own quick actions, field day card an
   await expect(page).toHaveURL(/#\/field$/);
 });
 
-test('a delivery rider sees the run card, the run strip and the open task', async ({ page, request }) => {
+test('a delivery rider sees the jobs waiting, the run card and the run strip', async ({ page, request }) => {
   await signInPastGate(page, request, 'zelm002', 'field', { selfie: true });
-  await expect(hero(page)).toContainText('1 tasks बाकी');
-  // R-71 is out with every stop done; the trip to drive next is R-72, as on the run screen.
-  await expect(quickActions(page)).toHaveText(['My Run4', 'Collect Payment', 'Orders5', 'Live']);
+  // No stop is next (R-72 waits for its load check): the branch's pool leads.
+  await expect(hero(page)).toContainText('7 डिलिव्हरी वाट पाहत आहेत');
+  // R-71 is out with every stop done; the trip to drive next is R-72, as on the run screen. The badge adds the pool.
+  await expect(quickActions(page)).toHaveText(['My Run11', 'Collect Payment', 'Orders5', 'Live']);
   await expect(page.getByTestId('run-card')).toContainText('आजचा Run · R-72');
   await expect(page.getByTestId('home-strip')).toContainText('बाकी stops');
   await expect(page.getByTestId('bell-badge')).toHaveText('2');

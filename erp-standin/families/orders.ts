@@ -4,6 +4,7 @@ import { type Env, type Standin, hasRole, idParam, jsonBody, me, refuse, istDay,
 import { addOrderEvent, billOrder, createOrder, discountAfter, orderRight, orderTotal, readOrderLines, sales, type StoreOrder } from './sales';
 import { findCustomer } from './customers';
 import { runCustomer, type RunSlice, type RunStop } from '../seed/run';
+import { takePoolJob } from './run';
 
 const OFFICE = ['order_desk', 'director', 'branch_manager', 'sales_head', 'accountant', 'warehouse'];
 const toNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN);
@@ -34,7 +35,8 @@ function find(s: Standin, c: Context<Env>): StoreOrder | null {
 // failed twice, one for the customer to collect at the office), two on their way (one on a run),
 // one on hold, two delivered and still to close; and one to confirm in Nashik.
 function seed(s: Standin) {
-  s.store.orders = { nextDeliveryId: 9001 } satisfies OrdersSlice;
+  // Order deliveries count apart from the run's stops (9101 and up), so one id never names both.
+  s.store.orders = { nextDeliveryId: 5001 } satisfies OrdersSlice;
   const person = (username: string) => s.store.people.find((p) => p.username === username)!;
   const desk = person('zelm004');
   const fe = person('zelm001');
@@ -317,6 +319,9 @@ const family: FamilyModule = {
       const user = me(c);
       if (!hasRole(user, 'delivery', 'branch_manager', 'director', 'order_desk')) return refuse(c, 403, 'This is not for your role');
       const id = idParam(c, 'deliveryId');
+      // A job of the run's pool is taken by the run itself.
+      const pooled = id === null ? null : takePoolJob(s, c, id);
+      if (pooled) return pooled;
       const o = id === null ? undefined : sales(s).orders.find((x) => x.deliveries.some((d) => d.id === id));
       const d = o?.deliveries.find((x) => x.id === id);
       if (!o || !d) return refuse(c, 404, 'Delivery not found');
@@ -343,12 +348,13 @@ const family: FamilyModule = {
         payTerms: o.payTerms, due: o.payTerms === 'cash' ? o.totalAmount : 0, iceBoxesToCollect: 0, attempts: 0, billNo: o.tallyBillNo ?? '', orderNo: o.no,
         items: o.lines.map((l) => ({ productId: l.productId, name: l.product.name, qty: l.qty })), ownItems: false, receiverName: '', collectedAmount: 0,
         collectedMode: '', failReason: '', transporter: null, iceBoxesBack: 0, planDate: null,
+        branchId: user.branchId ?? 1, readyAt: o.tallyBillNo ? s.now().toISOString() : null, branchParty: false, claimedBy: null,
       };
       run.stops.push(stop);
       trip.stopIds.push(stop.id);
       Object.assign(d, { tripId: trip.id, trip: { driver: { id: user.id, fullName: user.fullName, phone: user.phone } } });
       addOrderEvent(s, o, 'taken', user.fullName, trip.no);
-      return c.json({ ok: true, tripId: trip.id, stopId: stop.id });
+      return c.json({ ok: true, id: stop.id, tripId: trip.id, stopId: stop.id });
     });
 
     app.patch('/sales/orders/:id', async (c) => {

@@ -108,7 +108,7 @@ describe('the run stand-in', () => {
 
   it("every lab on the run is a customer of the customer list, with the same name and point", async () => {
     const { s, call } = setup();
-    const stops = (s.store.run as RunSlice).stops.filter((x) => x.kind !== 'errand');
+    const stops = (s.store.run as RunSlice).stops.filter((x) => x.kind !== 'errand' && !x.branchParty);
     expect(stops.length).toBeGreaterThan(0);
     for (const st of stops) {
       const r = await call('GET', `/customers/${st.customer.id}/location`);

@@ -1,6 +1,7 @@
 // The delivery run of the seeded rider zelm002 (Sandeep Jadhav, Pune): a
-// morning trip still out with every stop closed and cash not handed in, and a
-// load-checked afternoon trip waiting to start. Times are relative to "now".
+// morning trip still out with every stop closed and cash not handed in, and an
+// afternoon trip waiting for its load check; the branch's pool of jobs; two
+// riders who drive without the app (one out, one closed). Times are relative to "now".
 // Every stop's lab is a customer of the customer list.
 import { istDay } from '../context';
 import type { SeedCustomer } from './customers';
@@ -60,6 +61,17 @@ export interface RunStop {
   iceBoxesBack: number;
   /** The date of the run the stop waits for once it leaves a trip. */
   planDate: string | null;
+  /** The branch whose pool lists the job while it waits for a rider. */
+  branchId: number;
+  /** When the job was billed and ready to go; empty while not ready. */
+  readyAt: string | null;
+  /** The customer is a company branch. */
+  branchParty: boolean;
+  /** Given to another rider at the office, not yet on his trip: taking it is refused. */
+  claimedBy: string | null;
+  /** What the rider recorded when the stop failed, was handed to a transport, or was checked on loading. */
+  failure?: { reason: string; note: string; photo: boolean; nextDate: string } | null;
+  transport?: Record<string, unknown> | null;
 }
 
 export interface RunTrip {
@@ -80,6 +92,25 @@ export interface RunTrip {
   settledAt: string | null;
   startedAt: string | null;
   finishedAt: string | null;
+  /** What the load check recorded: the ticked stops, the note, whether a photo came. */
+  loadCheck?: { ids: number[]; note: string; photo: boolean } | null;
+}
+
+/** A rider who drives for the branch without signing in to the app (shown on the team strip). */
+export interface RunRider {
+  id: number;
+  fullName: string;
+  phone: string;
+  branchId: number;
+}
+
+/** A problem a rider reported at a stop, for the manager and the desk. */
+export interface RunProblem {
+  stopId: number;
+  riderId: number;
+  kind: string;
+  note: string;
+  at: string;
 }
 
 /** What arrived with a hand-over, as the server keeps it. */
@@ -111,6 +142,10 @@ export interface RunSlice {
   /** The last position each rider sent with a step. */
   lastSeen: Record<number, { lat: number; lng: number; at: string }>;
   nextStopId: number;
+  riders: RunRider[];
+  /** Company branches a rider may carry parcels to or from, as add-stop customers. */
+  branchParties: RunCustomer[];
+  problems: RunProblem[];
 }
 
 export const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567 };
@@ -122,6 +157,12 @@ export function runCustomer(c: SeedCustomer): RunCustomer {
 
 /** An errand's place: a bank, an office; no customer of ours. */
 const place = (id: number, name: string, area: string, address: string): RunCustomer => ({ id, name, city: 'Pune', area, address, phone: '', lat: null, lng: null });
+
+/** Company branches as the add-stop search offers them; their ids stay clear of the customers'. */
+export const BRANCH_PARTIES: RunCustomer[] = [
+  { id: 951, name: 'Zelmo Nashik branch', city: 'Nashik', area: 'Dwarka', address: 'Mumbai Naka, Nashik', phone: '9876500201', lat: 19.9885, lng: 73.7884 },
+  { id: 953, name: 'Zelmo Sambhajinagar branch', city: 'Chhatrapati Sambhajinagar', area: 'CIDCO', address: 'Jalna Road', phone: '9876500203', lat: 19.8762, lng: 75.3433 },
+];
 
 export function seedRun(now: Date, customers: SeedCustomer[]): RunSlice {
   const customer = (id: number): RunCustomer => {
@@ -163,6 +204,10 @@ export function seedRun(now: Date, customers: SeedCustomer[]): RunSlice {
     transporter: null,
     iceBoxesBack: 0,
     planDate: null,
+    branchId: 1,
+    readyAt: null,
+    branchParty: false,
+    claimedBy: null,
     ...over,
   });
 
@@ -210,6 +255,51 @@ export function seedRun(now: Date, customers: SeedCustomer[]): RunSlice {
       id: 9204, tripId: 72, ref: 'ER-0044', kind: 'errand', customer: place(307, 'Bank of Maharashtra, Deccan', 'Deccan', 'Lakdi Pool'),
       packedAt: null, packages: 0, notes: 'Cheque deposit slip घेऊन या', updatedAt: ago(60),
     }),
+    // The pool of Pune: jobs waiting for a rider.
+    stop({
+      id: 9301, tripId: null, ref: 'DL-2421', customer: customer(102), readyAt: ago(45), packages: 2, billNo: 'PUN/2425/1211', orderNo: 'SO-5552',
+      items: [{ productId: 503, name: 'CRP Latex Test', qty: 2 }],
+    }),
+    stop({
+      id: 9302, tripId: null, ref: 'DL-2422', customer: customer(110), readyAt: ago(130), urgent: true, payTerms: 'cash', due: 2450, billNo: 'PUN/2425/1214', orderNo: 'SO-5555',
+      notes: 'Machine down — आजच द्या', items: [{ productId: 507, name: 'HbA1c Reagent', qty: 1 }],
+    }),
+    // No saved position: no distance.
+    stop({
+      id: 9303, tripId: null, ref: 'DL-2423', customer: customer(109), readyAt: ago(20), billNo: 'PUN/2425/1216', orderNo: 'SO-5558',
+      items: [{ productId: 506, name: 'Urine Strip 10 Parameter', qty: 3 }],
+    }),
+    // Not billed yet.
+    stop({
+      id: 9304, tripId: null, ref: 'DL-2424', customer: customer(119), billPending: true, packedAt: null, orderNo: 'SO-5560',
+      items: [{ productId: 504, name: 'Malaria Pf/Pv Card', qty: 4 }],
+    }),
+    // A parcel for another branch of the company.
+    stop({
+      id: 9305, tripId: null, ref: 'BR-0051', customer: BRANCH_PARTIES[0], branchParty: true, readyAt: ago(200), packages: 3,
+      items: [{ productId: 505, name: 'Dengue NS1 Card', qty: 10 }],
+    }),
+    // The office gave it to Mahesh a moment ago; the pool still lists it.
+    stop({
+      id: 9306, tripId: null, ref: 'DL-2425', customer: customer(113), readyAt: ago(75), claimedBy: 'Mahesh Gaikwad', billNo: 'PUN/2425/1219', orderNo: 'SO-5561',
+      items: [{ productId: 508, name: 'Glucose GOD-POD', qty: 1 }],
+    }),
+    // Goes to Satara by bus: handed to the transport, not to the clinic.
+    stop({
+      id: 9308, tripId: null, ref: 'TR-0033', kind: 'transport', customer: customer(104), readyAt: ago(90), packages: 2, transporter: { id: 1 }, billNo: 'PUN/2425/1220',
+      items: [{ productId: 506, name: 'Urine Strip 10 Parameter', qty: 6 }],
+    }),
+    // Nashik's pool: never shown to a Pune rider.
+    stop({ id: 9307, tripId: null, ref: 'NS-0107', customer: customer(103), branchId: 2, readyAt: ago(30), billNo: 'NSK/2425/0412' }),
+    // Mahesh is out: one done, on his way to the second.
+    stop({
+      id: 9501, tripId: 81, ref: 'DL-2409', customer: customer(105), done: true, status: 'delivered', goAt: ago(200), arrivedAt: ago(150), deliveredAt: ago(140), updatedAt: ago(140),
+    }),
+    stop({ id: 9502, tripId: 81, ref: 'DL-2410', customer: customer(112), goAt: ago(30), updatedAt: ago(30) }),
+    // Suresh closed his run this morning.
+    stop({
+      id: 9511, tripId: 82, ref: 'DL-2401', customer: customer(117), done: true, status: 'delivered', goAt: ago(330), arrivedAt: ago(300), deliveredAt: ago(295), updatedAt: ago(295),
+    }),
   ];
 
   const trip = (over: Partial<RunTrip> & Pick<RunTrip, 'id' | 'no' | 'status' | 'stopIds'>): RunTrip => ({
@@ -235,12 +325,21 @@ export function seedRun(now: Date, customers: SeedCustomer[]): RunSlice {
     office: PUNE_OFFICE,
     trips: [
       trip({ id: 71, no: 'R-71', status: 'out', stopIds: [9101, 9102, 9103], loadCheckedAt: ago(280), startedAt: ago(260) }),
-      trip({ id: 72, no: 'R-72', status: 'planned', stopIds: [9201, 9202, 9203, 9204], loadCheckedAt: ago(20) }),
+      // Waiting for its load check.
+      trip({ id: 72, no: 'R-72', status: 'planned', stopIds: [9201, 9202, 9203, 9204] }),
+      trip({ id: 81, riderId: 21, no: 'R-81', status: 'out', stopIds: [9501, 9502], loadCheckedAt: ago(230), startedAt: ago(220) }),
+      trip({ id: 82, riderId: 22, no: 'R-82', status: 'completed', stopIds: [9511], loadCheckedAt: ago(350), startedAt: ago(340), finishedAt: ago(240) }),
     ],
     stops,
     handovers: [],
     steps: [],
-    lastSeen: {},
-    nextStopId: 9300,
+    lastSeen: { 21: { lat: 19.05, lng: 73.87, at: ago(4) } },
+    nextStopId: 9600,
+    riders: [
+      { id: 21, fullName: 'Mahesh Gaikwad', phone: '9876500021', branchId: 1 },
+      { id: 22, fullName: 'Suresh Kamble', phone: '9876500022', branchId: 1 },
+    ],
+    branchParties: BRANCH_PARTIES.map((b) => ({ ...b })),
+    problems: [],
   };
 }

@@ -15,6 +15,12 @@ export interface OutboxStep<T> {
   body?: Record<string, unknown> | ((stamp: GpsStamp) => Record<string, unknown>);
   /** The toast when the server took the step at once; none when it returns null. */
   sentText?: (reply: T) => string | null;
+  /** False: no GPS stamp is taken, the body goes as given. */
+  stamp?: boolean;
+  /** The toast for a step kept on the phone; `SAVED_ON_PHONE` unless given. */
+  savedText?: string;
+  /** How a failure is told: an alert with "OK" (the default), a toast with the fail icon, or nothing. */
+  failAs?: 'alert' | 'toast' | 'silent';
 }
 
 export type OutboxStepSender = <T = unknown>(step: OutboxStep<T>) => Promise<SendOrQueueResult<T> | undefined>;
@@ -42,7 +48,7 @@ export function useOutboxStep(staleKeys: readonly QueryKey[]): { send: OutboxSte
   stale.current = staleKeys;
 
   const send = useCallback<OutboxStepSender>(
-    async <T>({ path, label, body, sentText }: OutboxStep<T>) => {
+    async <T>({ path, label, body, sentText, stamp: withStamp = true, savedText = SAVED_ON_PHONE, failAs = 'alert' }: OutboxStep<T>) => {
       if (inFlight.current) return undefined;
       // A step already kept on the phone is never kept twice.
       if (isQueued(path)) {
@@ -52,18 +58,20 @@ export function useOutboxStep(staleKeys: readonly QueryKey[]): { send: OutboxSte
       inFlight.current = true;
       setBusy(true);
       try {
-        const stamp = await stampOrNone();
+        const stamp = withStamp ? await stampOrNone() : {};
         const full = typeof body === 'function' ? body(stamp) : { ...body, ...stamp };
         const res = await sendOrQueue<T>(path, full, label);
         success();
-        const text = 'queued' in res ? SAVED_ON_PHONE : (sentText?.(res.reply) ?? null);
+        const text = 'queued' in res ? savedText : (sentText?.(res.reply) ?? null);
         if (text) Toast.show({ icon: 'success', content: text });
         // Not awaited: a read paused offline would hold the step busy.
         for (const queryKey of stale.current) void qc.invalidateQueries({ queryKey });
         return res;
       } catch (e) {
+        if (failAs === 'silent') return undefined;
         fail();
-        void Dialog.alert({ content: errorText(e), confirmText: 'OK' });
+        if (failAs === 'toast') Toast.show({ icon: 'fail', content: errorText(e) });
+        else void Dialog.alert({ content: errorText(e), confirmText: 'OK' });
         return undefined;
       } finally {
         inFlight.current = false;

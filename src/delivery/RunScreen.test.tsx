@@ -57,6 +57,7 @@ const stat = (label: string) => screen.getByText(label).parentElement!;
 describe("the rider's run", () => {
   it('shows the figures, the ready card, the lists and the unsettled cash of the morning trip', async () => {
     attendance({ checkIn: checkedIn() });
+    trip(72).loadCheckedAt = new Date().toISOString();
     open();
     expect(await screen.findByText('माझ्या Deliveries')).toBeInTheDocument();
     expect(within(stat('बाकी stops')).getByText('4')).toBeInTheDocument();
@@ -80,6 +81,7 @@ describe("the rider's run", () => {
   });
 
   it('starts the trip through the outbox with the stamp and shows the first stop', async () => {
+    trip(72).loadCheckedAt = new Date().toISOString();
     open();
     fireEvent.click(await screen.findByRole('button', { name: 'Run सुरू करा · Start' }));
     expect(await screen.findByText('आत्ता · पुढचा stop (1/4)')).toBeInTheDocument();

@@ -13,7 +13,7 @@ import { startDutyTracking } from '@/attendance/duty';
 import { isOnDuty } from '@/attendance/onDuty';
 import { useAttMeQuery } from '@/attendance/queries';
 import { C, ErrorState, Icon, localToday, PageFrame, SkeletonList } from '@/ui';
-import { afterPoolChanged, afterRunChanged, RUN_POLL_MS, runPaths, useRunTodayQuery } from './queries';
+import { afterPoolChanged, afterRunChanged, closedOnPhone, RUN_POLL_MS, runPaths, useRunTodayQuery } from './queries';
 import { stopName, type Delivery, type DeliveryTrip } from './types';
 import { deriveRun } from './shared/derive';
 import { useRouteActions, useRunSteps } from './shared/runActions';
@@ -22,17 +22,14 @@ import { confirmCloseDay } from './run/closeDay';
 import { AllDoneCard, CashCard, LoadCheckCard, NoRunCard, ReadyCard, SummaryStrip } from './run/cards';
 import { CurrentStopCard } from './run/CurrentStopCard';
 import { StopLists } from './run/StopLists';
-import {
-  AddStopSheet,
-  CashHandedSheet,
-  DeliveryPool,
-  IncomingParcels,
-  LoadCheckSheet,
-  NotDeliveredSheet,
-  ReturnToOfficeCard,
-  SendParcelSheet,
-  TeamNowStrip,
-} from './shared/stopSheets';
+import { IncomingParcels, SendParcelSheet } from './shared/stopSheets';
+import { CashHandedSheet } from './run/CashHandedSheet';
+import { LoadCheckSheet } from './run/LoadCheckSheet';
+import { NotDeliveredSheet } from './run/NotDeliveredSheet';
+import { ReturnToOfficeCard } from './run/ReturnToOfficeCard';
+import { TeamNowStrip } from './run/TeamNowStrip';
+import { AddStopSheet } from './pool/AddStopSheet';
+import { DeliveryPool } from './pool/DeliveryPool';
 
 export default function RunScreen() {
   const navigate = useNavigate();
@@ -89,7 +86,8 @@ export default function RunScreen() {
   const savedOf = (id: number) => ({
     go: waiting.has(runPaths.go(id)),
     arrive: waiting.has(runPaths.arrive(id)),
-    deliver: waiting.has(runPaths.deliver(id)),
+    // Delivered, failed or handed to a transport, while that write waits on the phone.
+    deliver: closedOnPhone(waiting, id),
   });
 
   const go = async (stop: Delivery) => {
@@ -104,7 +102,7 @@ export default function RunScreen() {
       <SummaryStrip pending={pending.length} finished={finished.length} toCollect={view.toCollect} cashInHand={view.cashInHand} />
       <ReturnToOfficeCard run={run} onChange={refreshNow} />
 
-      {view.card === 'load-check' && plannedTrip && <LoadCheckCard onOpen={() => setLoadTrip(plannedTrip)} />}
+      {view.card === 'load-check' && plannedTrip && <LoadCheckCard saved={waiting.has(runPaths.load(plannedTrip.id))} onOpen={() => setLoadTrip(plannedTrip)} />}
       {view.card === 'ready' && plannedTrip && (
         <ReadyCard
           routing={routing}
@@ -137,7 +135,7 @@ export default function RunScreen() {
         nextId={next?.id ?? null}
         singleTrip={singleTrip}
         routing={routing}
-        deliverWaiting={(id) => waiting.has(runPaths.deliver(id))}
+        deliverWaiting={(id) => closedOnPhone(waiting, id)}
         onMove={(item, dir) => void moveStop(item.trip, item.index, dir)}
         onBestRoute={() => void bestRoute(openTrips[0])}
       />
@@ -182,8 +180,8 @@ export default function RunScreen() {
         </Button>
       </div>
 
-      <LoadCheckSheet value={loadTrip} onClose={() => setLoadTrip(null)} onDone={closeThen(() => setLoadTrip(null))} />
-      <NotDeliveredSheet value={failStop} onClose={() => setFailStop(null)} onDone={closeThen(() => setFailStop(null))} />
+      <LoadCheckSheet value={loadTrip} saved={!!loadTrip && waiting.has(runPaths.load(loadTrip.id))} onClose={() => setLoadTrip(null)} onDone={closeThen(() => setLoadTrip(null))} />
+      <NotDeliveredSheet value={failStop} saved={!!failStop && closedOnPhone(waiting, failStop.id)} onClose={() => setFailStop(null)} onDone={closeThen(() => setFailStop(null))} />
       <CashHandedSheet value={cashTrip} onClose={() => setCashTrip(null)} onDone={closeThen(() => setCashTrip(null))} />
       <AddStopSheet
         open={addOpen}

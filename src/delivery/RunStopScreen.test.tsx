@@ -12,6 +12,9 @@ const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const bridge = await vi.hoisted(async () => (await import('@/test/deviceFake')).deviceFake('capturePhoto', 'gpsStamp', 'scan'));
 vi.mock('@/device/bridge', async (importOriginal) => (await import('@/test/deviceFake')).overReal(importOriginal, bridge));
 
+// Whole hand-overs through the real kit: a loaded machine needs more than the usual 15 s.
+vi.setConfig({ testTimeout: 30_000 });
+
 const h = useStandin();
 const run = () => h.s.store.run as RunSlice;
 

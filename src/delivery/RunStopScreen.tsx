@@ -2,7 +2,7 @@
 import { useParams } from 'react-router-dom';
 import { useOutboxPaths, useRefusedWrites } from '@/api/outbox';
 import { EmptyState, ErrorState, PageFrame, positiveId, SkeletonList } from '@/ui';
-import { runPaths, useRunTodayQuery } from './queries';
+import { closedOnPhone, closingPaths, useRunTodayQuery } from './queries';
 import { FinishedStop } from './stop/FinishedStop';
 import { HandoverForm } from './stop/HandoverForm';
 
@@ -33,8 +33,8 @@ export default function RunStopScreen() {
   }
   if (stop.done) return <FinishedStop stop={stop} />;
   // Keyed by the stop: a refetch keeps what the rider entered, another stop starts afresh.
-  const path = runPaths.deliver(stop.id);
-  // A hand-over the server did not take shows why, and the form is open to do it again.
-  const notAccepted = refused.filter((w) => w.path === path).at(-1)?.refused?.message;
-  return <HandoverForm key={stop.id} stop={stop} run={run} saved={waiting.has(path)} notAccepted={notAccepted} />;
+  // A closing write the server did not take shows why, and the form is open to do it again.
+  const paths = closingPaths(stop.id);
+  const notAccepted = refused.filter((w) => paths.includes(w.path)).at(-1)?.refused?.message;
+  return <HandoverForm key={stop.id} stop={stop} run={run} saved={closedOnPhone(waiting, stop.id)} notAccepted={notAccepted} />;
 }

@@ -4,7 +4,21 @@ import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber, toNumberOrNull } from '@/ui/format';
-import type { Delivery, DeliveryTrip, RunDay, StopEta, TripTotals } from './types';
+import type {
+  Delivery,
+  DeliveryTrip,
+  OpenJob,
+  ParcelItem,
+  PoolJob,
+  RiderStatus,
+  RunCustomerOption,
+  RunDay,
+  RunLive,
+  RunProductOption,
+  StopEta,
+  TakeManyReply,
+  TripTotals,
+} from './types';
 import { runTodayKey } from './keys';
 
 export { RUN_TODAY_KEY, runTodayKey } from './keys';
@@ -14,9 +28,15 @@ export const MAPS_ETA_KEY = 'maps-eta';
 /** The job pool's key; its reads live with the pool. */
 export const runPoolKey = (): readonly unknown[] => ['run-pool'];
 export const mapsEtaKey = (stopId: number): readonly unknown[] => [MAPS_ETA_KEY, stopId];
+/** The riders live; the team strip and the live board share it. */
+export const runLiveKey = (): readonly unknown[] => ['run-live'];
+export const runCustomersKey = (search: string): readonly unknown[] => ['run-customers', search];
+export const runProductsKey = (search: string): readonly unknown[] => ['run-products', search];
 
 export const RUN_POLL_MS = 60_000;
 export const ETA_POLL_MS = 90_000;
+export const RUN_LIVE_POLL_MS = 30_000;
+export const RUN_POOL_POLL_MS = 15_000;
 
 export const runPaths = {
   today: '/run/today',
@@ -29,7 +49,26 @@ export const runPaths = {
   reorder: (tripId: number) => `/run/${tripId}/reorder`,
   eta: (stopId: number) => `/maps/eta/${stopId}`,
   take: (deliveryId: number) => `/run/take/${deliveryId}`,
+  load: (tripId: number) => `/run/${tripId}/load`,
+  returning: (tripId: number) => `/run/${tripId}/returning`,
+  back: (tripId: number) => `/run/${tripId}/back`,
+  cashHanded: (tripId: number) => `/run/${tripId}/cash-handed`,
+  fail: (stopId: number) => `/run/stop/${stopId}/fail`,
+  handover: (stopId: number) => `/run/stop/${stopId}/handover`,
+  edit: (stopId: number) => `/run/stop/${stopId}/edit`,
+  problem: (stopId: number) => `/team-feed/problem/${stopId}`,
+  live: '/run/live',
+  pool: '/run/pool',
+  openJobs: '/run/open-jobs',
+  takeMany: '/run/take-many',
+  addStop: '/run/add-stop',
+  customers: '/run/customers',
+  products: '/run/products',
 };
+
+/** The writes that close a stop; while one waits on the phone the stop counts as closed. */
+export const closingPaths = (stopId: number): string[] => [runPaths.deliver(stopId), runPaths.fail(stopId), runPaths.handover(stopId)];
+export const closedOnPhone = (waiting: ReadonlySet<string>, stopId: number): boolean => closingPaths(stopId).some((p) => waiting.has(p));
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -114,5 +153,149 @@ export function afterPoolChanged(qc: QueryClient): Promise<void> {
   return qc.invalidateQueries({ queryKey: runPoolKey() });
 }
 
-/** Takes a delivery from the pool into the user's run. */
-export const takeDelivery = (deliveryId: number) => api.post(runPaths.take(deliveryId), {});
+/** Takes a delivery from the pool into the user's run; the reply names the stop on the run. */
+export const takeDelivery = async (deliveryId: number): Promise<{ id: number | null }> => ({ id: idOf(await api.post(runPaths.take(deliveryId))) });
+
+// ---- the riders live, the pool and the jobs a rider takes or adds ----
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const idOf = (v: unknown): number | null => {
+  const id = isObj(v) ? toNumberOrNull(v.id) : null;
+  return id !== null && Number.isInteger(id) && id > 0 ? id : null;
+};
+
+function parseRider(raw: unknown): RiderStatus | null {
+  if (!isObj(raw)) return null;
+  const tripId = toNumberOrNull(raw.tripId);
+  if (tripId === null) return null;
+  const driver = isObj(raw.driver) ? raw.driver : {};
+  const seen = isObj(raw.lastSeen) && typeof raw.lastSeen.lat === 'number' && typeof raw.lastSeen.lng === 'number' ? raw.lastSeen : null;
+  return {
+    tripId,
+    state: text(raw.state),
+    label: text(raw.label),
+    mine: raw.mine === true,
+    done: toNumber(raw.done),
+    total: toNumber(raw.total),
+    driver: { fullName: text(driver.fullName), phone: text(driver.phone) },
+    lastSeen: seen ? { lat: seen.lat as number, lng: seen.lng as number, at: text(seen.at) } : null,
+    cashInHand: toNumber(raw.cashInHand),
+    branch: text(raw.branch),
+    stops: list(raw.stops).flatMap((x) => {
+      if (!isObj(x) || toNumberOrNull(x.id) === null) return [];
+      return [
+        {
+          id: toNumber(x.id),
+          name: text(x.name),
+          done: x.done === true,
+          status: text(x.status),
+          branchParty: x.branchParty === true,
+          goAt: textOrNull(x.goAt),
+          arrivedAt: textOrNull(x.arrivedAt),
+          deliveredAt: textOrNull(x.deliveredAt),
+          handedOverAt: textOrNull(x.handedOverAt),
+        },
+      ];
+    }),
+  };
+}
+
+function parsePoolJob(raw: unknown): PoolJob | null {
+  const stop = parseStop(raw);
+  if (!stop || !isObj(raw)) return null;
+  return { ...stop, ready: raw.ready === true, waitingMin: toNumberOrNull(raw.waitingMin), branchParty: raw.branchParty === true };
+}
+
+export const parsePool = (raw: unknown): PoolJob[] => list(isObj(raw) ? raw.jobs : null).map(parsePoolJob).filter((j): j is PoolJob => !!j);
+
+export function parseRunLive(raw: unknown): RunLive {
+  const r = isObj(raw) ? raw : {};
+  const pool = isObj(r.pool) ? r.pool : {};
+  return {
+    riders: list(r.riders).map(parseRider).filter((x): x is RiderStatus => !!x),
+    pool: { count: toNumber(pool.count), jobs: parsePool(pool) },
+    deliveredToday: toNumber(r.deliveredToday),
+    office: r.office === true,
+  };
+}
+
+export const parseOpenJobs = (raw: unknown): OpenJob[] =>
+  list(raw).flatMap((x) => {
+    const id = idOf(x);
+    return id === null || !isObj(x) ? [] : [{ id, ref: text(x.ref), dueAmount: toNumber(x.dueAmount), mine: x.mine === true }];
+  });
+
+export function parseTakeMany(raw: unknown): TakeManyReply {
+  const r = isObj(raw) ? raw : {};
+  return {
+    taken: list(r.taken),
+    skipped: list(r.skipped).flatMap((x) => (isObj(x) ? [{ id: toNumber(x.id), name: text(x.name), why: text(x.why) }] : [])),
+    tripId: toNumberOrNull(r.tripId),
+  };
+}
+
+const parseCustomerOptions = (raw: unknown): RunCustomerOption[] =>
+  list(raw).flatMap((x) => {
+    const id = idOf(x);
+    return id === null || !isObj(x) ? [] : [{ id, name: text(x.name), city: text(x.city), branch: x.branch === true }];
+  });
+
+const parseProductOptions = (raw: unknown): RunProductOption[] =>
+  list(raw).flatMap((x) => {
+    const id = idOf(x);
+    return id === null || !isObj(x) ? [] : [{ id, name: text(x.name), packSize: text(x.packSize) }];
+  });
+
+export function useRunLiveQuery() {
+  return useApiQuery<RunLive>(runLiveKey(), runPaths.live, undefined, { select: parseRunLive, refetchInterval: RUN_LIVE_POLL_MS });
+}
+
+export function useRunPoolQuery() {
+  return useApiQuery<PoolJob[]>(runPoolKey(), runPaths.pool, undefined, { select: parsePool, refetchInterval: RUN_POOL_POLL_MS });
+}
+
+export function useRunCustomersQuery(search: string, enabled: boolean) {
+  return useApiQuery<RunCustomerOption[]>(runCustomersKey(search), enabled ? runPaths.customers : null, { search }, { select: parseCustomerOptions });
+}
+
+export function useRunProductsQuery(search: string) {
+  const enabled = search.length >= 2;
+  return useApiQuery<RunProductOption[]>(runProductsKey(search), enabled ? runPaths.products : null, { search }, { select: parseProductOptions });
+}
+
+/** The cash a rider handed to the office; saved again to correct it. */
+export const recordCashHanded = (tripId: number, body: { amount: number; to: string; note: string }) => api.post(runPaths.cashHanded(tripId), body);
+
+export interface EditStopBody {
+  items?: ParcelItem[];
+  packages: number;
+  billNo: string;
+  notes?: string;
+  dueAmount?: number;
+}
+export const editStop = (stopId: number, body: EditStopBody) => api.post(runPaths.edit(stopId), body);
+
+export const reportProblem = (stopId: number, body: { kind: string; note: string }) => api.post(runPaths.problem(stopId), body);
+
+export const takeMany = async (ids: number[]): Promise<TakeManyReply> => parseTakeMany(await api.post(runPaths.takeMany, { ids }));
+
+export const openJobsOf = async (customerId: number): Promise<OpenJob[]> => parseOpenJobs(await api.get(runPaths.openJobs, { customerId }));
+
+export interface AddStopBody {
+  customerId: number;
+  kind: string;
+  returnReason?: string;
+  billNo?: string;
+  dueAmount?: number;
+  packages?: number;
+  notes?: string;
+  items?: ParcelItem[];
+}
+export const addStop = async (body: AddStopBody): Promise<{ id: number | null }> => ({ id: idOf(await api.post(runPaths.addStop, body)) });
+
+/** After jobs were taken: the pool read again, the run and the riders live made stale. */
+export function afterJobsTaken(qc: QueryClient): Promise<unknown> {
+  return Promise.all([qc.refetchQueries({ queryKey: runPoolKey() }), qc.invalidateQueries({ queryKey: runTodayKey() }), qc.invalidateQueries({ queryKey: runLiveKey() })]);
+}

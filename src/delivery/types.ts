@@ -143,3 +143,62 @@ export function stopPosition(stop: Pick<Delivery, 'customer'>): LatLng | null {
 
 /** The customer's name, else the job's reference. */
 export const stopName = (stop: Pick<Delivery, 'customer' | 'ref'>): string => stop.customer?.name || stop.ref;
+
+/** One rider with a trip today, as GET "/run/live" lists him. */
+export interface RiderStatus {
+  tripId: number;
+  state: string;
+  /** The server's sentence for the state, shown unchanged. */
+  label: string;
+  mine: boolean;
+  done: number;
+  total: number;
+  driver: { fullName: string; phone: string };
+  lastSeen: { lat: number; lng: number; at: string } | null;
+  cashInHand: number;
+  branch: string;
+  stops: { id: number; name: string; done: boolean; status: string; branchParty: boolean; goAt: string | null; arrivedAt: string | null; deliveredAt: string | null; handedOverAt: string | null }[];
+}
+
+/** The reply of GET "/run/live". */
+export interface RunLive {
+  riders: RiderStatus[];
+  pool: { count: number; jobs: PoolJob[] };
+  deliveredToday: number;
+  office: boolean;
+}
+
+/** A job waiting for a rider: the run form plus whether it may go. */
+export interface PoolJob extends Delivery {
+  ready: boolean;
+  waitingMin: number | null;
+  branchParty: boolean;
+}
+
+/** A delivery of one customer still open: in the pool, or already on the user's run (`mine`). */
+export interface OpenJob {
+  id: number;
+  ref: string;
+  dueAmount: number;
+  mine: boolean;
+}
+
+export interface TakeManyReply {
+  taken: unknown[];
+  skipped: { id: number; name: string; why: string }[];
+  tripId: number | null;
+}
+
+/** A place a rider may add a stop for: a customer, or a company branch. */
+export interface RunCustomerOption {
+  id: number;
+  name: string;
+  city: string;
+  branch: boolean;
+}
+
+export interface RunProductOption {
+  id: number;
+  name: string;
+  packSize: string;
+}

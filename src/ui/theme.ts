@@ -109,6 +109,19 @@ export const C = {
   /** The cockpit's billing bars; a present person on the map. */
   barGreen: '#15803d',
   mapGreen: '#16a34a',
+  /** A chosen row of the delivery pool. */
+  poolChosenSoft: '#eef6ff',
+} as const;
+
+/** The delivery riders' states, on the team strip and the live board; any other state is `free`'s grey. */
+export const RIDER_C = {
+  going: '#7044C9',
+  at: '#0f766e',
+  returning: '#7c3aed',
+  office: '#15803d',
+  ready: '#b45309',
+  free: '#64748b',
+  closed: '#64748b',
 } as const;
 
 /** The cockpit's attention items by level. */

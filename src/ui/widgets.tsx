@@ -226,9 +226,9 @@ export function KeyValue({ label, value }: { label: ReactNode; value: ReactNode 
 }
 
 /** The one form-sheet frame: rounded 16 px top, at most 90 % high, bold 17 px title. */
-export function Sheet({ visible, onClose, title, children }: { visible: boolean; onClose: () => void; title?: ReactNode; children?: ReactNode }) {
+export function Sheet({ visible, onClose, title, children, bodyStyle }: { visible: boolean; onClose: () => void; title?: ReactNode; children?: ReactNode; /** Laid over the shared look. */ bodyStyle?: CSSProperties }) {
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyStyle={sheetBodyStyle} destroyOnClose>
+    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyStyle={bodyStyle ? { ...sheetBodyStyle, ...bodyStyle } : sheetBodyStyle} destroyOnClose>
       {title !== undefined && <div style={{ fontWeight: 700, fontSize: 17, marginBottom: 12 }}>{title}</div>}
       {children}
     </Popup>

@@ -14,6 +14,7 @@ import { StopEtaMap } from './StopEtaMap';
 export interface StopSaved {
   go: boolean;
   arrive: boolean;
+  /** Delivered, failed or handed to a transport, waiting on the phone. */
   deliver: boolean;
 }
 
@@ -103,7 +104,7 @@ export function CurrentStopCard({ stop, k, n, saved, onGo, onArrive, onNotDelive
             `③ ${handOverLabel(stop.kind)}`
           )}
         </Button>
-        <Button aria-label="Delivery झाली नाही" color="danger" fill="outline" size="large" onClick={onNotDelivered}>
+        <Button aria-label="Delivery झाली नाही" color="danger" fill="outline" size="large" disabled={saved.deliver} onClick={onNotDelivered}>
           <Icon name="x" />
         </Button>
       </div>

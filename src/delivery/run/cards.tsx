@@ -31,13 +31,20 @@ export function SummaryStrip({ pending, finished, toCollect, cashInHand }: { pen
   );
 }
 
-export function LoadCheckCard({ onOpen }: { onOpen: () => void }) {
+/** `saved`: the load check waits on the phone; it is not done a second time. */
+export function LoadCheckCard({ onOpen, saved = false }: { onOpen: () => void; saved?: boolean }) {
   return (
     <section style={edged(AMBER)}>
       <Heading>माल गाडीत भरा · Load check</Heading>
       <div style={{ fontSize: 13, color: C.text2, marginBottom: 10 }}>प्रत्येक पार्सल tick / scan करा — चुकीचा माल जाणार नाही</div>
-      <Button block size="large" style={{ background: AMBER, color: C.white, fontWeight: 700, border: 0 }} onClick={onOpen}>
-        Load check सुरू करा
+      <Button block size="large" disabled={saved} style={{ background: AMBER, color: C.white, fontWeight: 700, border: 0 }} onClick={onOpen}>
+        {saved ? (
+          <>
+            <Icon name="check" /> Saved on phone
+          </>
+        ) : (
+          'Load check सुरू करा'
+        )}
       </Button>
     </section>
   );

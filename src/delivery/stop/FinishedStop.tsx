@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { C, formatMoney, formatTime, Icon, PageFrame, statusLabel } from '@/ui';
 import { afterRunChanged } from '../queries';
 import { stopName, type Delivery } from '../types';
-import { EditStopSheet } from '../shared/stopSheets';
+import { EditStopSheet } from './EditStopSheet';
 import { StopChips } from '../shared/StopChips';
 import { WarnBox } from '../shared/WarnBox';
 import { ItemList } from './ItemList';

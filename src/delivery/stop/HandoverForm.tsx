@@ -14,7 +14,10 @@ import { afterRunChanged, runPaths, runTodayKey } from '../queries';
 import { isPickupKind, stopName, type Delivery, type RunDay } from '../types';
 import { navigateToStop } from '../shared/runActions';
 import { WarnBox } from '../shared/WarnBox';
-import { EditStopSheet, NotDeliveredSheet, ReportProblemSheet, TransportHandoverSheet } from '../shared/stopSheets';
+import { NotDeliveredSheet } from '../run/NotDeliveredSheet';
+import { EditStopSheet } from './EditStopSheet';
+import { ReportProblemSheet } from './ReportProblemSheet';
+import { TransportHandoverSheet } from './TransportHandoverSheet';
 import { StopChips } from '../shared/StopChips';
 import { amountOf, buildHandoverBody, dueWhole, handoverCheck, initialForm, paymentDone, proofDone, type HandoverForm as Form } from './handover';
 import { Mark } from './bits';
@@ -51,7 +54,8 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
   const qc = useQueryClient();
   const [form, setForm] = useState<Form>(() => initialForm(stop));
   const set = useCallback((patch: Partial<Form> | ((f: Form) => Partial<Form>)) => setForm((f) => ({ ...f, ...(typeof patch === 'function' ? patch(f) : patch) })), []);
-  const [sheet, setSheet] = useState<'transport' | 'edit' | 'fail' | 'problem' | null>(stop.kind === 'transport' ? 'transport' : null);
+  // A transport stop opens its hand-over sheet at once, unless that write already waits on the phone.
+  const [sheet, setSheet] = useState<'transport' | 'edit' | 'fail' | 'problem' | null>(stop.kind === 'transport' && !saved ? 'transport' : null);
   const { send, busy } = useOutboxStep([runTodayKey()]);
 
   const delivery = !isPickupKind(stop.kind);
@@ -124,7 +128,7 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
           <button type="button" style={action} onClick={() => navigateToStop(stop)}>
             <Icon name="map" /> Map
           </button>
-          <button type="button" style={action} onClick={() => setSheet('transport')}>
+          <button type="button" style={action} disabled={saved} onClick={() => setSheet('transport')}>
             <Icon name="truck" /> Transport
           </button>
           <button type="button" style={action} onClick={() => setSheet('edit')}>
@@ -146,7 +150,7 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
 
       {/* Room for the fixed bar, also while it tells that the write waits on the phone. */}
       <div style={{ display: 'flex', justifyContent: 'space-between', margin: '4px 4px 48px' }}>
-        <button type="button" style={{ border: 0, background: 'transparent', color: C.red, fontWeight: 600, fontSize: 14 }} onClick={() => setSheet('fail')}>
+        <button type="button" style={{ border: 0, background: 'transparent', color: C.red, fontWeight: 600, fontSize: 14 }} disabled={saved} onClick={() => setSheet('fail')}>
           <Icon name="x" size={14} /> Delivery झाली नाही
         </button>
         <button type="button" style={{ border: 0, background: 'transparent', color: C.text2, fontWeight: 600, fontSize: 14 }} onClick={() => setSheet('problem')}>
@@ -154,8 +158,8 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
         </button>
       </div>
 
-      <TransportHandoverSheet value={sheet === 'transport' ? stop : null} onClose={() => setSheet(null)} onDone={doneAndBack} />
-      <NotDeliveredSheet value={sheet === 'fail' ? stop : null} onClose={() => setSheet(null)} onDone={doneAndBack} />
+      <TransportHandoverSheet value={sheet === 'transport' ? stop : null} saved={saved} onClose={() => setSheet(null)} onDone={doneAndBack} />
+      <NotDeliveredSheet value={sheet === 'fail' ? stop : null} saved={saved} onClose={() => setSheet(null)} onDone={doneAndBack} />
       <EditStopSheet
         value={sheet === 'edit' ? stop : null}
         onClose={() => setSheet(null)}
