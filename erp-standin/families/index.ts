@@ -31,8 +31,10 @@ import quotations from './quotations';
 import instruments from './instruments';
 import customer360 from './customer360';
 import breaks from './breaks';
+import delivery from './delivery';
+import stock from './stock';
 
 // Seeds run in this order: customers and sales before the orders made of them, and both before the run;
 // quotations after the orders and leads they link to. The workflow pick lists answer before the
 // families that serve a search of the same paths.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, delivery, stock];
