@@ -4,9 +4,18 @@ import { deliverySlice, sales, standinClient } from '../testing';
 const NOW = new Date('2026-12-26T05:00:00Z');
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 
+interface Mine {
+  id: number;
+  status: string;
+  failReason: string;
+  iceBoxesToCollect: number;
+  invoice: { no: string; total: string; paidAmount: string } | null;
+  order: { lines: { product: { storage: string } }[]; customer: { latitude: number | null } };
+}
+
 function client() {
   const h = standinClient({ now: () => NOW }, 'zelm001');
-  const mine = async () => (await h.call('GET', '/delivery/mine')).json as unknown as Record<string, any>[];
+  const mine = async () => (await h.call('GET', '/delivery/mine')).json as unknown as Mine[];
   const otp = (id: number) => deliverySlice(h.s).otps[id];
   const orderOf = (id: number) => sales(h.s).orders.find((o) => o.deliveries.some((d) => d.id === id))!;
   return { ...h, mine, otp, orderOf };
@@ -18,10 +27,10 @@ describe('own-mode deliveries in the stand-in', () => {
     const rows = await h.mine();
     expect(rows).toHaveLength(4);
     const [cold, paid, noPos, failed] = rows;
-    expect(cold.order.lines.map((l: any) => l.product.storage)).toEqual(['2-8', 'ambient']);
+    expect(cold.order.lines.map((l) => l.product.storage)).toEqual(['2-8', 'ambient']);
     expect(cold.iceBoxesToCollect).toBe(2);
-    expect(typeof cold.invoice.total).toBe('string');
-    expect(paid.invoice.total).toBe(paid.invoice.paidAmount);
+    expect(typeof cold.invoice?.total).toBe('string');
+    expect(paid.invoice?.total).toBe(paid.invoice?.paidAmount);
     expect(noPos.invoice).toBeNull();
     expect(noPos.order.customer.latitude).toBeNull();
     expect(failed).toMatchObject({ status: 'failed', failReason: 'Customer refused' });

@@ -39,6 +39,13 @@ export const C = {
   accentLine: '#c9b5ef',
   /** WhatsApp's own green for the code sign-in buttons. */
   whatsapp: '#25d366',
+  /** Expiry stages: expired or within 30 days, within 90, within 120; an edge without a stage. */
+  expiryBlack: '#111827',
+  expiryOrange: '#ea580c',
+  expiryYellow: '#ca8a04',
+  noStage: '#cccccc',
+  /** A proof photo still to take. */
+  slate: '#475569',
 } as const;
 
 /** Chat avatars pick their colour from the name, in this order. */
