@@ -204,7 +204,8 @@ export function useProductStockQuery(id: number | null) {
 
 export function useExpiryQuery(stage: string) {
   const params = { days: EXPIRY_DAYS, ...(stage ? { stage } : {}) };
-  return useApiQuery<ExpiryList>(expiryKey(stage), stockPaths.expiry, params, { select: parseExpiryList as (raw: unknown) => ExpiryList });
+  // The stage tiles stay while another stage's rows load; the rows themselves are never the other stage's.
+  return useApiQuery<ExpiryList>(expiryKey(stage), stockPaths.expiry, params, { select: parseExpiryList as (raw: unknown) => ExpiryList, placeholderData: (prev) => prev });
 }
 
 export async function findKitProducts(search: string): Promise<{ value: number; label: string }[]> {
