@@ -1,6 +1,6 @@
 // The cards of one delivery: what goes, the proof, and the money and ice boxes.
 import type { CSSProperties } from 'react';
-import { Input, Switch, TextArea } from 'antd-mobile';
+import { Switch, TextArea } from 'antd-mobile';
 import { CodeBoxes } from '@/app/session/CodeBoxes';
 import { C, Card, formatMoney, formatQty, Icon } from '@/ui';
 import { invoiceBalance, isColdStorage, orderPaymentModes, type DeliverForm, type OrderDelivery } from './model';
@@ -8,6 +8,7 @@ import { invoiceBalance, isColdStorage, orderPaymentModes, type DeliverForm, typ
 export type FormPatch = (patch: Partial<DeliverForm>) => void;
 
 const muted = { color: C.muted, fontSize: 13 } as const;
+const lineInput: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 0, borderBottom: `1px solid ${C.line}`, padding: '8px 0', fontSize: 15, outline: 'none', background: 'transparent' };
 
 export function GoodsCard({ delivery }: { delivery: OrderDelivery }) {
   const { order, invoice } = delivery;
@@ -49,7 +50,7 @@ export function ProofCard({ form, patch, onPhoto }: { form: DeliverForm; patch: 
           </div>
         </>
       )}
-      <Input placeholder="Received by (name)" aria-label="Received by (name)" value={form.receiver} onChange={(receiver) => patch({ receiver })} style={{ margin: '10px 0', borderBottom: `1px solid ${C.line}` }} />
+      <input placeholder="Received by (name)" aria-label="Received by (name)" value={form.receiver} onChange={(e) => patch({ receiver: e.target.value })} style={{ ...lineInput, margin: '10px 0' }} />
       <button
         type="button"
         onClick={onPhoto}
@@ -88,8 +89,8 @@ export function CollectionCard({ delivery, form, patch }: { delivery: OrderDeliv
           </button>
         ))}
       </div>
-      <Input type="text" inputMode="decimal" placeholder="Amount received (₹)" aria-label="Amount received (₹)" value={form.amount} onChange={(amount) => patch({ amount })} style={{ marginBottom: 10, borderBottom: `1px solid ${C.line}` }} />
-      <Input placeholder={`Ice box codes collected${pending}`} aria-label="Ice box codes collected" value={form.iceBoxes} onChange={(iceBoxes) => patch({ iceBoxes })} style={{ borderBottom: `1px solid ${C.line}` }} />
+      <input inputMode="decimal" placeholder="Amount received (₹)" aria-label="Amount received (₹)" value={form.amount} onChange={(e) => patch({ amount: e.target.value })} style={{ ...lineInput, marginBottom: 10 }} />
+      <input placeholder={`Ice box codes collected${pending}`} aria-label="Ice box codes collected" value={form.iceBoxes} onChange={(e) => patch({ iceBoxes: e.target.value })} style={lineInput} />
     </Card>
   );
 }
