@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ActionSheet, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { deliverySlice, sales } from '@standin/testing';
@@ -23,7 +23,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   Toast.clear();
-  ActionSheet.clear?.();
   await act(() => new Promise((r) => setTimeout(r, 10)));
 });
 
