@@ -38,7 +38,7 @@ function ExpiryCard({ row, onManual }: { row: ExpiryRow; onManual: (row: ExpiryR
   const open = () => (row.manual ? onManual(row) : row.productId && navigate(`/stock/${row.productId}`));
   return (
     <Card tight onClick={open} style={{ borderLeft: `3px solid ${colour}`, cursor: 'pointer', marginBottom: 8 }}>
-      <div role="group" aria-label={row.product}>
+      <div role="group" aria-label={`${row.product} · ${row.batchNo}`}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <b>{row.product}</b>
           <b style={{ color: colour, whiteSpace: 'nowrap' }}>{daysLeftText(row.daysLeft)}</b>
