@@ -15,3 +15,4 @@ export { positiveId } from './ids';
 export { recordGate } from './RecordGate';
 export { FormDialog } from './FormDialog';
 export { useBackClose, backCloserOf } from './backClose';
+export { ReadState, type ReadLike } from './ReadState';

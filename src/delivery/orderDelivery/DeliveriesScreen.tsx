@@ -1,6 +1,6 @@
 // The deliveries the signed-in user takes to customers as orders.
 import { openMapPoints } from '@/maps/open';
-import { C, EmptyState, ErrorState, Icon, PageFrame, SkeletonList } from '@/ui';
+import { C, Icon, PageFrame, ReadState } from '@/ui';
 import { useOrderDeliveriesQuery } from '../queries';
 import { DeliveryCard } from './DeliveryCard';
 import type { OrderDelivery } from './model';
@@ -22,23 +22,18 @@ function MapLink({ deliveries }: { deliveries: OrderDelivery[] }) {
 
 export default function DeliveriesScreen() {
   const q = useOrderDeliveriesQuery(true);
-  const list = q.data ?? [];
   return (
-    <PageFrame title={`Today's deliveries (${q.data ? list.length : 0})`} back={false} onRefresh={() => q.refetch()}>
-      {q.isPending ? (
-        <SkeletonList />
-      ) : q.isError && !q.data ? (
-        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
-      ) : list.length === 0 ? (
-        <EmptyState text="No deliveries assigned today" />
-      ) : (
-        <>
-          <MapLink deliveries={list} />
-          {list.map((d, i) => (
-            <DeliveryCard key={d.id} delivery={d} position={i + 1} />
-          ))}
-        </>
-      )}
+    <PageFrame title={`Today's deliveries (${q.data?.length ?? 0})`} back={false} onRefresh={() => q.refetch()}>
+      <ReadState read={q} emptyText="No deliveries assigned today" isEmpty={(l) => l.length === 0}>
+        {(l) => (
+          <>
+            <MapLink deliveries={l} />
+            {l.map((d, i) => (
+              <DeliveryCard key={d.id} delivery={d} position={i + 1} />
+            ))}
+          </>
+        )}
+      </ReadState>
     </PageFrame>
   );
 }

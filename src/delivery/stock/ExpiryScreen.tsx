@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Button } from 'antd-mobile';
 import { RequireAccess } from '@/app/shell/guard';
-import { C, Card, EmptyState, ErrorState, formatDate, formatMoneyShort, formatQty, Icon, PageFrame, Pills, SkeletonList } from '@/ui';
+import { C, Card, formatDate, formatMoneyShort, formatQty, Icon, PageFrame, Pills, ReadState } from '@/ui';
 import { useExpiryQuery } from '../queries';
 import { daysLeftText, expiryRowKey, formatExpiryDate, returnDateColor, stageColor, stagePills, stageTileLabel, type ExpiryRow, type StageFilter, type StageTotal } from './model';
 import { AddKitSheet, RemoveKitSheet } from './expirySheets';
@@ -80,15 +80,9 @@ function ExpiryScreenBody() {
         <Icon name="plus" size={14} /> Add near-expiry kit (with expiry date)
       </Button>
       <Pills options={stagePills} value={stage} onChange={setStage} />
-      {q.isPending || q.isPlaceholderData ? (
-        <SkeletonList />
-      ) : q.isError && !q.data ? (
-        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
-      ) : !q.data?.rows.length ? (
-        <EmptyState text="No kits near expiry. Tap + to add a kit with its expiry date." />
-      ) : (
-        q.data.rows.map((r) => <ExpiryCard key={expiryRowKey(r)} row={r} onManual={setRemoving} />)
-      )}
+      <ReadState read={q} loading={q.isPlaceholderData} emptyText="No kits near expiry. Tap + to add a kit with its expiry date." isEmpty={(d) => d.rows.length === 0}>
+        {(d) => d.rows.map((r) => <ExpiryCard key={expiryRowKey(r)} row={r} onManual={setRemoving} />)}
+      </ReadState>
       <AddKitSheet open={adding} onClose={() => setAdding(false)} />
       <RemoveKitSheet row={removing} onClose={() => setRemoving(null)} />
     </PageFrame>

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { RequireAccess } from '@/app/shell/guard';
 import { batchFromBarcode, scanBarcode } from '@/device/bridge';
-import { C, Card, EmptyState, ErrorState, formatQty, Icon, PageFrame, SearchBox, SkeletonList } from '@/ui';
+import { C, Card, formatQty, Icon, PageFrame, ReadState, SearchBox } from '@/ui';
 import { findBatches, useStockSummaryQuery } from '../queries';
 import { productOfBatch, storageText, type StockSummaryRow } from './model';
 
@@ -64,21 +64,14 @@ function StockScreenBody() {
       <Icon name="camera" size={20} />
     </button>
   );
-  const rows = q.data ?? [];
   return (
     <PageFrame title="Stock" tabs={false} right={scanButton} onRefresh={() => q.refetch()}>
       <div style={{ marginBottom: 10 }}>
         <SearchBox key={box.key} value={box.text} placeholder="Search product or code, or scan" onChange={(t) => setSearch(t.trim())} />
       </div>
-      {q.isPending ? (
-        <SkeletonList />
-      ) : q.isError && !q.data ? (
-        <ErrorState error={q.error} onRetry={() => void q.refetch()} />
-      ) : rows.length === 0 ? (
-        <EmptyState text="No products found" />
-      ) : (
-        rows.map((r) => <StockRow key={r.id} row={r} />)
-      )}
+      <ReadState read={q} emptyText="No products found" isEmpty={(rows) => rows.length === 0}>
+        {(rows) => rows.map((r) => <StockRow key={r.id} row={r} />)}
+      </ReadState>
     </PageFrame>
   );
 }
