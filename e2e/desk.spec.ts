@@ -45,12 +45,13 @@ test('the desk confirms, bills by transport, decides a failed delivery, logs a c
 
   await tile(page, 'billed').click();
   await expect(row(page, 'SO-01006')).toBeVisible();
-  await expect(tile(page, 'billed')).toContainText('failed 1 — निर्णय घ्या');
+  // One of the two is a field executive's own delivery.
+  await expect(tile(page, 'billed')).toContainText('failed 2 — निर्णय घ्या');
   await row(page, 'SO-01012').getByRole('button', { name: 'काय करायचं?' }).click();
   await page.getByText(/^उद्या पाठवा/).click();
   await expect(toast(page, 'उद्याच्या delivery मध्ये')).toBeVisible();
-  // Sent again, it is with Dispatch: on its way.
-  await expect(tile(page, 'billed')).toContainText('रस्त्यावर 3');
+  // Sent again, it is with Dispatch: the field executive's own is the one left to decide.
+  await expect(tile(page, 'billed')).toContainText('failed 1 — निर्णय घ्या');
   const retried = (await standinState<SalesState>(request, 'sales')).orders.find((o) => o.no === 'SO-01012');
   expect(retried?.deliveries[0]).toMatchObject({ status: 'pending', planDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
 

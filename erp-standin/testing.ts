@@ -12,6 +12,8 @@ export { customersOf } from './families/customers';
 export { fieldOf, type ActivityRecord } from './families/field';
 export { customerRate, sales } from './families/sales';
 export { svcOf } from './families/svc';
+export { deliverySlice, DELIVERY_FAIL_REASONS, type DeliverySlice } from './families/delivery';
+export type { StockSlice } from './families/stock';
 export { encodePolyline } from './families/maps';
 export type { DutyPing } from './families/duty';
 export type { SeedPlanStop } from './seed/field';

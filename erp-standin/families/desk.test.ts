@@ -74,14 +74,15 @@ describe("the desk's day", () => {
     const nos = (q: string) => home.queues[q].map((o: { no: string }) => o.no);
     expect(nos('toConfirm')).toEqual(['SO-01001', 'SO-01002', 'SO-01004']);
     expect(nos('toBill')).toEqual(['SO-01005', 'SO-01006']);
-    expect(nos('billed')).toEqual(['SO-01007', 'SO-01012', 'SO-01013']);
-    expect(nos('onTheWay')).toEqual(['SO-01008', 'SO-01014']);
+    // SO-01019 to SO-01022 are a field executive's own deliveries, one of them failed.
+    expect(nos('billed')).toEqual(['SO-01007', 'SO-01012', 'SO-01013', 'SO-01022']);
+    expect(nos('onTheWay')).toEqual(['SO-01008', 'SO-01014', 'SO-01019', 'SO-01020', 'SO-01021']);
     expect(nos('onHold')).toEqual(['SO-01009']);
     expect(home.queues.toBill[0]).toMatchObject({ billLate: true, delivery: { payTerms: 'cash' } });
     expect(home.queues.toBill[1]).toMatchObject({ billLate: false, delivery: { kind: 'transport', transporterId: 1 } });
     expect(home.queues.billed[1].delivery).toMatchObject({ status: 'failed', attempts: 2 });
     expect(home.today).toEqual({ billed: 1, lateToBill: 1 });
-    expect(home.delivery).toEqual({ toPlan: 1, failed: 1 });
+    expect(home.delivery).toEqual({ toPlan: 1, failed: 2 });
     expect(home.followUps.map((c: { id: number }) => c.id)).toEqual([2, 1]);
     expect(home.tasks.map((t: { id: number }) => t.id)).toEqual([4]);
     // The director sees every branch.
@@ -126,7 +127,8 @@ describe("the desk's day", () => {
     expect(o.deliveries[0]).toMatchObject(delivery);
     expect(!!o.closedAt).toBe(closed);
     const home = await h.home();
-    expect(home.delivery.failed).toBe(0);
+    // The field executive's own failed delivery is still to decide.
+    expect(home.delivery.failed).toBe(1);
     expect(home.queues.billed.some((x: { no: string }) => x.no === 'SO-01012')).toBe(false);
     expect(home.queues.onTheWay.some((x: { no: string }) => x.no === 'SO-01012')).toBe(!closed);
   });

@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function DeliveriesScreen() {
-  return <ComingSoon name="DeliveriesScreen" />;
-}
+export { default } from './orderDelivery/DeliveriesScreen';

@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function DeliveryDetailScreen() {
-  return <ComingSoon name="DeliveryDetailScreen" />;
-}
+export { default } from './orderDelivery/DeliveryDetailScreen';

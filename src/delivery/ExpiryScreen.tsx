@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function ExpiryScreen() {
-  return <ComingSoon name="ExpiryScreen" />;
-}
+export { default } from './stock/ExpiryScreen';

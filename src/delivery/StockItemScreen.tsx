@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function StockItemScreen() {
-  return <ComingSoon name="StockItemScreen" />;
-}
+export { default } from './stock/StockItemScreen';

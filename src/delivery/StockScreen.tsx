@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function StockScreen() {
-  return <ComingSoon name="StockScreen" />;
-}
+export { default } from './stock/StockScreen';

@@ -19,6 +19,20 @@ import type {
   TakeManyReply,
   TripTotals,
 } from './types';
+import { parseOrderDeliveries, type DeliverBody, type DeliveryFailReason, type OrderDelivery } from './orderDelivery/model';
+import {
+  parseBatchHits,
+  parseExpiryList,
+  parseProductOptions as parseKitOptions,
+  parseProductStock,
+  parseStockSummary,
+  watchBody,
+  type BatchHit,
+  type ExpiryList,
+  type ExpiryWatch,
+  type ProductStock,
+  type StockSummaryRow,
+} from './stock/model';
 import { runTodayKey } from './keys';
 
 export { RUN_TODAY_KEY, runTodayKey } from './keys';
@@ -298,4 +312,98 @@ export const addStop = async (body: AddStopBody): Promise<{ id: number | null }>
 /** After jobs were taken: the pool read again, the run and the riders live made stale. */
 export function afterJobsTaken(qc: QueryClient): Promise<unknown> {
   return Promise.all([qc.refetchQueries({ queryKey: runPoolKey() }), qc.invalidateQueries({ queryKey: runTodayKey() }), qc.invalidateQueries({ queryKey: runLiveKey() })]);
+}
+
+// ---- order deliveries ("/delivery") and stock ("/stock") ----
+
+export const DELIVERIES_KEY = 'deliveries';
+export const STOCK_KEY = 'stock';
+export const PSTOCK_KEY = 'pstock';
+export const EXPIRY_KEY = 'expiry';
+
+export const deliveriesKey = (): readonly unknown[] => [DELIVERIES_KEY];
+export const stockKey = (search: string): readonly unknown[] => [STOCK_KEY, search];
+export const productStockKey = (id: number): readonly unknown[] => [PSTOCK_KEY, id];
+/** With no stage, the prefix of every stage's list. */
+export const expiryKey = (stage?: string): readonly unknown[] => (stage === undefined ? [EXPIRY_KEY] : [EXPIRY_KEY, stage]);
+
+export const DELIVERIES_POLL_MS = 60_000;
+export const EXPIRY_DAYS = 180;
+const STOCK_PAGE = 40;
+// Ten rows, not one: the exact batch may come after a longer number that begins with it.
+const BATCH_LOOKUP_ROWS = 10;
+const KIT_SUGGESTIONS = 8;
+
+export const orderDeliveryPaths = {
+  mine: '/delivery/mine',
+  deliver: (id: number) => `/delivery/${id}/deliver`,
+  fail: (id: number) => `/delivery/${id}/fail`,
+};
+
+export const stockPaths = {
+  summary: '/stock/summary',
+  batches: '/r/batches',
+  product: (id: number) => `/stock/product/${id}`,
+  expiry: '/stock/expiry',
+  productOptions: '/r/products/options-page',
+  watch: '/stock/expiry-watch',
+  clearWatch: (watchId: number) => `/stock/expiry-watch/${watchId}/clear`,
+};
+
+/** The user's deliveries; the list polls, the detail reads the same entry without polling. */
+export function useOrderDeliveriesQuery(poll: boolean) {
+  return useApiQuery<OrderDelivery[]>(deliveriesKey(), orderDeliveryPaths.mine, undefined, {
+    select: parseOrderDeliveries as (raw: unknown) => OrderDelivery[],
+    refetchInterval: poll ? DELIVERIES_POLL_MS : false,
+  });
+}
+
+const afterDeliveriesChanged = (qc: QueryClient) => qc.invalidateQueries({ queryKey: deliveriesKey() });
+
+export async function deliverOrder(qc: QueryClient, id: number, body: DeliverBody): Promise<void> {
+  await api.post(orderDeliveryPaths.deliver(id), body);
+  void afterDeliveriesChanged(qc);
+}
+
+export async function failOrderDelivery(qc: QueryClient, id: number, reason: DeliveryFailReason): Promise<void> {
+  await api.post(orderDeliveryPaths.fail(id), { reason });
+  void afterDeliveriesChanged(qc);
+}
+
+/** Products by name or code; with no search only those in stock. */
+export function useStockSummaryQuery(search: string) {
+  const params = { search, ...(search ? {} : { inStock: '1' }), pageSize: STOCK_PAGE };
+  return useApiQuery<StockSummaryRow[]>(stockKey(search), stockPaths.summary, params, { select: parseStockSummary as (raw: unknown) => StockSummaryRow[] });
+}
+
+/** Batch rows whose number holds the lot. */
+export async function findBatches(lot: string): Promise<BatchHit[]> {
+  return parseBatchHits(await api.get<unknown>(stockPaths.batches, { search: lot, pageSize: BATCH_LOOKUP_ROWS }));
+}
+
+export function useProductStockQuery(id: number | null) {
+  return useApiQuery<ProductStock>(productStockKey(id ?? 0), id ? stockPaths.product(id) : null, undefined, { select: parseProductStock as (raw: unknown) => ProductStock });
+}
+
+export function useExpiryQuery(stage: string) {
+  const params = { days: EXPIRY_DAYS, ...(stage ? { stage } : {}) };
+  // The stage tiles stay while another stage's rows load; the rows themselves are never the other stage's.
+  return useApiQuery<ExpiryList>(expiryKey(stage), stockPaths.expiry, params, { select: parseExpiryList as (raw: unknown) => ExpiryList, placeholderData: (prev) => prev });
+}
+
+export async function findKitProducts(search: string): Promise<{ value: number; label: string }[]> {
+  return parseKitOptions(await api.get<unknown>(stockPaths.productOptions, { search, limit: KIT_SUGGESTIONS, page: 1 }));
+}
+
+const afterExpiryChanged = (qc: QueryClient) => qc.invalidateQueries({ queryKey: expiryKey() });
+
+/** Puts a kit on the watch list; the key is made once per opening of the form. */
+export async function addExpiryWatch(qc: QueryClient, kit: ExpiryWatch, requestKey: string): Promise<void> {
+  await api.post(stockPaths.watch, watchBody(kit), { headers: { 'Idempotency-Key': requestKey } });
+  void afterExpiryChanged(qc);
+}
+
+export async function clearExpiryWatch(qc: QueryClient, watchId: number, reason: string): Promise<void> {
+  await api.post(stockPaths.clearWatch(watchId), { reason });
+  void afterExpiryChanged(qc);
 }

@@ -55,7 +55,7 @@ describe('the desk screen', () => {
     expect(rows().map((r) => within(r).getByText(/^SO-/).textContent?.split(' · ')[0])).toEqual(['SO-01001', 'SO-01002', 'SO-01004']);
     expect(within(rowOf(/Sai Pathology Lab · SO-01001/)).getByText('URGENT')).toBeInTheDocument();
     expect(tile('confirm')).toHaveAttribute('aria-pressed', 'true');
-    expect(tile('billed')).toHaveTextContent('failed 1 — निर्णय घ्या');
+    expect(tile('billed')).toHaveTextContent('failed 2 — निर्णय घ्या');
     expect(tile('billed')).toHaveAttribute('data-hot', 'true');
     // The branch's three unhandled messages lead to the inbox.
     expect(within(tile('mail')).getByTestId('tile-count')).toHaveTextContent('3');
@@ -111,13 +111,18 @@ describe('the desk screen', () => {
   it('the delivery queue shows failed deliveries first and sends a failed one again tomorrow', async () => {
     await openDesk();
     fireEvent.click(tile('billed'));
-    expect(screen.getByRole('heading', { name: '③ Delivery (5)' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '③ Delivery (9)' })).toBeInTheDocument();
     expect(rows().map((r) => r.getAttribute('aria-label'))).toEqual([
       'धन्वंतरी क्लिनिक · SO-01012',
+      'Lokmanya Hospital Lab · SO-01022',
       'Sai Pathology Lab · SO-01007',
       'Lifeline Diagnostics · SO-01013',
       'Sahyadri Pathology Lab · SO-01008',
       'Mauli Diagnostic Centre · SO-01014',
+      // A field executive's own deliveries.
+      'Om Sai Clinical Laboratory · SO-01019',
+      'Noble Hospital Lab · SO-01020',
+      'Swami Samarth Lab · SO-01021',
     ]);
     const failed = rowOf(/SO-01012/);
     expect(failed).toHaveTextContent('Delivery failed: Lab बंद होती — उद्या सकाळी बोलावलं (2 वेळा)');
@@ -131,7 +136,8 @@ describe('the desk screen', () => {
     expect(await screen.findByText('उद्याच्या delivery मध्ये')).toBeInTheDocument();
     expect(order('SO-01012').deliveries[0]).toMatchObject({ status: 'pending', planDate: tomorrow.format('YYYY-MM-DD') });
     // Sent again, it is with Dispatch: on its way.
-    await waitFor(() => expect(tile('billed')).toHaveTextContent('रस्त्यावर 3'));
+    // The field executive's own failed delivery is the one left to decide.
+    await waitFor(() => expect(tile('billed')).toHaveTextContent('failed 1 — निर्णय घ्या'));
   });
 
   it('a failed delivery sent on a picked day goes on that day', async () => {

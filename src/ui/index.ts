@@ -18,3 +18,4 @@ export { FormField } from './FormField';
 export { sharePdfShown } from './sharePdfShown';
 export { useInFlight } from './useInFlight';
 export { useBackClose, backCloserOf } from './backClose';
+export { ReadState, type ReadLike } from './ReadState';

@@ -111,6 +111,13 @@ export const C = {
   mapGreen: '#16a34a',
   /** A chosen row of the delivery pool. */
   poolChosenSoft: '#eef6ff',
+  /** Expiry stages: expired or within 30 days, within 90, within 120; an edge without a stage. */
+  expiryBlack: '#111827',
+  expiryOrange: '#ea580c',
+  expiryYellow: '#ca8a04',
+  noStage: '#cccccc',
+  /** A proof photo still to take. */
+  slate: '#475569',
 } as const;
 
 /** The delivery riders' states, on the team strip and the live board; any other state is `free`'s grey. */

@@ -1,13 +1,25 @@
 import type { Ref } from 'react';
 import { C } from '@/ui';
 
-/** Six boxes over one hidden field, so one-time-code autofill and paste both work. */
-export function CodeBoxes({ ref, value, onChange }: { ref?: Ref<HTMLInputElement>; value: string; onChange: (digits: string) => void }) {
-  const next = Math.min(value.length, 5);
+/** Boxes (six unless told) over one hidden field, so one-time-code autofill and paste both work. */
+export function CodeBoxes({
+  ref,
+  value,
+  onChange,
+  length = 6,
+  label = 'Sign-in code',
+}: {
+  ref?: Ref<HTMLInputElement>;
+  value: string;
+  onChange: (digits: string) => void;
+  length?: number;
+  label?: string;
+}) {
+  const next = Math.min(value.length, length - 1);
   return (
     <div style={{ position: 'relative' }}>
       <div aria-hidden="true" style={{ display: 'flex', gap: 8, justifyContent: 'space-between' }}>
-        {Array.from({ length: 6 }, (_, i) => {
+        {Array.from({ length }, (_, i) => {
           const filled = i < value.length;
           const current = i === next;
           return (
@@ -35,12 +47,12 @@ export function CodeBoxes({ ref, value, onChange }: { ref?: Ref<HTMLInputElement
       </div>
       <input
         ref={ref}
-        aria-label="Sign-in code"
+        aria-label={label}
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={6}
+        maxLength={length}
         value={value}
-        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, 6))}
+        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, length))}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, fontSize: 16, border: 0, caretColor: 'transparent' }}
       />
     </div>
