@@ -140,7 +140,7 @@ describe('the brochure library', () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: '+ Add' }));
     await userEvent.type(await screen.findByPlaceholderText('Folder / brand (e.g. Horiba)'), 'Mind');
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    fireEvent.click(await waitFor(() => document.querySelector('.adm-mask') ?? Promise.reject(new Error('the sheet is still opening'))));
     await waitFor(() => expect(screen.queryByText('नवीन brochure · Add PDF')).not.toBeInTheDocument());
     await userEvent.click(screen.getByRole('button', { name: '+ Add' }));
     const folder = await screen.findByPlaceholderText('Folder / brand (e.g. Horiba)');

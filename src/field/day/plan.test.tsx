@@ -47,10 +47,14 @@ const planStop = (name: string) => within(screen.getByRole('list', { name: 'Plan
 /** The link beside "आजचा plan · Today's plan". */
 const todayLink = () => screen.queryAllByRole('button', { name: /^(Add|Edit)$/ }).find((b) => b.tagName === 'A') ?? null;
 const stopNames = () => within(screen.getByRole('list', { name: 'Plan stops' })).queryAllByRole('listitem').map((r) => r.getAttribute('aria-label'));
-/** A tap outside the topmost sheet. */
-function tapOutside() {
-  const masks = [...document.querySelectorAll<HTMLElement>('.adm-popup > .adm-mask')].filter((m) => m.style.display !== 'none');
-  fireEvent.click(masks.at(-1)!);
+/** A tap outside the topmost sheet, once its mask has come in with the sheet. */
+async function tapOutside() {
+  const mask = await waitFor(() => {
+    const masks = [...document.querySelectorAll<HTMLElement>('.adm-popup > .adm-mask')].filter((m) => m.style.display !== 'none');
+    if (!masks.length) throw new Error('the sheet is still opening');
+    return masks.at(-1)!;
+  });
+  fireEvent.click(mask);
 }
 
 async function openTodaySheet() {
@@ -190,7 +194,7 @@ describe('the day-plan sheet', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '+ Add' }).at(-1)!);
     expect(stopNames()).toEqual(['Warje Path Lab']);
     expect(screen.getByText(/बदल save झालेले नाहीत/)).toBeInTheDocument();
-    tapOutside();
+    await tapOutside();
     expect(await screen.findByText('Plan अजून save केला नाही. Save करायचा?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('नको, बंद करा'));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Plan stops' })).toBeNull());
@@ -204,7 +208,7 @@ describe('the day-plan sheet', () => {
   it('closes at once on a tap outside without changes', async () => {
     await show();
     await openTodaySheet();
-    tapOutside();
+    await tapOutside();
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Plan stops' })).toBeNull());
     expect(screen.queryByText('Plan अजून save केला नाही. Save करायचा?')).toBeNull();
   });
