@@ -3,6 +3,8 @@ import { standinClient } from '../testing';
 import { stockLevel, stockRequestsOf } from './stockRequests';
 
 const NOW = new Date('2026-11-19T11:00:00+05:30');
+type Row = { no: string; to: string };
+const rows = (json: unknown) => json as Row[];
 
 // zelm007 works in Pune, zelm010 in Nashik, zelm006 has no branch; a hub user is added per test.
 function setup() {
@@ -25,13 +27,13 @@ describe('stock requests in the stand-in', () => {
   it('lists by status list and days, newest first, each branch its own', async () => {
     const h = setup();
     const asked = await h.call('GET', '/stock-requests?status=requested,approved&days=60', undefined, 'zelm006');
-    expect(asked.json.map((r: { no: string }) => r.no)).toEqual(['SR-1001', 'SR-1002']);
+    expect(rows(asked.json).map((r) => r.no)).toEqual(['SR-1001', 'SR-1002']);
     const pune = await h.call('GET', '/stock-requests?days=180');
-    expect(pune.json.every((r: { to: string }) => r.to === 'PUN')).toBe(true);
+    expect(rows(pune.json).every((r) => r.to === 'PUN')).toBe(true);
     const recent = await h.call('GET', '/stock-requests?status=received&days=60', undefined, 'zelm006');
-    expect(recent.json.map((r: { no: string }) => r.no)).toEqual(['SR-1004']);
+    expect(rows(recent.json).map((r) => r.no)).toEqual(['SR-1004']);
     const history = await h.call('GET', '/stock-requests?status=received&days=180', undefined, 'zelm006');
-    expect(history.json.map((r: { no: string }) => r.no)).toEqual(['SR-1004', 'SR-0988']);
+    expect(rows(history.json).map((r) => r.no)).toEqual(['SR-1004', 'SR-0988']);
   });
 
   it('raises, sends and receives, moving stock from the hub to the branch', async () => {
