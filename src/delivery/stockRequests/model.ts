@@ -77,7 +77,7 @@ export function stockRequestRights(me: Who, r?: Pick<StockRequest, 'status' | 'f
 }
 
 /** "<from> → <to> · <n> item(s) · <who>". */
-export function cardRoute(r: Pick<StockRequest, 'from' | 'to' | 'lines' | 'requestedBy'>): string {
+export function cardRoute(r: Pick<StockRequest, 'from' | 'to' | 'requestedBy'> & { lines: unknown[] }): string {
   const n = r.lines.length;
   return `${r.from} → ${r.to} · ${n} item${n === 1 ? '' : 's'}${r.requestedBy ? ` · ${r.requestedBy}` : ''}`;
 }
