@@ -39,19 +39,18 @@ export interface StoredStockRequest {
 export interface StockRequestSlice {
   requests: StoredStockRequest[];
   nextId: number;
-  /** Units on hand per "branchId:productId". */
-  levels: Map<string, number>;
 }
 
 export const stockRequestsOf = (s: Standin): StockRequestSlice => s.store.stockRequests as StockRequestSlice;
 
-const levelKey = (branchId: number, productId: number) => `${branchId}:${productId}`;
-export const stockLevel = (s: Standin, branchId: number, productId: number): number => stockRequestsOf(s).levels.get(levelKey(branchId, productId)) ?? 0;
-function moveStock(s: Standin, branchId: number, productId: number, by: number) {
-  stockRequestsOf(s).levels.set(levelKey(branchId, productId), stockLevel(s, branchId, productId) + by);
-}
-
 const branchCode = (id: number) => BRANCHES.find((b) => b.id === id)?.code ?? String(id);
+
+// Stock per branch is the one the order entry shows (per product, per branch code).
+export const stockLevel = (s: Standin, branchId: number, productId: number): number => sales(s).stock[productId]?.[branchCode(branchId)] ?? 0;
+function moveStock(s: Standin, branchId: number, productId: number, by: number) {
+  const perBranch = (sales(s).stock[productId] ??= {});
+  perBranch[branchCode(branchId)] = stockLevel(s, branchId, productId) + by;
+}
 const productName = (s: Standin, id: number) => sales(s).products.find((p) => p.id === id)?.name;
 const daysAgo = (s: Standin, days: number, hour = 11) => {
   const d = new Date(s.now().getTime() - days * 86_400_000);
@@ -60,12 +59,6 @@ const daysAgo = (s: Standin, days: number, hour = 11) => {
 };
 
 function seed(s: Standin) {
-  const levels = new Map<string, number>();
-  for (const p of sales(s).products) {
-    levels.set(levelKey(HUB_ID, p.id), 40 + (p.id % 7) * 5);
-    levels.set(levelKey(1, p.id), 2 + (p.id % 5));
-    levels.set(levelKey(2, p.id), 1 + (p.id % 3));
-  }
   const line = (productId: number, qty: number, sent: number | null = null, received: number | null = null): StockLine => ({
     productId, name: productName(s, productId) ?? `#${productId}`, qty, sent, received,
   });
@@ -83,7 +76,7 @@ function seed(s: Standin) {
     { ...base, id: 6, no: 'SR-0988', status: 'received', toBranchId: 2, requestedBy: 'Kiran More', requestedAt: daysAgo(s, 75),
       dispatchedAt: daysAgo(s, 74), dispatchedBy: 'Anjali Mehta', receivedAt: daysAgo(s, 72), receivedBy: 'Kiran More', lines: [line(501, 2, 2, 2)] },
   ];
-  s.store.stockRequests = { requests, nextId: 7, levels } satisfies StockRequestSlice;
+  s.store.stockRequests = { requests, nextId: 7 } satisfies StockRequestSlice;
 }
 
 // A user without branch (the head office) may act for either side.
