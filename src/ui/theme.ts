@@ -62,3 +62,13 @@ export const RULE_C = {
 
 /** Avatar grounds, picked by name so one person keeps one colour. */
 export const AVATAR_COLORS = ['#7044C9', '#15803d', '#b45309', '#7c3aed', '#be123c', '#0f766e', '#c2410c', '#334155'] as const;
+
+/** The team feed's event colours; an event's icon sits on its colour mixed 12 % into white. */
+export const FEED_C = {
+  order: '#1D4E9E',
+  packed: '#0E7A3E',
+  go: '#8A4B00',
+  parcel: '#6D28D9',
+  failed: '#B3131F',
+  other: '#6B6661',
+} as const;
