@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEventBase from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Dialog, Toast } from 'antd-mobile';
