@@ -45,6 +45,18 @@ describe('the packing and team feed screens', () => {
     expect(await screen.findByText('Packed (2) · परत उघडण्यासाठी टॅप करा')).toBeInTheDocument();
   });
 
+  it('keeps the sheet open and shows the server text when a packing is refused', async () => {
+    await open(<PackingScreen />, 'zelm007');
+    await screen.findByText('Pack करायचे (3)');
+    packingOf(h.s).packBeforeBill = false;
+    await userEvent.click(screen.getByText('SO-00202'));
+    const dialog = (await screen.findByText('Boxes / packets')).closest('.adm-popup-body') as HTMLElement;
+    await userEvent.click(within(dialog).getByRole('button', { name: /Packed/ }));
+    expect(await screen.findByText(/Tally bill झाल्यावरच packing करता येते/)).toBeInTheDocument();
+    expect(screen.getByText('Boxes / packets')).toBeInTheDocument();
+    expect(packingOf(h.s).jobs.find((j) => j.id === 202)?.packed).toBe(false);
+  });
+
   it('reopens a packed job after हो', async () => {
     await open(<PackingScreen />, 'zelm007');
     await userEvent.click(await screen.findByText('Shree Diagnostics'));
