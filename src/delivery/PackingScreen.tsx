@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function PackingScreen() {
-  return <ComingSoon name="PackingScreen" />;
-}
+export { default } from './packing';

@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function StockRequestsScreen() {
-  return <ComingSoon name="StockRequestsScreen" />;
-}
+export { default } from './stockRequests';

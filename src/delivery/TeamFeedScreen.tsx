@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function TeamFeedScreen() {
-  return <ComingSoon name="TeamFeedScreen" />;
-}
+export { default } from './teamFeed';

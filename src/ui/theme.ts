@@ -168,4 +168,13 @@ export const TEAM_C = {
   start: '#16a34a',
   end: '#dc2626',
   halt: '#7c3aed',
+
+/** The team feed's event colours; an event's icon sits on its colour mixed 12 % into white. */
+export const FEED_C = {
+  order: '#1D4E9E',
+  packed: '#0E7A3E',
+  go: '#8A4B00',
+  parcel: '#6D28D9',
+  failed: '#B3131F',
+  other: '#6B6661',
 } as const;
