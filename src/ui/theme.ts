@@ -168,6 +168,7 @@ export const TEAM_C = {
   start: '#16a34a',
   end: '#dc2626',
   halt: '#7c3aed',
+} as const;
 
 /** The team feed's event colours; an event's icon sits on its colour mixed 12 % into white. */
 export const FEED_C = {
