@@ -1,7 +1,6 @@
 // All about one customer on one screen, with the actions taken at a lab.
 import { useParams } from 'react-router-dom';
-import { isApiError } from '@/api/client';
-import { EmptyState, ErrorState, PageFrame, positiveId, SkeletonList } from '@/ui';
+import { PageFrame, positiveId, recordGate } from '@/ui';
 import { useCustomer360 } from './customers/queries';
 import { HeadCard } from './customers/c360/HeadCard';
 import { ActionTiles } from './customers/c360/ActionTiles';
@@ -11,22 +10,8 @@ import { CrossSell, Invoices, Machines, RecentOrders, ServiceCalls } from './cus
 export default function CustomerDetailScreen() {
   const id = positiveId(useParams().id);
   const q = useCustomer360(id);
-  const notFound = id === null || (isApiError(q.error) && q.error.status === 404);
-
-  if (notFound) {
-    return (
-      <PageFrame title="Customer" tabs={false}>
-        <EmptyState text="Customer not found" />
-      </PageFrame>
-    );
-  }
-  if (!q.data) {
-    return (
-      <PageFrame title="Customer" tabs={false} onRefresh={() => q.refetch()}>
-        {q.error ? <ErrorState error={q.error} onRetry={() => void q.refetch()} /> : <SkeletonList rows={6} />}
-      </PageFrame>
-    );
-  }
+  const gate = recordGate(id, q, 'Customer', 'Customer not found');
+  if (gate || !q.data) return gate;
   const data = q.data;
   return (
     <PageFrame title={data.customer.name} tabs={false} onRefresh={() => q.refetch()}>

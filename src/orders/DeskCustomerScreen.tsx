@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { Button } from 'antd-mobile';
-import { EmptyState, ErrorState, Icon, PageFrame, positiveId, SkeletonList } from '@/ui';
+import { Icon, PageFrame, positiveId, recordGate } from '@/ui';
 import { CallLogSheet, type CallLogStart } from './desk/CallLogSheet';
 import { CardOrders, OpenDeliveries, OpenTickets, RecentCalls, UsualItems } from './desk/customer/CardSections';
 import { ContactCard } from './desk/customer/ContactCard';
@@ -15,20 +15,8 @@ import type { DeskCustomerCard } from './desk/types';
 export default function DeskCustomerScreen() {
   const id = positiveId(useParams().id);
   const q = useDeskCustomerQuery(id);
-  if (id === null) {
-    return (
-      <PageFrame title="Customer" tabs={false}>
-        <EmptyState text="Customer not found" />
-      </PageFrame>
-    );
-  }
-  if (!q.data) {
-    return (
-      <PageFrame title="Customer" tabs={false} onRefresh={() => q.refetch()}>
-        {q.isError ? <ErrorState error={q.error} onRetry={() => void q.refetch()} /> : <SkeletonList />}
-      </PageFrame>
-    );
-  }
+  const gate = recordGate(id, q, 'Customer', 'Customer not found');
+  if (gate || !q.data || id === null) return gate;
   // A card of its own per customer: the repeat's key belongs to one card.
   return <CustomerCardView key={id} card={q.data} onRefresh={() => q.refetch()} />;
 }
