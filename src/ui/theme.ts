@@ -62,3 +62,14 @@ export const RULE_C = {
 
 /** Avatar grounds, picked by name so one person keeps one colour. */
 export const AVATAR_COLORS = ['#7044C9', '#15803d', '#b45309', '#7c3aed', '#be123c', '#0f766e', '#c2410c', '#334155'] as const;
+
+/** The live board's count tiles and the live dot. */
+export const LIVE_C = {
+  confirm: '#7044C9',
+  approval: '#be123c',
+  bill: '#b45309',
+  waiting: '#c2410c',
+  road: '#7c3aed',
+  delivered: '#15803d',
+  dot: '#22c55e',
+} as const;

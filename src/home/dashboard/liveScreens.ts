@@ -1,22 +1,24 @@
 // The live screens a set of roles may open; the home's "Live" tile and the
 // live hub both decide from this one table.
 import type { Role } from '@/app/session/roles';
+import type { IconName } from '@/ui/Icon';
 
 export interface LiveScreen {
   label: string;
   subtitle: string;
   color: string;
   route: string;
+  icon: IconName;
   /** Roles that see it; `null` means everyone but customer and ca. */
   roles: readonly Role[] | null;
 }
 
 export const LIVE_SCREENS: readonly LiveScreen[] = [
-  { label: 'Live Map', subtitle: 'नकाशावर सर्वजण · route · km', color: '#2563eb', route: '/map', roles: ['director', 'branch_manager', 'sales_head', 'accountant'] },
-  { label: 'Field Live', subtitle: 'Field staff — कोण कुठे, visits, plan', color: '#0f766e', route: '/field/board', roles: ['director', 'branch_manager', 'sales_head'] },
-  { label: 'Service Live', subtitle: 'Engineers — open calls, visits, SLA', color: '#be123c', route: '/service-live', roles: ['director', 'branch_manager', 'order_desk', 'sales_head'] },
-  { label: 'Delivery Live', subtitle: 'कोण कुठे · वाट पाहणाऱ्या डिलिव्हरी · branch parcels', color: '#9a3412', route: '/delivery-live', roles: null },
-  { label: 'Staff — who is where', subtitle: 'सर्व staff ची हजेरी व ठिकाण', color: '#1C1C1E', route: '/control/people', roles: ['director', 'branch_manager', 'sales_head'] },
+  { label: 'Live Map', subtitle: 'नकाशावर सर्वजण · route · km', color: '#2563eb', route: '/map', icon: 'map', roles: ['director', 'branch_manager', 'sales_head', 'accountant'] },
+  { label: 'Field Live', subtitle: 'Field staff — कोण कुठे, visits, plan', color: '#0f766e', route: '/field/board', icon: 'pin', roles: ['director', 'branch_manager', 'sales_head'] },
+  { label: 'Service Live', subtitle: 'Engineers — open calls, visits, SLA', color: '#be123c', route: '/service-live', icon: 'wrench', roles: ['director', 'branch_manager', 'order_desk', 'sales_head'] },
+  { label: 'Delivery Live', subtitle: 'कोण कुठे · वाट पाहणाऱ्या डिलिव्हरी · branch parcels', color: '#9a3412', route: '/delivery-live', icon: 'truck', roles: null },
+  { label: 'Staff — who is where', subtitle: 'सर्व staff ची हजेरी व ठिकाण', color: '#1C1C1E', route: '/control/people', icon: 'users', roles: ['director', 'branch_manager', 'sales_head'] },
 ];
 
 export function liveScreensFor(roles: readonly Role[]): LiveScreen[] {
