@@ -3,10 +3,10 @@
 // is built here once, so its parameters serialise the same wherever it is read.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, type QueryParams } from '@/api/client';
-import { useApiQuery, type ApiQueryOptions } from '@/api/query';
+import { apiKey, FRESH_MS, useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
-import { alertPaths, parseAlerts } from './alerts/queries';
+import { alertPaths, getAlertList, parseAlerts } from './alerts/queries';
 import type { Alert } from './alerts/types';
 import { deskHomeKey } from '@/orders/queries';
 import type {
@@ -169,8 +169,15 @@ export function useDashboardQuery(load: boolean) {
 }
 
 /** The alert list as the server orders it, for the live board's feed. */
-export function useHomeAlertsQuery(load: boolean, options?: Opts<Alert[]>) {
-  return useApiQuery<Alert[]>(homeAlertsKey(), load ? alertPaths.list : null, undefined, { select: parseAlerts, ...options });
+export function useHomeAlertsQuery(load: boolean, refetchInterval: number) {
+  return useQuery<unknown, Error, Alert[]>({
+    queryKey: apiKey(homeAlertsKey()),
+    queryFn: getAlertList,
+    enabled: load,
+    staleTime: FRESH_MS,
+    refetchInterval,
+    select: parseAlerts,
+  });
 }
 
 /** Marks one alert read from the board; a failed mark is ignored, the feed and the badge read again either way. */

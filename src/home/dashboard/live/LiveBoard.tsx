@@ -21,7 +21,7 @@ export function LiveBoard() {
 function Board({ roles, canOrders }: { roles: Role[]; canOrders: boolean }) {
   const loads = liveLoads(roles, canOrders);
   const tiles = { refetchInterval: LIVE_TILES_POLL_MS };
-  const alerts = useHomeAlertsQuery(loads.alerts, { refetchInterval: LIVE_ALERTS_POLL_MS });
+  const alerts = useHomeAlertsQuery(loads.alerts, LIVE_ALERTS_POLL_MS);
   const desk = useDeskHomeQuery(loads.desk, tiles);
   const run = useRunLiveQuery(loads.run, tiles);
   const orderCounts = useOrderCountsQuery(loads.orderCounts, tiles);
