@@ -16,6 +16,7 @@ import customers from './customers';
 import field from './field';
 import sales from './sales';
 import svc from './svc';
+import svcBoard from './svcBoard';
 import duty from './duty';
 import orders from './orders';
 import approvals from './approvals';
@@ -39,4 +40,4 @@ import apk from './apk';
 // Seeds run in this order: customers and sales before the orders made of them, and both before the run;
 // quotations after the orders and leads they link to. The workflow pick lists answer before the
 // families that serve a search of the same paths.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, runLive, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, runLive, field, svc, svcBoard, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk];

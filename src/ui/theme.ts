@@ -73,3 +73,9 @@ export const LIVE_C = {
   delivered: '#15803d',
   dot: '#22c55e',
 } as const;
+
+/** The service live board's engineer markers: a visit running, or free. */
+export const SERVICE_LIVE_C = {
+  onVisit: '#be123c',
+  free: '#16a34a',
+} as const;

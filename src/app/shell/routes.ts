@@ -15,6 +15,8 @@ export interface RouteEntry {
 
 const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
 const DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
+/** Managers and the desk, as the live hub lists the service board. */
+const SERVICE_LIVE_ROLES: readonly Role[] = ['director', 'branch_manager', 'order_desk', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
@@ -65,7 +67,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/service/new', name: 'NewServiceCallScreen', Screen: lazy(() => import('@/service/NewServiceCallScreen')) },
   { path: '/service/machine', name: 'MachineScreen', Screen: lazy(() => import('@/service/MachineScreen')) },
   { path: '/service/:id', name: 'ServiceCallScreen', Screen: lazy(() => import('@/service/ServiceCallScreen')) },
-  { path: '/service-live', name: 'ServiceLiveScreen', Screen: lazy(() => import('@/service/ServiceLiveScreen')) },
+  { path: '/service-live', name: 'ServiceLiveScreen', Screen: lazy(() => import('@/service/ServiceLiveScreen')), roles: SERVICE_LIVE_ROLES },
   { path: '/stock', name: 'StockScreen', Screen: lazy(() => import('@/delivery/StockScreen')) },
   { path: '/stock/:id', name: 'StockItemScreen', Screen: lazy(() => import('@/delivery/StockItemScreen')) },
   { path: '/expiry', name: 'ExpiryScreen', Screen: lazy(() => import('@/delivery/ExpiryScreen')) },
