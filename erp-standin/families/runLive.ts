@@ -18,11 +18,12 @@ const family: FamilyModule = {
       const inScope = (branchId: number) => scope === null || branchId === scope;
       const now = s.now().getTime();
       const live = slice(s);
-      const riders = live.riders.filter((r) => inScope(r.branchId)).map(({ userId, branchId: _b, seenMinAgo, lat, lng, ...r }) => ({
+      const at = (min: number | null) => (min === null ? null : new Date(now - min * MIN_MS).toISOString());
+      const riders = live.riders.filter((r) => inScope(r.branchId)).map(({ userId, branchId: _b, seenMinAgo, lat, lng, stops, ...r }) => ({
         ...r,
         mine: userId === user.id,
-        lastSeen: seenMinAgo === null ? null : { lat, lng, at: new Date(now - seenMinAgo * MIN_MS).toISOString() },
-        stops: [],
+        lastSeen: seenMinAgo === null ? null : { lat, lng, at: at(seenMinAgo) },
+        stops: stops.map(({ goMinAgo, arrivedMinAgo, deliveredMinAgo, ...st }) => ({ ...st, goAt: at(goMinAgo), arrivedAt: at(arrivedMinAgo), deliveredAt: at(deliveredMinAgo), handedOverAt: null })),
       }));
       const jobs = live.pool.jobs.filter((j) => inScope(j.branchId)).map(({ branchId: _b, ...j }) => j);
       const delivered = Object.entries(live.deliveredToday).filter(([b]) => inScope(Number(b))).reduce((a, [, n]) => a + n, 0);

@@ -17,6 +17,7 @@ export interface LiveRiderSeed {
   done: number;
   total: number;
   cashInHand: number;
+  stops: { id: number; name: string; done: boolean; status: string; branchParty: boolean; goMinAgo: number | null; arrivedMinAgo: number | null; deliveredMinAgo: number | null }[];
 }
 
 export interface LiveSlice {
@@ -39,11 +40,22 @@ const rider = (tripId: number, userId: number | null, branchId: number, state: s
   done,
   total,
   cashInHand: done * 500,
+  stops: [],
 });
 
 export function seedRunLive(): LiveSlice {
+  const withStops = (r: LiveRiderSeed, stops: LiveRiderSeed['stops']): LiveRiderSeed => ({ ...r, stops });
+  const stop = (id: number, name: string, status: string, goMinAgo: number | null, arrivedMinAgo: number | null, deliveredMinAgo: number | null, branchParty = false) => ({
+    id, name, done: status === 'delivered' || status === 'failed', status, branchParty, goMinAgo, arrivedMinAgo, deliveredMinAgo,
+  });
   return {
     riders: [
+      withStops(rider(80, null, 1, 'going', 'Sahyadri Pathology Lab कडे निघाले', 'Mahadev Jagtap', 8, 2, 4), [
+        stop(8001, 'Shree Diagnostics', 'delivered', 90, 70, 60),
+        stop(8002, 'Om Sai Clinic', 'failed', 50, 40, null),
+        stop(8003, 'Sahyadri Pathology Lab', 'on_the_way', 6, null, null),
+        stop(8004, 'Nashik branch', 'pending', null, null, null, true),
+      ]),
       rider(72, 2, 1, 'going', 'Sanjeevani Hospital कडे निघाले', 'Sandeep Jadhav', 5, 1, 4),
       rider(81, null, 1, 'at', 'Lifeline Lab येथे पोहोचले', 'Mahesh Gaikwad', 25, 2, 5),
       rider(82, null, 1, 'ready', 'निघायला तयार', 'Suresh Kale', null, 0, 3),

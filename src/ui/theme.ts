@@ -79,3 +79,15 @@ export const SERVICE_LIVE_C = {
   onVisit: '#be123c',
   free: '#16a34a',
 } as const;
+
+/** Riders' states on the delivery boards; any other state is grey. */
+export const RIDER_STATE_C = {
+  going: '#7044C9',
+  at: '#0f766e',
+  returning: '#7c3aed',
+  office: '#15803d',
+  ready: '#b45309',
+  free: '#64748b',
+  closed: '#64748b',
+} as const;
+export const RIDER_STATE_OTHER = '#64748b';

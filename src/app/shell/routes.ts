@@ -16,6 +16,8 @@ export interface RouteEntry {
 const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
 const DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
 /** Managers and the desk, as the live hub lists the service board. */
+/** Everyone but customer and ca, as the live hub lists the delivery board. */
+const DELIVERY_LIVE_ROLES: readonly Role[] = ['field_exec', 'sales_head', 'delivery', 'engineer', 'order_desk', 'branch_manager', 'accountant', 'warehouse', 'director'];
 const SERVICE_LIVE_ROLES: readonly Role[] = ['director', 'branch_manager', 'order_desk', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
@@ -60,7 +62,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/run', name: 'RunScreen', Screen: lazy(() => import('@/delivery/RunScreen')) },
   { path: '/run/stop/:id', name: 'RunStopScreen', Screen: lazy(() => import('@/delivery/RunStopScreen')) },
   { path: '/live', name: 'LiveHubScreen', Screen: lazy(() => import('@/home/LiveHubScreen')) },
-  { path: '/delivery-live', name: 'DeliveryLiveScreen', Screen: lazy(() => import('@/delivery/DeliveryLiveScreen')) },
+  { path: '/delivery-live', name: 'DeliveryLiveScreen', Screen: lazy(() => import('@/delivery/DeliveryLiveScreen')), roles: DELIVERY_LIVE_ROLES },
   { path: '/deliveries', name: 'DeliveriesScreen', Screen: lazy(() => import('@/delivery/DeliveriesScreen')) },
   { path: '/deliveries/:id', name: 'DeliveryDetailScreen', Screen: lazy(() => import('@/delivery/DeliveryDetailScreen')) },
   { path: '/service', name: 'ServiceScreen', Screen: lazy(() => import('@/service/ServiceScreen')) },

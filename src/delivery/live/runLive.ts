@@ -6,6 +6,8 @@ import { toNumber } from '@/ui/format';
 export const RUN_LIVE_KEY = 'run-live';
 export const runLiveKey = (): readonly unknown[] => [RUN_LIVE_KEY];
 export const runLivePaths = { live: '/run/live' };
+/** The delivery board's own read of it. */
+export const DELIVERY_LIVE_POLL_MS = 20_000;
 
 export interface RiderStop {
   id: number;

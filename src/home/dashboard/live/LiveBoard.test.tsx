@@ -33,8 +33,8 @@ describe('the live board', () => {
   it('shows a director the desk tiles, the run counts of the branch-wide reply, and the alerts', async () => {
     await showBoard('zelm006');
     await waitFor(() => expect(tileTexts()[0]).toMatch(/Confirm बाकी/));
-    // Riders going, at and returning across both branches; ready, closed and unknown states are not on the road.
-    await waitFor(() => expect(tileTexts()).toContain('4रस्त्यावर'));
+    // Riders going, at and returning across both branches (five); ready, closed and unknown states are not on the road.
+    await waitFor(() => expect(tileTexts()).toContain('5रस्त्यावर'));
     expect(tileTexts()).toContain('8आज पोहोचल्या');
     expect(tileTexts()).toContain('3Delivery वाट');
     expect(screen.getByTestId('live-feed')).toHaveTextContent('नवीन आलेलं');

@@ -1,13 +1,12 @@
 // The live board's figures and tiles, worked out from the session's roles and
 // the replies so far. Pure: the board draws what this returns.
 import type { Role } from '@/app/session/roles';
+import { ON_THE_ROAD } from '@/delivery/live/onTheRoad';
 import type { RunLive } from '@/delivery/live/runLive';
 import { LIVE_C } from '@/ui/theme';
 import type { HomeDeskHome, OrderCounts } from '../types';
 
 export const LIVE_DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
-/** Riders counted as on the road, the same on the home and on the delivery board. */
-export const ON_THE_ROAD: readonly string[] = ['going', 'at', 'returning'];
 export const ALERT_ROWS = 5;
 
 export interface LiveCounts {
