@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { apiKey } from '@/api/query';
+import type { MapViewProps } from '@/maps/types';
+import { renderScreen, seededUser } from '@/test/render';
+import { useStandin } from '@/test/standin';
+import { RIDER_STATE_C, RIDER_STATE_OTHER } from '@/ui/theme';
+import DeliveryLiveScreen from './DeliveryLiveScreen';
+import { riderMarkers } from './live/RidersMap';
+import { stopWhen } from './live/RiderCard';
+import { DELIVERY_LIVE_POLL_MS, parseRunLive, runLiveKey } from './live/runLive';
+
+vi.mock('@/maps/useMapsKey', () => ({ useMapsKey: () => 'test-key' }));
+vi.mock('@/maps/MapView', () => ({
+  MapView: ({ markers }: MapViewProps) => (
+    <div data-testid="fake-map">
+      {(markers ?? []).map((m) => (
+        <span key={String(m.id)} data-testid="marker" data-id={m.id} data-color={m.color} data-faded={m.faded ? 'yes' : 'no'}>
+          {m.title}
+        </span>
+      ))}
+    </div>
+  ),
+}));
+
+const h = useStandin();
+
+async function showBoard(username: string) {
+  await h.signInAs(username);
+  return renderScreen(<DeliveryLiveScreen />, { user: seededUser(username), path: '/delivery-live' });
+}
+
+const card = (name: string) => screen.getAllByTestId('rider-card').find((c) => c.textContent?.includes(name)) as HTMLElement;
+
+describe('the delivery live board', () => {
+  it("shows the day's figures, riders on the map by state and age, and a card per rider", async () => {
+    await showBoard('zelm002');
+    const figures = await screen.findByTestId('delivery-live-figures');
+    // The pool's own count; riders going, at and returning in the own branch.
+    expect(figures).toHaveTextContent('वाट पाहत2');
+    expect(figures).toHaveTextContent('रस्त्यावर4');
+    expect(figures).toHaveTextContent('आज पोहोचल्या6');
+    const markers = screen.getAllByTestId('marker');
+    const marker = (id: number) => markers.find((m) => m.dataset.id === String(id)) as HTMLElement;
+    expect(marker(72)).toHaveAttribute('data-faded', 'no');
+    expect(marker(81)).toHaveAttribute('data-faded', 'yes');
+    expect(markers.some((m) => m.dataset.id === '82')).toBe(false);
+    expect(marker(85)).toHaveAttribute('data-color', RIDER_STATE_OTHER);
+    expect(card('Prakash Shelar')).toHaveAttribute('data-color', RIDER_STATE_OTHER);
+    expect(card('Sandeep Jadhav')).toHaveAttribute('data-color', RIDER_STATE_C.going);
+    expect(screen.getByText('Delivery people (7)')).toBeInTheDocument();
+  });
+
+  it("marks the user's own card and offers no call on it; others can be called", async () => {
+    await showBoard('zelm002');
+    await screen.findByTestId('delivery-live-figures');
+    const own = card('Sandeep Jadhav');
+    expect(own).toHaveTextContent('Sandeep Jadhav (मी)');
+    expect(within(own).queryByRole('button', { name: /Call/ })).toBeNull();
+    expect(within(card('Mahesh Gaikwad')).getByRole('button', { name: /Call/ })).toBeInTheDocument();
+    expect(card('Suresh Kale')).toHaveTextContent('GPS नाही');
+  });
+
+  it('opens one card at a time with its stops, and closes it on a second tap', async () => {
+    await showBoard('zelm005');
+    await screen.findByTestId('delivery-live-figures');
+    await userEvent.click(card('Mahadev Jagtap'));
+    const stops = within(card('Mahadev Jagtap')).getByTestId('rider-stops');
+    expect(stops).toHaveTextContent('Shree Diagnostics');
+    expect(stops).toHaveTextContent('नाही झालं');
+    expect(stops).toHaveTextContent(/निघाला \d/);
+    await userEvent.click(card('Mahesh Gaikwad'));
+    expect(within(card('Mahadev Jagtap')).queryByTestId('rider-stops')).toBeNull();
+    expect(within(card('Mahesh Gaikwad')).getByTestId('rider-stops')).toHaveTextContent('Stops नाहीत');
+    await userEvent.click(card('Mahesh Gaikwad'));
+    expect(screen.queryByTestId('rider-stops')).toBeNull();
+  });
+
+  it('shows the office hint only when the reply says so, and the empty text without riders', async () => {
+    h.use(http.get('*/run/live', () => HttpResponse.json({ riders: [], pool: { count: 0, jobs: [] }, deliveredToday: 0, office: true })));
+    await showBoard('zelm004');
+    expect(await screen.findByText('आज अजून कोणी run सुरू केला नाही')).toBeInTheDocument();
+    expect(screen.getByText('Office: web वर Delivery → Dispatch मधूनही काम देता येतं')).toBeInTheDocument();
+  });
+
+  it('shows the error with a retry when the first read fails', async () => {
+    h.use(http.get('*/run/live', () => HttpResponse.json({ message: 'down' }, { status: 500 }), { once: true }));
+    await showBoard('zelm002');
+    await userEvent.click(await screen.findByRole('button', { name: /Retry/ }));
+    expect(await screen.findByTestId('delivery-live-figures')).toBeInTheDocument();
+  });
+
+  it('reads the riders again every 20 s', async () => {
+    const { client } = await showBoard('zelm002');
+    await screen.findByTestId('delivery-live-figures');
+    expect(client.getQueryCache().find({ queryKey: apiKey(runLiveKey()), exact: true })?.observers[0]?.options.refetchInterval).toBe(DELIVERY_LIVE_POLL_MS);
+    expect(DELIVERY_LIVE_POLL_MS).toBe(20_000);
+  });
+});
+
+describe('rider markers', () => {
+  const now = Date.parse('2025-03-12T07:30:00Z');
+  const seenAgo = (min: number, state = 'going', fullName = 'Asha Rao') =>
+    parseRunLive({ riders: [{ tripId: 1, state, label: 'L', driver: { fullName }, lastSeen: { lat: 18.5, lng: 73.8, at: new Date(now - min * 60_000).toISOString() } }] }).riders;
+
+  it.each([
+    [20, false],
+    [21, true],
+  ])('draws a rider seen %i minutes ago faded: %s', (min, faded) => {
+    expect(riderMarkers(seenAgo(min), now)[0].faded).toBe(faded);
+  });
+
+  it.each([
+    ['going', RIDER_STATE_C.going],
+    ['ready', RIDER_STATE_C.ready],
+    ['parked', RIDER_STATE_OTHER],
+    ['', RIDER_STATE_OTHER],
+  ])('colours state %j as %s', (state, color) => {
+    expect(riderMarkers(seenAgo(1, state), now)[0].color).toBe(color);
+  });
+
+  it('writes "?" for a rider without a name and keeps empty parts of the title', () => {
+    expect(riderMarkers(seenAgo(1, 'going', ''), now)[0]).toMatchObject({ text: '?', title: ' · L' });
+  });
+});
+
+describe('a stop line', () => {
+  const at = '2025-03-12T07:00:00Z';
+  const base = { id: 1, name: 'X', done: false, status: 'pending', branchParty: false, goAt: null, arrivedAt: null, deliveredAt: null, handedOverAt: null };
+  it.each([
+    ['handed to a transport', { handedOverAt: at, deliveredAt: at }, /^Transport /],
+    ['delivered', { deliveredAt: at, done: true }, /^\d{1,2}:\d{2} [AP]M$/],
+    ['failed', { status: 'failed', done: true, arrivedAt: at }, /^नाही झालं$/],
+    ['reached', { arrivedAt: at, goAt: at }, /^पोहोचला /],
+    ['left', { goAt: at }, /^निघाला /],
+    ['not started', {}, /^$/],
+  ])('%s', (_n, over, expected) => {
+    expect(stopWhen({ ...base, ...over })).toMatch(expected);
+  });
+});
