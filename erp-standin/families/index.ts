@@ -12,6 +12,7 @@ import home from './home';
 import maps from './maps';
 import run from './run';
 import runLive from './runLive';
+import runParcels from './runParcels';
 import customers from './customers';
 import field from './field';
 import sales from './sales';
@@ -40,4 +41,4 @@ import apk from './apk';
 // Seeds run in this order: customers and sales before the orders made of them, and both before the run;
 // quotations after the orders and leads they link to. The workflow pick lists answer before the
 // families that serve a search of the same paths.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, runLive, field, svc, svcBoard, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, runLive, runParcels, field, svc, svcBoard, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk];
