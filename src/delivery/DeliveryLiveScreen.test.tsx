@@ -11,6 +11,7 @@ import DeliveryLiveScreen from './DeliveryLiveScreen';
 import { riderMarkers } from './live/RidersMap';
 import { stopWhen } from './live/RiderCard';
 import { DELIVERY_LIVE_POLL_MS, parseRunLive, runLiveKey } from './live/runLive';
+import { expectedText } from './live/parcels';
 
 vi.mock('@/maps/useMapsKey', () => ({ useMapsKey: () => 'test-key' }));
 vi.mock('@/maps/MapView', () => ({
@@ -138,5 +139,51 @@ describe('a stop line', () => {
     ['not started', {}, /^$/],
   ])('%s', (_n, over, expected) => {
     expect(stopWhen({ ...base, ...over })).toMatch(expected);
+  });
+});
+
+describe('incoming parcels on the board', () => {
+  const row = (from: string) => screen.getAllByTestId('incoming-parcel').find((r) => r.textContent?.startsWith(from)) as HTMLElement;
+
+  it('marks the Nashik parcel received after asking, tells the sender and reads the list again', async () => {
+    await showBoard('zelm005');
+    expect(await screen.findByText('येणारे parcels (2)')).toBeInTheDocument();
+    const nashik = row('Nashik → Pune');
+    expect(nashik).toHaveTextContent(/3 box · Nashik–Pune ST bus · अपेक्षित \d{2} [A-Z][a-z]{2}/);
+    expect(within(nashik).getByRole('link', { name: 'LR फोटो पहा' })).toBeInTheDocument();
+    await userEvent.click(within(nashik).getByRole('button', { name: 'मिळालं' }));
+    expect(await screen.findByText('Nashik कडून आलेलं parcel (3 box) मिळालं?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'हो, मिळालं' }));
+    expect(await screen.findByText('Nashik ला कळवलं')).toBeInTheDocument();
+    expect(await screen.findByText('येणारे parcels (1)')).toBeInTheDocument();
+  });
+
+  it('asks about a parcel without a sender as from "Branch", and sends nothing on "नाही"', async () => {
+    const seen = h.record();
+    await showBoard('zelm005');
+    await screen.findByText('येणारे parcels (2)');
+    const anon = row('— → Pune');
+    await userEvent.click(within(anon).getByRole('button', { name: 'मिळालं' }));
+    expect(await screen.findByText('Branch कडून आलेलं parcel (2 box) मिळालं?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'नाही' }));
+    expect(seen.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it('shows the error in an alert when the mark fails', async () => {
+    h.use(http.post('*/run/incoming/:id/received', () => HttpResponse.json({ message: 'This parcel is already marked received' }, { status: 409 })));
+    await showBoard('zelm005');
+    await screen.findByText('येणारे parcels (2)');
+    await userEvent.click(within(row('Nashik → Pune')).getByRole('button', { name: 'मिळालं' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'हो, मिळालं' }));
+    expect(await screen.findByText('This parcel is already marked received')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['2025-03-12', '12 Mar'],
+    ['2025-12-01', '01 Dec'],
+    ['2025-03-11T20:00:00Z', '12 Mar'],
+    ['not a date', ''],
+  ])('writes the expected arrival %s as %j', (at, shown) => {
+    expect(expectedText(at)).toBe(shown);
   });
 });

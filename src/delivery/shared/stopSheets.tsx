@@ -2,6 +2,8 @@
 // typed seams that draw nothing until then.
 import type { Delivery, DeliveryTrip, RunDay } from '../types';
 
+export { IncomingParcels } from '../live/IncomingParcels';
+
 export interface SheetProps<T> {
   /** Nothing given means closed. */
   value: T | null;
@@ -30,9 +32,6 @@ export function DeliveryPool(_props: { onTaken: (tripId: number) => void }) {
 }
 /** Done hands back the new stop's id. */
 export function AddStopSheet(_props: { open: boolean; onClose: () => void; onDone: (stopId: number) => void }) {
-  return null;
-}
-export function IncomingParcels() {
   return null;
 }
 export function SendParcelSheet(_props: { open: boolean; onClose: () => void; onDone: (reply: unknown) => void }) {
