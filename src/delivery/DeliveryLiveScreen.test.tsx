@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { apiKey } from '@/api/query';
@@ -25,6 +25,9 @@ vi.mock('@/maps/MapView', () => ({
     </div>
   ),
 }));
+
+// The sheet's swipe handle captures the pointer, which jsdom lacks.
+if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = () => {};
 
 const h = useStandin();
 
@@ -185,5 +188,36 @@ describe('incoming parcels on the board', () => {
     ['not a date', ''],
   ])('writes the expected arrival %s as %j', (at, shown) => {
     expect(expectedText(at)).toBe(shown);
+  });
+});
+
+describe('sending a parcel from the board', () => {
+  it('asks for a target first, then puts the parcel into the delivery list and reads the board again', async () => {
+    await showBoard('zelm005');
+    await screen.findByTestId('delivery-live-figures');
+    await userEvent.click(screen.getByRole('button', { name: /Branch ला parcel पाठवा/ }));
+    const sheet = await screen.findByTestId('send-parcel-sheet');
+    expect(sheet).toHaveTextContent('कुठून: Pune');
+    expect(within(sheet).queryByText('Pune', { selector: '.adm-selector-item' })).toBeNull();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'पाठवा' }));
+    expect(await screen.findByText('कोणत्या branch ला ते निवडा')).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByText('Nashik'));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'पाठवा' }));
+    expect(await screen.findByText('काय पाठवत आहात ते लिहा (माल किंवा note)')).toBeInTheDocument();
+    await userEvent.type(within(sheet).getByPlaceholderText('Note, उदा. stock request / कोणासाठी'), 'Kits');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'पाठवा' }));
+    expect(await screen.findByText('Delivery list मध्ये टाकलं — delivery person घेईल')).toBeInTheDocument();
+    expect(h.s.store.runParcels).toMatchObject({ sent: [expect.objectContaining({ toBranchId: 2, notes: 'Kits', carry: 'transport', packages: 1 })] });
+    await waitFor(() => expect(screen.getByTestId('delivery-live-figures')).toHaveTextContent('वाट पाहत3'));
+  });
+
+  it('offers every branch when none is marked as the own one', async () => {
+    h.use(http.get('*/run/branches', () => HttpResponse.json([{ id: 1, name: 'Pune' }, { id: 2, name: 'Nashik' }])));
+    await showBoard('zelm005');
+    await screen.findByTestId('delivery-live-figures');
+    await userEvent.click(screen.getByRole('button', { name: /Branch ला parcel पाठवा/ }));
+    const sheet = await screen.findByTestId('send-parcel-sheet');
+    await waitFor(() => expect(within(sheet).getAllByText(/^(Pune|Nashik)$/)).toHaveLength(2));
+    expect(sheet).not.toHaveTextContent('कुठून');
   });
 });

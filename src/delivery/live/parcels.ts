@@ -102,4 +102,6 @@ export function useParcelReceivedMutation() {
   });
 }
 
-export const sendBranchParcel = (body: SentParcel): Promise<unknown> => api.post(parcelPaths.send, body);
+/** A new parcel carries the form visit's key, so a retry of the same form makes no second parcel. */
+export const sendBranchParcel = (body: SentParcel, requestKey: string): Promise<unknown> =>
+  api.post(parcelPaths.send, body, { headers: { 'Idempotency-Key': requestKey } });

@@ -3,6 +3,7 @@
 import type { Delivery, DeliveryTrip, RunDay } from '../types';
 
 export { IncomingParcels } from '../live/IncomingParcels';
+export { SendParcelSheet } from '../live/SendParcelSheet';
 
 export interface SheetProps<T> {
   /** Nothing given means closed. */
@@ -32,9 +33,6 @@ export function DeliveryPool(_props: { onTaken: (tripId: number) => void }) {
 }
 /** Done hands back the new stop's id. */
 export function AddStopSheet(_props: { open: boolean; onClose: () => void; onDone: (stopId: number) => void }) {
-  return null;
-}
-export function SendParcelSheet(_props: { open: boolean; onClose: () => void; onDone: (reply: unknown) => void }) {
   return null;
 }
 export function TransportHandoverSheet(_props: SheetProps<Delivery>) {
