@@ -3,7 +3,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { apiKey } from '@/api/query';
-import type { MapViewProps } from '@/maps/types';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { RIDER_STATE_C, RIDER_STATE_OTHER } from '@/ui/theme';
@@ -14,17 +13,7 @@ import { DELIVERY_LIVE_POLL_MS, parseRunLive, runLiveKey } from './live/runLive'
 import { expectedText } from './live/parcels';
 
 vi.mock('@/maps/useMapsKey', () => ({ useMapsKey: () => 'test-key' }));
-vi.mock('@/maps/MapView', () => ({
-  MapView: ({ markers }: MapViewProps) => (
-    <div data-testid="fake-map">
-      {(markers ?? []).map((m) => (
-        <span key={String(m.id)} data-testid="marker" data-id={m.id} data-color={m.color} data-faded={m.faded ? 'yes' : 'no'}>
-          {m.title}
-        </span>
-      ))}
-    </div>
-  ),
-}));
+vi.mock('@/maps/MapView', () => import('@/test/fakeMapView'));
 
 // The sheet's swipe handle captures the pointer, which jsdom lacks.
 if (!Element.prototype.setPointerCapture) Element.prototype.setPointerCapture = () => {};

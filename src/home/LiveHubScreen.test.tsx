@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes, useLocation } from 'react-router-dom';
-import { renderScreen, seededUser } from '@/test/render';
+import { seededUser } from '@/test/render';
+import { renderRouted } from '@/test/routed';
 import LiveHubScreen from './LiveHubScreen';
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
-const showHub = (username: string) =>
-  renderScreen(
-    <Routes>
-      <Route path="/live" element={<LiveHubScreen />} />
-      <Route path="*" element={<Where />} />
-    </Routes>,
-    { user: seededUser(username), path: '/live' },
-  );
+const showHub = (username: string) => renderRouted('/live', <LiveHubScreen />, seededUser(username));
 
 describe('the live hub', () => {
   it.each([

@@ -2,52 +2,29 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { Route, Routes, useLocation } from 'react-router-dom';
 import { apiKey } from '@/api/query';
 import { RequireRoles } from '@/app/shell/guard';
 import { MAP_EVENT } from '@/maps/types';
-import type { MapViewProps } from '@/maps/types';
-import { renderScreen, seededUser } from '@/test/render';
+import { seededUser } from '@/test/render';
+import { renderRouted } from '@/test/routed';
 import { useStandin } from '@/test/standin';
 import { SERVICE_LIVE_C } from '@/ui/theme';
 import { parseServiceBoard, SVC_BOARD_POLL_MS, svcBoardKey } from './queries';
 import ServiceLiveScreen from './ServiceLiveScreen';
 
 vi.mock('@/maps/useMapsKey', () => ({ useMapsKey: () => 'test-key' }));
-vi.mock('@/maps/MapView', () => ({
-  MapView: ({ markers }: MapViewProps) => (
-    <div data-testid="fake-map">
-      {(markers ?? []).map((m) => (
-        <button key={String(m.id)} data-testid="marker" data-color={m.color} data-faded={m.faded ? 'yes' : 'no'} onClick={m.onClick}>
-          {m.title}
-        </button>
-      ))}
-    </div>
-  ),
-}));
+vi.mock('@/maps/MapView', () => import('@/test/fakeMapView'));
 
 const h = useStandin();
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
 async function showBoard(username: string) {
   await h.signInAs(username);
-  return renderScreen(
-    <Routes>
-      <Route
-        path="/service-live"
-        element={
-          <RequireRoles roles={['director', 'branch_manager', 'order_desk', 'sales_head']}>
-            <ServiceLiveScreen />
-          </RequireRoles>
-        }
-      />
-      <Route path="*" element={<Where />} />
-    </Routes>,
-    { user: seededUser(username), path: '/service-live' },
+  const guarded = (
+    <RequireRoles roles={['director', 'branch_manager', 'order_desk', 'sales_head']}>
+      <ServiceLiveScreen />
+    </RequireRoles>
   );
+  return renderRouted('/service-live', guarded, seededUser(username));
 }
 
 const engineerCard = (name: string) => screen.getAllByTestId('svc-engineer').find((e) => e.textContent?.includes(name)) as HTMLElement;

@@ -3,28 +3,17 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { focusManager } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
-import { useLocation } from 'react-router-dom';
-import { Routes, Route } from 'react-router-dom';
 import { raiseAlert } from '@standin/families/alerts';
-import { renderScreen, seededUser } from '@/test/render';
+import { seededUser } from '@/test/render';
+import { renderRouted } from '@/test/routed';
 import { useStandin } from '@/test/standin';
 import { LiveBoard } from './LiveBoard';
 
 const h = useStandin();
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
 async function showBoard(username: string) {
   await h.signInAs(username);
-  return renderScreen(
-    <Routes>
-      <Route path="/" element={<LiveBoard />} />
-      <Route path="*" element={<Where />} />
-    </Routes>,
-    { user: seededUser(username) },
-  );
+  return renderRouted('/', <LiveBoard />, seededUser(username));
 }
 
 const tileTexts = () => screen.getAllByTestId('live-tile').map((t) => t.textContent);
