@@ -185,6 +185,26 @@ async function openStopStep(s: Standin, c: Ctx) {
 const personOf = (s: Standin, id: number): { fullName: string; phone: string; branchId: number | null } | undefined =>
   s.store.people.find((p) => p.id === id) ?? slice(s).riders.find((r) => r.id === id);
 
+/** A job made today that waits in the branch's pool, ready to go; the caller may put it on a trip. */
+export function newPoolStop(
+  s: Standin,
+  f: { ref: string; kind: string; customer: RunCustomer; notes: string; packages: number; due: number; billNo: string; items: RunStop['items']; branchId: number; branchParty: boolean; urgent?: boolean },
+): RunStop {
+  const r = slice(s);
+  const now = s.now().toISOString();
+  const id = r.nextStopId++;
+  const st: RunStop = {
+    id, tripId: null, ref: `${f.ref}-${id}`, kind: f.kind, done: false, status: 'pending', customer: f.customer,
+    goAt: null, arrivedAt: null, deliveredAt: null, handedOverAt: null, updatedAt: now, etaMinutes: null, notes: f.notes,
+    coldPacking: '', packages: f.packages, isCold: false, urgent: f.urgent === true, billPending: false, packedAt: null, payTerms: 'credit',
+    due: f.due, iceBoxesToCollect: 0, attempts: 0, billNo: f.billNo, orderNo: '',
+    items: f.items, ownItems: true, receiverName: '', collectedAmount: 0, collectedMode: '', failReason: '', transporter: null, iceBoxesBack: 0, planDate: null,
+    branchId: f.branchId, readyAt: now, branchParty: f.branchParty, claimedBy: null,
+  };
+  r.stops.push(st);
+  return st;
+}
+
 /** Jobs waiting for a rider of this branch, for the day given. */
 function poolOf(s: Standin, branchId: number | null): RunStop[] {
   const today = istDay(s.now());
@@ -500,16 +520,10 @@ function jobRoutes(s: Standin): void {
       id: lab!.id, name: lab!.name, city: lab!.city, area: lab!.area, address: lab!.address, phone: lab!.phone, lat: lab!.latitude, lng: lab!.longitude,
     };
     const notes = [typeof b.returnReason === 'string' && b.kind === 'return' ? `Return: ${b.returnReason.trim()}` : '', ((b.notes as string | undefined) ?? '').trim()].filter(Boolean).join(' · ');
-    const now = s.now().toISOString();
-    const st: RunStop = {
-      id: r.nextStopId++, tripId: null, ref: `AD-${r.nextStopId - 1}`, kind: b.kind as string, done: false, status: 'pending', customer,
-      goAt: null, arrivedAt: null, deliveredAt: null, handedOverAt: null, updatedAt: now, etaMinutes: null, notes: notes ? `${ADDED_BY_RIDER} — ${notes}` : ADDED_BY_RIDER,
-      coldPacking: '', packages: (b.packages as number | undefined) ?? 1, isCold: false, urgent: false, billPending: false, packedAt: null, payTerms: 'credit',
-      due: (b.dueAmount as number | undefined) ?? 0, iceBoxesToCollect: 0, attempts: 0, billNo: ((b.billNo as string | undefined) ?? '').trim(), orderNo: '',
-      items, ownItems: true, receiverName: '', collectedAmount: 0, collectedMode: '', failReason: '', transporter: null, iceBoxesBack: 0, planDate: null,
-      branchId: user.branchId ?? 1, readyAt: now, branchParty: !!party, claimedBy: null,
-    };
-    r.stops.push(st);
+    const st = newPoolStop(s, {
+      ref: 'AD', kind: b.kind as string, customer, notes: notes ? `${ADDED_BY_RIDER} — ${notes}` : ADDED_BY_RIDER, packages: (b.packages as number | undefined) ?? 1,
+      due: (b.dueAmount as number | undefined) ?? 0, billNo: ((b.billNo as string | undefined) ?? '').trim(), items, branchId: user.branchId ?? 1, branchParty: !!party,
+    });
     putOnTrip(s, st, tripForNewJobs(s, user.id, true));
     return c.json({ id: st.id });
   });

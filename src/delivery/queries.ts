@@ -226,10 +226,12 @@ export const parsePool = (raw: unknown): PoolJob[] => list(isObj(raw) ? raw.jobs
 
 export function parseRunLive(raw: unknown): RunLive {
   const r = isObj(raw) ? raw : {};
-  const pool = isObj(r.pool) ? r.pool : {};
+  // The pool comes as an object with its count and jobs, or as the bare list of jobs.
+  const jobs = parsePool(Array.isArray(r.pool) ? { jobs: r.pool } : r.pool);
+  const count = isObj(r.pool) && r.pool.count !== undefined ? toNumber(r.pool.count) : jobs.length;
   return {
     riders: list(r.riders).map(parseRider).filter((x): x is RiderStatus => !!x),
-    pool: { count: toNumber(pool.count), jobs: parsePool(pool) },
+    pool: { count, jobs },
     deliveredToday: toNumber(r.deliveredToday),
     office: r.office === true,
   };
@@ -262,8 +264,12 @@ const parseProductOptions = (raw: unknown): RunProductOption[] =>
     return id === null || !isObj(x) ? [] : [{ id, name: text(x.name), packSize: text(x.packSize) }];
   });
 
-export function useRunLiveQuery() {
-  return useApiQuery<RunLive>(runLiveKey(), runPaths.live, undefined, { select: parseRunLive, refetchInterval: RUN_LIVE_POLL_MS });
+/** The delivery board's own poll of the riders live. */
+export const DELIVERY_LIVE_POLL_MS = 20_000;
+
+/** One read shared by the team strip, the home's live board and the delivery board; `load` false holds it. */
+export function useRunLiveQuery(load = true, options?: ApiQueryOptions<RunLive>) {
+  return useApiQuery<RunLive>(runLiveKey(), load ? runPaths.live : null, undefined, { select: parseRunLive, refetchInterval: RUN_LIVE_POLL_MS, ...options });
 }
 
 export function useRunPoolQuery() {

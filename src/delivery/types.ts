@@ -144,6 +144,19 @@ export function stopPosition(stop: Pick<Delivery, 'customer'>): LatLng | null {
 /** The customer's name, else the job's reference. */
 export const stopName = (stop: Pick<Delivery, 'customer' | 'ref'>): string => stop.customer?.name || stop.ref;
 
+/** One stop of a rider's trip as the live boards list it. */
+export interface RiderStop {
+  id: number;
+  name: string;
+  done: boolean;
+  status: string;
+  branchParty: boolean;
+  goAt: string | null;
+  arrivedAt: string | null;
+  deliveredAt: string | null;
+  handedOverAt: string | null;
+}
+
 /** One rider with a trip today, as GET "/run/live" lists him. */
 export interface RiderStatus {
   tripId: number;
@@ -157,7 +170,7 @@ export interface RiderStatus {
   lastSeen: { lat: number; lng: number; at: string } | null;
   cashInHand: number;
   branch: string;
-  stops: { id: number; name: string; done: boolean; status: string; branchParty: boolean; goAt: string | null; arrivedAt: string | null; deliveredAt: string | null; handedOverAt: string | null }[];
+  stops: RiderStop[];
 }
 
 /** The reply of GET "/run/live". */

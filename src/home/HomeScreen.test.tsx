@@ -11,10 +11,12 @@ import { fakeSession, renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { svcMyKey } from '@/service/queries';
 import { deskHomeKey } from '@/orders/queries';
+import { runLiveKey } from '@/delivery/queries';
 import HomeScreen from './HomeScreen';
 import {
   alertsCountKey,
   controlKey,
+  homeAlertsKey,
   orderCountsKey,
   tasksOpenKey,
   tasksOpenParams,
@@ -190,9 +192,10 @@ describe('the reads the home makes for each role', () => {
     ['zelm002', 11, [...always, '/run/today', '/sales/order-counts', '/control/day-sales', '/team/my-reviews']],
     ['zelm003', 11, [...always, '/field/today', '/run/today', '/svc/my', '/control/day-sales', '/team/my-reviews']],
     ['zelm004', 11, [...always, '/reports/dashboard', '/run/today', '/wa/unread', '/sales/order-counts', '/desk/home', '/team/my-reviews']],
-    ['zelm006', 11, [...always, '/control/overview', '/run/today', '/approvals/pending', '/wa/unread', '/sales/order-counts']],
+    // The live board reads the desk queues for every desk role.
+    ['zelm006', 11, [...always, '/control/overview', '/run/today', '/approvals/pending', '/wa/unread', '/sales/order-counts', '/desk/home']],
     ['zelm008', 11, [...always, '/reports/dashboard', '/run/today', '/sales/order-counts', '/team/my-reviews']],
-    ['zelm009', 11, [...always, '/field/today', '/crm/daily-report', '/control/overview', '/run/today', '/sales/order-counts', '/team/my-reviews']],
+    ['zelm009', 11, [...always, '/field/today', '/crm/daily-report', '/control/overview', '/run/today', '/sales/order-counts', '/team/my-reviews', '/desk/home']],
     ['cust001', 11, always],
   ])('%s at %i:00', async (username, hour, expected) => {
     const today = new Date();
@@ -229,8 +232,9 @@ describe('the reads the home makes for each role', () => {
     expect(client.getQueryData(apiKey(tasksOpenKey(), tasksOpenParams(1)))).toMatchObject({ total: 2 });
   });
 
-  const interval = (client: ReturnType<typeof renderScreen>['client'], key: readonly unknown[]) =>
-    client.getQueryCache().find({ queryKey: apiKey(key), exact: true })?.observers[0]?.options.refetchInterval;
+  // Each reader of a key keeps its own interval (the home's cards and the live board).
+  const intervals = (client: ReturnType<typeof renderScreen>['client'], key: readonly unknown[]) =>
+    client.getQueryCache().find({ queryKey: apiKey(key), exact: true })?.observers.map((o) => o.options.refetchInterval) ?? [];
 
   it.each<[string, string, readonly unknown[], number | undefined]>([
     ['order desk', 'zelm004', waUnreadKey(), 30_000],
@@ -239,10 +243,14 @@ describe('the reads the home makes for each role', () => {
     ['order desk', 'zelm004', alertsCountKey(), undefined],
     ['director', 'zelm006', controlKey(), 300_000],
     ['engineer', 'zelm003', svcMyKey(), undefined],
+    ['live board, order desk', 'zelm004', homeAlertsKey(), 10_000],
+    ['live board, order desk', 'zelm004', runLiveKey(), 20_000],
+    ['live board, director', 'zelm006', deskHomeKey(), 20_000],
+    ['live board, warehouse', 'zelm007', orderCountsKey(), 20_000],
   ])('%s (%s): %j is polled every %s ms', async (_n, username, key, ms) => {
     const { client } = await showHome(username);
     await waitFor(() => expect(client.getQueryCache().find({ queryKey: apiKey(key), exact: true })?.state.status).toBe('success'));
-    expect(interval(client, key)).toBe(ms);
+    expect(intervals(client, key)).toContain(ms);
   });
 });
 

@@ -1,11 +1,13 @@
 // Reads of the home screen that no other domain owns. Several keys are shared
 // with later screens (control cockpit, desk, approvals, live board): each key
 // is built here once, so its parameters serialise the same wherever it is read.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, ApiError, type QueryParams } from '@/api/client';
-import { useApiQuery, type ApiQueryOptions } from '@/api/query';
+import { apiKey, FRESH_MS, useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
+import { alertPaths, getAlertList, parseAlerts } from './alerts/queries';
+import type { Alert } from './alerts/types';
 import { deskHomeKey } from '@/orders/queries';
 import type {
   ControlOverview,
@@ -37,11 +39,16 @@ export const myReviewsKey = () => ['my-reviews'] as const;
 /** Plain reads: straight through the cache, no 30 s freshness. */
 export const myDayKey = () => ['my-day'] as const;
 export const dashKey = () => ['dash'] as const;
+/** The live board's own copy of the alert list, apart from the alerts screen's. */
+export const homeAlertsKey = () => ['home-alerts'] as const;
 
 export const CONTROL_HOME_POLL_MS = 300_000;
 export const WA_UNREAD_POLL_MS = 30_000;
 export const ORDER_COUNTS_HOME_POLL_MS = 60_000;
 export const DESK_HOME_HOME_POLL_MS = 20_000;
+/** The live board: its alert feed, and its count tiles. */
+export const LIVE_ALERTS_POLL_MS = 10_000;
+export const LIVE_TILES_POLL_MS = 20_000;
 
 // ---- narrowing what arrives ----
 export function parseControl(raw: unknown): ControlOverview {
@@ -164,5 +171,33 @@ export function useDashboardQuery(load: boolean) {
     queryFn: () => api.get('/reports/dashboard'),
     enabled: load,
     select: parseDashboard,
+  });
+}
+
+/** The alert list as the server orders it, for the live board's feed. */
+export function useHomeAlertsQuery(load: boolean, refetchInterval: number) {
+  return useQuery<unknown, Error, Alert[]>({
+    queryKey: apiKey(homeAlertsKey()),
+    queryFn: getAlertList,
+    enabled: load,
+    staleTime: FRESH_MS,
+    refetchInterval,
+    select: parseAlerts,
+  });
+}
+
+/** Marks one alert read from the board; a failed mark is ignored, the feed and the badge read again either way. */
+export function useBoardAlertRead() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async (id: number) => {
+      try {
+        await api.post(alertPaths.read(id));
+      } catch {
+        // the alert still opens; the next read shows it as it stands
+      }
+      void qc.invalidateQueries({ queryKey: homeAlertsKey() });
+      void qc.invalidateQueries({ queryKey: alertsCountKey() });
+    },
   });
 }

@@ -7,6 +7,9 @@ import { c360Key } from '@/field/queries';
 import type { ApiQueryOptions } from '@/api/query';
 import { toNumber, toNumberOrNull } from '@/ui';
 import type {
+  BoardEngineer,
+  BoardTicket,
+  ServiceBoard,
   ChecklistEntry,
   CreatedCall,
   Instrument,
@@ -44,6 +47,9 @@ export const svcHistoryKey = (search: string) => [...SVC_HISTORY_PREFIX, search]
 /** A lab's machines, as the new-call form offers them. */
 export const custMachinesKey = (customerId: number) => ['cust-machines', customerId] as const;
 export const SVC_MY_POLL_MS = 60_000;
+/** The service live board, read again every minute while it is open. */
+export const svcBoardKey = () => ['svc-board'] as const;
+export const SVC_BOARD_POLL_MS = 60_000;
 const MACHINE_OPTIONS_PAGE = 30;
 
 export const svcPaths = {
@@ -53,6 +59,7 @@ export const svcPaths = {
   models: '/svc/models',
   instruments: '/r/instruments',
   my: '/svc/my',
+  board: '/svc/board',
   history: '/svc/history',
   partOptions: '/r/products/options',
   ticket: (id: number) => `/svc/tickets/${id}`,
@@ -321,3 +328,55 @@ export const serviceApi = {
   recordWork: (id: number, body: WorkRecord) => api.post(svcPaths.work(id), body),
   addPart: (id: number, body: { productId: number; qty: number; underWarranty: boolean }) => api.post(svcPaths.part(id), body),
 };
+
+// ---- the live board ----
+
+function parseBoardEngineer(e: Record<string, unknown>): BoardEngineer {
+  const cur = isObj(e.current) ? e.current : null;
+  const seen = isObj(e.lastSeen) ? e.lastSeen : null;
+  const lat = seen ? toNumberOrNull(seen.lat) : null;
+  const lng = seen ? toNumberOrNull(seen.lng) : null;
+  return {
+    id: toNumber(e.id),
+    fullName: text(e.fullName),
+    phone: text(e.phone),
+    open: toNumber(e.open),
+    visitsToday: toNumber(e.visitsToday),
+    current: cur ? { customer: text(cur.customer), status: text(cur.status), since: text(cur.since) } : null,
+    lastSeen: seen && lat !== null && lng !== null ? { lat, lng, at: text(seen.at) } : null,
+  };
+}
+
+function parseBoardTicket(t: Record<string, unknown>): BoardTicket {
+  const eng = isObj(t.engineer) && text(t.engineer.fullName) ? { fullName: text(t.engineer.fullName) } : null;
+  return {
+    id: toNumber(t.id),
+    no: text(t.no),
+    priority: t.priority === 'P1' || t.priority === 'P2' || t.priority === 'P3' ? t.priority : 'P2',
+    status: text(t.status),
+    slaBreached: t.slaBreached === true,
+    customer: { name: text(obj(t.customer).name) },
+    engineer: eng,
+  };
+}
+
+export function parseServiceBoard(raw: unknown): ServiceBoard {
+  const r = obj(raw);
+  const m = obj(r.summary);
+  return {
+    summary: {
+      open: toNumber(m.open),
+      p1: toNumber(m.p1),
+      slaBreached: toNumber(m.slaBreached),
+      unassigned: toNumber(m.unassigned),
+      waitingParts: toNumber(m.waitingParts),
+      waitingOem: toNumber(m.waitingOem),
+    },
+    engineers: list(r.engineers).filter(isObj).map(parseBoardEngineer),
+    tickets: list(r.tickets).filter(isObj).map(parseBoardTicket).filter((t) => t.id > 0),
+  };
+}
+
+export function useServiceBoardQuery() {
+  return useApiQuery<ServiceBoard>(svcBoardKey(), svcPaths.board, undefined, { select: parseServiceBoard, refetchInterval: SVC_BOARD_POLL_MS });
+}

@@ -263,3 +263,30 @@ export interface PartOption {
   value: number;
   label: string;
 }
+
+/** The service live board (GET "/svc/board"). */
+export interface ServiceBoard {
+  summary: { open: number; p1: number; slaBreached: number; unassigned: number; waitingParts: number; waitingOem: number };
+  engineers: BoardEngineer[];
+  tickets: BoardTicket[];
+}
+
+export interface BoardEngineer {
+  id: number;
+  fullName: string;
+  phone: string;
+  open: number;
+  visitsToday: number;
+  current: { customer: string; status: string; since: string } | null;
+  lastSeen: { lat: number; lng: number; at: string } | null;
+}
+
+export interface BoardTicket {
+  id: number;
+  no: string;
+  priority: TicketPriority;
+  status: string;
+  slaBreached: boolean;
+  customer: { name: string };
+  engineer: { fullName: string } | null;
+}

@@ -179,3 +179,21 @@ export const FEED_C = {
   failed: '#B3131F',
   other: '#6B6661',
 } as const;
+
+/** The live board's count tiles and the live dot. */
+export const LIVE_C = {
+  confirm: '#7044C9',
+  approval: '#be123c',
+  bill: '#b45309',
+  waiting: '#c2410c',
+  road: '#7c3aed',
+  delivered: '#15803d',
+  dot: '#22c55e',
+} as const;
+
+/** The service live board's engineer markers: a visit running, or free. */
+export const SERVICE_LIVE_C = {
+  onVisit: '#be123c',
+  free: '#16a34a',
+} as const;
+

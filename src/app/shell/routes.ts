@@ -17,6 +17,9 @@ const MANAGERS: readonly Role[] = ['director', 'branch_manager'];
 const DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
 /** Who follows the field team and the team's work. */
 const LEADERS: readonly Role[] = ['director', 'branch_manager', 'sales_head'];
+/** Everyone but customer and ca, as the live hub lists the delivery board. */
+const DELIVERY_LIVE_ROLES: readonly Role[] = ['field_exec', 'sales_head', 'delivery', 'engineer', 'order_desk', 'branch_manager', 'accountant', 'warehouse', 'director'];
+const SERVICE_LIVE_ROLES: readonly Role[] = ['director', 'branch_manager', 'order_desk', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
   { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
@@ -60,14 +63,14 @@ export const ROUTES: RouteEntry[] = [
   { path: '/run', name: 'RunScreen', Screen: lazy(() => import('@/delivery/RunScreen')) },
   { path: '/run/stop/:id', name: 'RunStopScreen', Screen: lazy(() => import('@/delivery/RunStopScreen')) },
   { path: '/live', name: 'LiveHubScreen', Screen: lazy(() => import('@/home/LiveHubScreen')) },
-  { path: '/delivery-live', name: 'DeliveryLiveScreen', Screen: lazy(() => import('@/delivery/DeliveryLiveScreen')) },
+  { path: '/delivery-live', name: 'DeliveryLiveScreen', Screen: lazy(() => import('@/delivery/DeliveryLiveScreen')), roles: DELIVERY_LIVE_ROLES },
   { path: '/deliveries', name: 'DeliveriesScreen', Screen: lazy(() => import('@/delivery/DeliveriesScreen')) },
   { path: '/deliveries/:id', name: 'DeliveryDetailScreen', Screen: lazy(() => import('@/delivery/DeliveryDetailScreen')) },
   { path: '/service', name: 'ServiceScreen', Screen: lazy(() => import('@/service/ServiceScreen')) },
   { path: '/service/new', name: 'NewServiceCallScreen', Screen: lazy(() => import('@/service/NewServiceCallScreen')) },
   { path: '/service/machine', name: 'MachineScreen', Screen: lazy(() => import('@/service/MachineScreen')) },
   { path: '/service/:id', name: 'ServiceCallScreen', Screen: lazy(() => import('@/service/ServiceCallScreen')) },
-  { path: '/service-live', name: 'ServiceLiveScreen', Screen: lazy(() => import('@/service/ServiceLiveScreen')) },
+  { path: '/service-live', name: 'ServiceLiveScreen', Screen: lazy(() => import('@/service/ServiceLiveScreen')), roles: SERVICE_LIVE_ROLES },
   { path: '/stock', name: 'StockScreen', Screen: lazy(() => import('@/delivery/StockScreen')) },
   { path: '/stock/:id', name: 'StockItemScreen', Screen: lazy(() => import('@/delivery/StockItemScreen')) },
   { path: '/expiry', name: 'ExpiryScreen', Screen: lazy(() => import('@/delivery/ExpiryScreen')) },

@@ -6,7 +6,7 @@ import { tap } from '@/device/bridge';
 import { C, SearchBox } from '@/ui';
 import { useRunProductsQuery } from '../queries';
 import type { ParcelItem } from '../types';
-import { addItem, MAX_ITEM_QTY, MAX_PRODUCT_OPTIONS, setItemQty } from './jobRules';
+import { addItem, MAX_ITEM_QTY, MAX_PRODUCT_OPTIONS, setItemQty } from './itemRules';
 
 export function ItemPicker({ items, onChange }: { items: ParcelItem[]; onChange: (items: ParcelItem[]) => void }) {
   const [search, setSearch] = useState('');

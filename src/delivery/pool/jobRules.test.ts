@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { aStop } from '@/test/runFixtures';
 import type { PoolJob } from '../types';
-import { addItem, arrivedIds, formatWaiting, orderPool, setItemQty, toggleChosen } from './jobRules';
+import { arrivedIds, formatWaiting, orderPool, toggleChosen } from './jobRules';
+import { addItem, setItemQty } from './itemRules';
 
 const job = (id: number, over: Partial<PoolJob> = {}): PoolJob => ({ ...aStop({ id }), ready: true, waitingMin: 10, branchParty: false, ...over });
 

@@ -124,4 +124,6 @@ export function cashCheck(form: CashForm): string | null {
 // ---- riders ----
 
 export const riderStateColors: Record<string, string> = RIDER_C;
-export const riderColor = (state: string | null | undefined): string => riderStateColors[state ?? ''] ?? RIDER_C.free;
+/** The state's colour; a missing or unknown state is grey. */
+export const riderColor = (state: string | null | undefined): string =>
+  state && Object.prototype.hasOwnProperty.call(riderStateColors, state) ? riderStateColors[state] : RIDER_C.free;

@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { C, formatMoney, formatTime, Icon, PageFrame, statusLabel } from '@/ui';
 import { afterRunChanged } from '../queries';
 import { stopName, type Delivery } from '../types';
-import { EditStopSheet } from './EditStopSheet';
+import { LazyEditStopSheet } from './LazyEditStopSheet';
 import { StopChips } from '../shared/StopChips';
 import { WarnBox } from '../shared/WarnBox';
 import { ItemList } from './ItemList';
@@ -42,7 +42,7 @@ export function FinishedStop({ stop }: { stop: Delivery }) {
         </Button>
         <div style={{ fontSize: 11, color: C.muted, marginTop: 8 }}>आजच्या delivery मध्येच बदल करता येतो. पैसे / पुरावा बदलायचा असेल तर office ला सांगा.</div>
       </section>
-      <EditStopSheet
+      <LazyEditStopSheet
         value={editing ? stop : null}
         onClose={() => setEditing(false)}
         onDone={() => {

@@ -15,7 +15,7 @@ import { isPickupKind, stopName, type Delivery, type RunDay } from '../types';
 import { navigateToStop } from '../shared/runActions';
 import { WarnBox } from '../shared/WarnBox';
 import { NotDeliveredSheet } from '../run/NotDeliveredSheet';
-import { EditStopSheet } from './EditStopSheet';
+import { LazyEditStopSheet } from './LazyEditStopSheet';
 import { ReportProblemSheet } from './ReportProblemSheet';
 import { TransportHandoverSheet } from './TransportHandoverSheet';
 import { StopChips } from '../shared/StopChips';
@@ -160,7 +160,7 @@ export function HandoverForm({ stop, run, saved, notAccepted }: { stop: Delivery
 
       <TransportHandoverSheet value={sheet === 'transport' ? stop : null} saved={saved} onClose={() => setSheet(null)} onDone={doneAndBack} />
       <NotDeliveredSheet value={sheet === 'fail' ? stop : null} saved={saved} onClose={() => setSheet(null)} onDone={doneAndBack} />
-      <EditStopSheet
+      <LazyEditStopSheet
         value={sheet === 'edit' ? stop : null}
         onClose={() => setSheet(null)}
         onDone={() => {

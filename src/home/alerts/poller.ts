@@ -1,8 +1,7 @@
 // While the app runs, asks for new alerts every 10 s and rings the first.
-import { api } from '@/api/client';
 import { shell } from '@/device/shell';
 import { lastPushAt } from '@/app/shell/push';
-import { parseAlerts, alertPaths } from './queries';
+import { getAlertList, parseAlerts } from './queries';
 import { ringAlert } from './ring';
 import { routeForAlert } from './routes';
 import type { Alert } from './types';
@@ -39,7 +38,7 @@ export function startAlertPoller(userId: number, open: OpenLink, onNew: () => vo
     try {
       let list: Alert[];
       try {
-        list = parseAlerts(await api.get(alertPaths.list));
+        list = parseAlerts(await getAlertList());
       } catch {
         return;
       }

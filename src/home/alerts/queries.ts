@@ -36,6 +36,16 @@ function parseAlert(raw: unknown): Alert | null {
 /** The list as it arrives, in the server's order; anything unreadable is left out. */
 export const parseAlerts = (raw: unknown): Alert[] => (Array.isArray(raw) ? raw.map(parseAlert).filter((a): a is Alert => !!a) : []);
 
+let listInFlight: Promise<unknown> | null = null;
+
+/** GET "/alerts"; callers that ask while one is in flight share its answer (the poller and the home's feed). */
+export function getAlertList(): Promise<unknown> {
+  listInFlight ??= api.get<unknown>(alertPaths.list).finally(() => {
+    listInFlight = null;
+  });
+  return listInFlight;
+}
+
 export const fetchNewAlerts = async (): Promise<Alert[]> => parseAlerts(await api.get(alertPaths.list));
 
 export function useAlertsQuery(old: boolean) {

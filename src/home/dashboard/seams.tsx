@@ -1,10 +1,3 @@
-// Cards the home hosts whose screens come later: each draws nothing until then.
-import type { ReactNode } from 'react';
-
+// Cards the home hosts that live in their own folders.
 export { NoticeBanner } from '@/home/notices/NoticeBanner';
-
-/** Live counts and the newest alerts, for everyone but customer and ca. */
-export function LiveBoard(): ReactNode {
-  return null;
-}
-
+export { LiveBoard } from '@/home/dashboard/live/LiveBoard';

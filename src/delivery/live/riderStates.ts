@@ -1,0 +1,1 @@
+export { riderColor, riderStateColors } from '../run/runSheetRules';
