@@ -7,6 +7,7 @@
 import type { Context } from 'hono';
 import { type Env, type Standin, idParam, istDay, jsonBody, me, queryDate, queryId, refuse, type FamilyModule } from '../context';
 import { seedRun, type RunCustomer, type RunSlice, type RunStop, type RunTrip } from '../seed/run';
+import { BRANCHES } from '../seed/people';
 import { customersOf } from './customers';
 import { sales } from './sales';
 
@@ -437,7 +438,7 @@ function jobRoutes(s: Standin): void {
         return [{
           tripId: t.id, ...riderState(stops, t), mine: t.riderId === user.id, done: totals.done, total: totals.stops,
           driver: { fullName: who.fullName, phone: who.phone }, lastSeen: seen ?? null,
-          cashInHand: t.settledAt || t.cashHandedAt ? 0 : totals.cashInHand, branch: 'Pune',
+          cashInHand: t.settledAt || t.cashHandedAt ? 0 : totals.cashInHand, branch: BRANCHES.find((b) => b.id === who.branchId)?.name ?? '',
           stops: stops.map((x) => ({ id: x.id, name: x.customer.name, done: x.done, status: x.status, branchParty: x.branchParty, goAt: x.goAt, arrivedAt: x.arrivedAt, deliveredAt: x.deliveredAt, handedOverAt: x.handedOverAt })),
         }];
       });

@@ -300,6 +300,12 @@ export function seedRun(now: Date, customers: SeedCustomer[]): RunSlice {
     stop({
       id: 9511, tripId: 82, ref: 'DL-2401', customer: customer(117), done: true, status: 'delivered', goAt: ago(330), arrivedAt: ago(300), deliveredAt: ago(295), updatedAt: ago(295),
     }),
+    // Nashik's riders, for the boards of a director: one at a lab, one on the way back.
+    stop({ id: 9521, tripId: 91, ref: 'DL-2501', customer: customer(103), goAt: ago(70), arrivedAt: ago(28), updatedAt: ago(28) }),
+    stop({ id: 9522, tripId: 91, ref: 'DL-2502', customer: customer(106) }),
+    stop({
+      id: 9531, tripId: 92, ref: 'DL-2511', customer: customer(106), done: true, status: 'delivered', goAt: ago(120), arrivedAt: ago(95), deliveredAt: ago(90), updatedAt: ago(90),
+    }),
   ];
 
   const trip = (over: Partial<RunTrip> & Pick<RunTrip, 'id' | 'no' | 'status' | 'stopIds'>): RunTrip => ({
@@ -329,15 +335,19 @@ export function seedRun(now: Date, customers: SeedCustomer[]): RunSlice {
       trip({ id: 72, no: 'R-72', status: 'planned', stopIds: [9201, 9202, 9203, 9204] }),
       trip({ id: 81, riderId: 21, no: 'R-81', status: 'out', stopIds: [9501, 9502], loadCheckedAt: ago(230), startedAt: ago(220) }),
       trip({ id: 82, riderId: 22, no: 'R-82', status: 'completed', stopIds: [9511], loadCheckedAt: ago(350), startedAt: ago(340), finishedAt: ago(240) }),
+      trip({ id: 91, riderId: 23, no: 'R-91', status: 'out', stopIds: [9521, 9522], loadCheckedAt: ago(90), startedAt: ago(80) }),
+      trip({ id: 92, riderId: 24, no: 'R-92', status: 'out', stopIds: [9531], loadCheckedAt: ago(150), startedAt: ago(140), returningAt: ago(20), returnEtaMin: 25 }),
     ],
     stops,
     handovers: [],
     steps: [],
-    lastSeen: { 21: { lat: 19.05, lng: 73.87, at: ago(4) } },
+    lastSeen: { 21: { lat: 19.05, lng: 73.87, at: ago(4) }, 23: { lat: 19.9975, lng: 73.7898, at: ago(25) }, 24: { lat: 19.99, lng: 73.78, at: ago(5) } },
     nextStopId: 9600,
     riders: [
       { id: 21, fullName: 'Mahesh Gaikwad', phone: '9876500021', branchId: 1 },
       { id: 22, fullName: 'Suresh Kamble', phone: '9876500022', branchId: 1 },
+      { id: 23, fullName: 'Vijay Pawar', phone: '9876500023', branchId: 2 },
+      { id: 24, fullName: 'Ramesh Thorat', phone: '9876500024', branchId: 2 },
     ],
     branchParties: BRANCH_PARTIES.map((b) => ({ ...b })),
     problems: [],
