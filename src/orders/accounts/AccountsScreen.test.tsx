@@ -65,6 +65,8 @@ describe('the accounts day', () => {
     expect(within(without).getByLabelText('No photo')).toBeInTheDocument();
     expect(without).not.toHaveTextContent('No.');
     expect(screen.getByText('Post-dated cheques (2)')).toBeInTheDocument();
+    expect(await rowOf('Shivneri Hospital')).toHaveTextContent(/552190 · \d{2} [A-Z][a-z]{2}₹27,800$/);
+    expect(await rowOf('धन्वंतरी क्लिनिक')).toHaveTextContent(/^धन्वंतरी क्लिनिक · ₹4,000$/);
     // No receipt came in today: no card by mode.
     expect(screen.queryByText(/आजच्या receipts/)).not.toBeInTheDocument();
   });

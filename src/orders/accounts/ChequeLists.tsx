@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { fileUrl } from '@/api/client';
 import { Card, C, Icon, SectionHeader, clock, formatMoney } from '@/ui';
 import type { DoorCheque, PostDatedCheque } from './types';
@@ -14,6 +15,20 @@ function ChequeThumb({ photo }: { photo: string | null }) {
   );
 }
 
+/** One cheque: an optional thumbnail, the customer in bold, a muted line, the amount in bold. */
+function ChequeRow({ thumb, customer, amount, children }: { thumb?: ReactNode; customer: string; amount: number; children: ReactNode }) {
+  return (
+    <div role="listitem" style={rowStyle}>
+      {thumb}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <b>{customer}</b>
+        <div style={{ color: C.muted, fontSize: 12 }}>{children}</div>
+      </div>
+      <b>{formatMoney(amount)}</b>
+    </div>
+  );
+}
+
 export function DoorCheques({ cheques }: { cheques: DoorCheque[] }) {
   return (
     <>
@@ -23,18 +38,11 @@ export function DoorCheques({ cheques }: { cheques: DoorCheque[] }) {
           <div style={{ color: C.muted }}>नाहीत</div>
         ) : (
           cheques.map((ch) => (
-            <div key={ch.id} role="listitem" style={rowStyle}>
-              <ChequeThumb photo={ch.photo} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <b>{ch.customer}</b>
-                <div style={{ color: C.muted, fontSize: 12 }}>
-                  {ch.ref ? `No. ${ch.ref} · ` : ''}
-                  {dayOf(ch.at)}
-                  {ch.by ? ` · ${ch.by}` : ''}
-                </div>
-              </div>
-              <b>{formatMoney(ch.amount)}</b>
-            </div>
+            <ChequeRow key={ch.id} thumb={<ChequeThumb photo={ch.photo} />} customer={ch.customer} amount={ch.amount}>
+              {ch.ref ? `No. ${ch.ref} · ` : ''}
+              {dayOf(ch.at)}
+              {ch.by ? ` · ${ch.by}` : ''}
+            </ChequeRow>
           ))
         )}
       </Card>
@@ -49,15 +57,9 @@ export function PostDatedCheques({ cheques }: { cheques: PostDatedCheque[] }) {
       <SectionHeader title={`Post-dated cheques (${cheques.length})`} />
       <Card>
         {cheques.map((ch) => (
-          <div key={ch.id} role="listitem" style={rowStyle}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <b>{ch.customer}</b>
-              <div style={{ color: C.muted, fontSize: 12 }}>
-                {ch.chequeNo} · {dayOf(ch.chequeDate)}
-              </div>
-            </div>
-            <b>{formatMoney(ch.amount)}</b>
-          </div>
+          <ChequeRow key={ch.id} customer={ch.customer} amount={ch.amount}>
+            {ch.chequeNo} · {dayOf(ch.chequeDate)}
+          </ChequeRow>
         ))}
       </Card>
     </>
