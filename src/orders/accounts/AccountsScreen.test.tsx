@@ -6,6 +6,7 @@ import { useStandin } from '@/test/standin';
 import { renderScreen, seededUser } from '@/test/render';
 import { dialogWith } from '@/test/popups';
 import { ROUTES } from '@/app/shell/routes';
+import ApprovalsScreen from '@/attendance/ApprovalsScreen';
 import AccountsScreen from '../AccountsScreen';
 
 const h = useStandin();
@@ -116,6 +117,21 @@ describe('the accounts day', () => {
     await open();
     fireEvent.click(await screen.findByText('Verify करायचे'));
     expect(await screen.findByText('APPROVALS')).toBeInTheDocument();
+  });
+
+  it('behind the count to verify, the approvals list the receipt waiting', async () => {
+    await h.signInAs('zelm008');
+    renderScreen(
+      <Routes>
+        <Route path="/accounts" element={<AccountsScreen />} />
+        <Route path="/approvals" element={<ApprovalsScreen />} />
+      </Routes>,
+      { user: seededUser('zelm008'), path: '/accounts' },
+    );
+    await screen.findByText('Sandeep Jadhav');
+    fireEvent.click(screen.getByText('Verify करायचे'));
+    expect(await screen.findByText(/Receipt RC-0101/)).toBeInTheDocument();
+    expect(screen.queryByText('Nothing waiting for approval')).not.toBeInTheDocument();
   });
 
   it('opens the receivables from the last row', async () => {
