@@ -2,6 +2,32 @@
 // generic requests and the orders whose discount is above the free limit.
 import { branchScope, hasRole, idParam, jsonBody, me, refuse, type FamilyModule, type Standin } from '../context';
 import { itemsValue, sales } from './sales';
+import { findCustomer } from './customers';
+import { decideReceipt } from './workflowFinance';
+import { seesBranch, workflowRights, workflowsOf } from './workflows';
+
+// Receipts waiting for Accounts share the list; their rows' ids stay clear of the requests' and orders'.
+const RECEIPT_ROW_BASE = 900_000;
+
+/** Submitted receipts, for Accounts in their branch; a director verifies them from the receipts desk. */
+function receiptRequests(s: Standin, p: ReturnType<typeof me>): ApprovalRow[] {
+  if (!hasRole(p, 'accountant') || !workflowRights(p).canVerify) return [];
+  return workflowsOf(s)
+    .receipts.filter((r) => r.status === 'submitted' && seesBranch(p, r.branchId))
+    .map((r) => ({
+      id: RECEIPT_ROW_BASE + r.id,
+      branchId: r.branchId,
+      title: `Receipt ${r.no} · ${findCustomer(s, r.customerId)?.name ?? `Customer #${r.customerId}`}`,
+      amount: r.amount,
+      details: [r.mode.toUpperCase(), r.reference, r.chequeNo ? `Cheque ${r.chequeNo}` : ''].filter(Boolean).join(' · '),
+      requestedBy: { fullName: s.store.people.find((x) => x.id === r.collectedById)?.fullName ?? '' },
+      requestedById: r.collectedById,
+      status: 'pending' as const,
+      createdAt: `${r.date}T00:00:00+05:30`,
+      entity: 'Receipt',
+      entityId: r.id,
+    }));
+}
 
 /** Orders placed with a discount above the free limit wait for a director's or manager's approval. */
 function discountRequests(s: Standin): ApprovalRow[] {
@@ -83,8 +109,8 @@ export function decisionRefusal(p: ReturnType<typeof me>, branchId: number | nul
 
 /** The requests waiting for this person's decision. */
 export function pendingFor(s: Standin, p: ReturnType<typeof me>): ApprovalRow[] {
-  if (!hasRole(p, 'director', 'branch_manager')) return [];
-  return approvalsIn(s, branchScope(p)).filter((a) => a.requestedById !== p.id);
+  const requests = hasRole(p, 'director', 'branch_manager') ? approvalsIn(s, branchScope(p)) : [];
+  return [...requests, ...receiptRequests(s, p)].filter((a) => a.requestedById !== p.id);
 }
 
 const DECISIONS = { approve: 'approved', reject: 'rejected' } as const;
@@ -104,6 +130,15 @@ const family: FamilyModule = {
       if (body.note !== undefined && typeof body.note !== 'string') return refuse(c, 422, 'note must be text');
       const note = typeof body.note === 'string' ? body.note.trim() : '';
       const p = me(c);
+      if (id !== null && id > RECEIPT_ROW_BASE) {
+        const receipt = workflowsOf(s).receipts.find((r) => r.id === id - RECEIPT_ROW_BASE);
+        if (!receipt || !seesBranch(p, receipt.branchId)) return refuse(c, 404, 'No such request');
+        if (!workflowRights(p).canVerify) return refuse(c, 403, 'Only Accounts may verify receipts');
+        if (receipt.collectedById === p.id) return refuse(c, 403, 'You cannot decide your own request');
+        if (receipt.status !== 'submitted') return refuse(c, 409, 'This request is already decided');
+        decideReceipt(s, receipt, decision === 'reject', note, p.id);
+        return c.json({ ok: true });
+      }
       const order = sales(s).orders.find((o) => o.id === id && o.discount && o.discount.maxPct > o.discountFreePct);
       if (order) {
         const no = decisionRefusal(p, order.branchId ?? null, order.createdBy.id);

@@ -70,6 +70,21 @@ function settle(s: Standin, r: ReceiptRecord) {
   }
 }
 
+/** Accounts' decision on a submitted receipt, from the receipts desk or the approvals list. */
+export function decideReceipt(s: Standin, r: ReceiptRecord, reject: boolean, note: string, byId: number): void {
+  const today = istDateOf(s.now());
+  const chequeDay = r.chequeDate ? (queryDate(r.chequeDate.slice(0, 10)) as string | null) : null;
+  if (reject) r.status = 'rejected';
+  // A post-dated cheque waits until it is cleared; it settles nothing yet.
+  else if (r.mode === 'cheque' && chequeDay && chequeDay !== 'bad' && chequeDay > today) r.status = 'pending';
+  else {
+    r.status = 'verified';
+    settle(s, r);
+  }
+  r.verifyNote = note;
+  if (r.followupId) addHistory(s, 'PaymentFollowup', r.followupId, r.status === 'rejected' ? 'collection_rejected' : 'collection_verified', byId, { note: note || null, amount: r.amount });
+}
+
 function receiptIn(s: Standin, c: Context<Env>): ReceiptRecord | Response {
   const no = requireRight(c, 'canVerify');
   if (no) return no;
@@ -206,18 +221,7 @@ export function financeRoutes(s: Standin) {
     if (r instanceof Response) return r;
     if (r.status !== 'submitted') return refuse(c, 409, 'Only a submitted receipt can be verified');
     const b = await jsonBody(c);
-    const note = text(b.note);
-    const today = istDateOf(s.now());
-    const chequeDay = r.chequeDate ? (queryDate(r.chequeDate.slice(0, 10)) as string | null) : null;
-    if (b.reject === true) r.status = 'rejected';
-    // A post-dated cheque waits until it is cleared; it settles nothing yet.
-    else if (r.mode === 'cheque' && chequeDay && chequeDay !== 'bad' && chequeDay > today) r.status = 'pending';
-    else {
-      r.status = 'verified';
-      settle(s, r);
-    }
-    r.verifyNote = note;
-    if (r.followupId) addHistory(s, 'PaymentFollowup', r.followupId, r.status === 'rejected' ? 'collection_rejected' : 'collection_verified', me(c).id, { note: note || null, amount: r.amount });
+    decideReceipt(s, r, b.reject === true, text(b.note), me(c).id);
     return c.json({ id: r.id, no: r.no, status: r.status });
   });
 
