@@ -307,11 +307,10 @@ function seedToday(s: Standin) {
   if (late?.checkIn && !late.inFix) late.inFix = { lat: 18.5206, lng: 73.8569, accuracy: 15 };
   const eng = recordOf(s, 3, today);
   if (eng?.checkIn) {
-    const start = Date.parse(eng.checkIn);
-    const end = Math.max(start, s.now().getTime() - 60_000);
-    const from = Math.max(start, end - 25 * 60_000);
+    // 25 minutes, lately; right after an early-hours check-in it reaches past now.
+    const from = Math.max(Date.parse(eng.checkIn), s.now().getTime() - 26 * 60_000);
     breaksOf(s).breaks.push({
-      id: 1, userId: 3, date: today, kind: 'lunch', startedAt: new Date(from).toISOString(), endedAt: new Date(end).toISOString(), minutes: Math.round((end - from) / 60_000),
+      id: 1, userId: 3, date: today, kind: 'lunch', startedAt: new Date(from).toISOString(), endedAt: new Date(from + 25 * 60_000).toISOString(), minutes: 25,
       overMinutes: 0, allowedMin: 30, secure: 0, startFix: null, endFix: null,
     });
   }
