@@ -67,7 +67,7 @@ describe('the daily review', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('काय सुधारायचं ते लिहा · Write what to improve')).toBeInTheDocument();
     expect(sent).toHaveLength(1);
-    expect(dev.fail).toHaveBeenCalled();
+    expect(dev.success).not.toHaveBeenCalled();
 
     await userEvent.click(within(rahul).getByRole('button', { name: /Improve/ }));
     await userEvent.type(await screen.findByPlaceholderText('काय सुधारायचं? (required)'), 'Plan visits the evening before');

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Button, Input, TextArea } from 'antd-mobile';
 import { errorText } from '@/api/client';
-import { fail, success } from '@/device/bridge';
+import { success } from '@/device/bridge';
 import { Dialog, Toast } from '@/ui/popups';
 import { C, dayjs, formatTime, Icon, Sheet, statusLabel, useInFlight } from '@/ui';
 import { reviewApi } from './queries';
@@ -69,7 +69,6 @@ export function AttendanceCorrectionSheet({ row, day, onClose, onDone }: Props) 
         Toast.show({ icon: 'success', content: 'Attendance corrected · employee informed' });
         onDone();
       } catch (e) {
-        fail();
         await Dialog.alert({ content: errorText(e), confirmText: 'OK' });
       }
     });

@@ -2,7 +2,7 @@
 // cancelled confirm sends nothing; the server judges an empty remark.
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
-import { fail, success, tap } from '@/device/bridge';
+import { success, tap } from '@/device/bridge';
 import { confirmWithText } from '@/ui/confirmText';
 import { Toast } from '@/ui/popups';
 import { useInFlight } from '@/ui';
@@ -35,7 +35,6 @@ export function useReviewMark(date: string) {
         success();
         await invalidateTeamReview(qc, date);
       } catch (e) {
-        fail();
         Toast.show({ icon: 'fail', content: errorText(e) });
       }
     });
