@@ -1,5 +1,6 @@
 // One person's day on the review: attendance, breaks, the app's record of the
 // work, tasks, the mark with its remark, and the actions.
+import type { CSSProperties } from 'react';
 import { Button } from 'antd-mobile';
 import { callPhone } from '@/device/bridge';
 import { reviewMarks, UNKNOWN_MARK_COLOR } from '@/home/dashboard/feedback';
@@ -47,7 +48,7 @@ export function ReviewCard({ row, busy, onMark, onCorrect }: Props) {
               fill={current === m ? 'solid' : 'outline'}
               aria-pressed={current === m}
               disabled={busy}
-              style={{ '--background-color': current === m ? reviewMarks[m].color : undefined, '--border-color': reviewMarks[m].color, '--text-color': current === m ? C.white : reviewMarks[m].color } as React.CSSProperties}
+              style={{ '--background-color': current === m ? reviewMarks[m].color : undefined, '--border-color': reviewMarks[m].color, '--text-color': current === m ? C.white : reviewMarks[m].color } as CSSProperties}
               onClick={() => onMark(m)}
             >
               <MarkLabel mark={m} />

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { C } from '@/ui';
+import { usePhoneZone } from '@/test/zone';
+import { reviewDayPills } from '../review/rules';
+import { registerMonths } from '../register/rules';
 import { arrivalChip, breakLine, keptBy, markerColor, noCheckInText, presentCount, teamDayPills, teamOnMap, timesLine, workText, type TeamFilter } from './rules';
 import { parseTeamToday } from './queries';
 import type { TeamAttendanceRow } from './types';
@@ -117,5 +120,17 @@ describe("the reply of today's team", () => {
     const r = parseTeamToday({ summary: { present: '3', onBreak: null }, rows: [{ userId: '7', lastLat: '18.5', lastLng: 'x', delayNo: '2', inVerified: 'no', excused: true }] });
     expect(r.summary).toMatchObject({ present: 3, onBreak: 0 });
     expect(r.rows[0]).toMatchObject({ userId: 7, lastLat: 18.5, lastLng: null, delayNo: 2, inVerified: null, excused: true, onBreak: '' });
+  });
+});
+
+describe('the days follow the phone\'s own calendar in another zone', () => {
+  const zone = usePhoneZone();
+  it('takes today, the week and the month from the phone where India is already a day ahead', () => {
+    zone('America/New_York');
+    // 21:30 on 31 Oct in New York is 1 Nov in India.
+    const now = new Date('2026-11-01T01:30:00Z');
+    expect(teamDayPills(now).slice(0, 3).map((p) => p.value)).toEqual(['2026-10-31', '2026-10-30', '2026-10-29']);
+    expect(reviewDayPills(now)[0]).toEqual({ value: '2026-10-31', label: 'Today' });
+    expect(registerMonths(now)[0]).toEqual({ value: '2026-10', label: 'Oct 2026' });
   });
 });
