@@ -1,6 +1,6 @@
 // Journeys that are about something else pass the attendance gate by checking in through the stand-in's API.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { STANDIN } from './standin';
+import { signIn, STANDIN } from './standin';
 import { TINY_JPEG } from './ui';
 
 const PUNE_OFFICE = { lat: 18.5204, lng: 73.8567, accuracy: 15 };
@@ -29,4 +29,17 @@ export async function checkInWithToken(request: APIRequestContext, token: string
   });
   // Seeded days may already hold today's check-in.
   if (!r.ok() && r.status() !== 409) throw new Error(`check-in failed: ${r.status()} ${await r.text()}`);
+}
+
+/** Signs in through the page and checks in when the gate asks for it, landing on the home screen. */
+export async function signInPastGate(page: Page, request: APIRequestContext, username: string, how: 'office' | 'field'): Promise<void> {
+  await signIn(page, username);
+  const gate = page.getByRole('heading', { name: 'आधी हजेरी लावा' });
+  const home = page.getByTestId('quick-actions');
+  await gate.or(home).waitFor();
+  if (await gate.isVisible()) {
+    await checkInByApi(page, request, how);
+    await page.reload();
+  }
+  await home.waitFor();
 }

@@ -3,7 +3,7 @@ export * from './PageFrame';
 export * from './widgets';
 export * from './format';
 export * from './status';
-export { C, RULE_C, TEAM_C, RIDER_C } from './theme';
+export { C, RULE_C, TEAM_C, RIDER_C, REGISTER_DAY_COLORS } from './theme';
 export { istDate, localToday, endOfIstDay, relativeDayLabel, dayjs, IST } from './dates';
 export { QtyStepper, QtyControl, MAX_QTY } from './qty';
 export { SignaturePad } from './SignaturePad';

@@ -118,6 +118,20 @@ export const C = {
   noStage: '#cccccc',
   /** A proof photo still to take. */
   slate: '#475569',
+  /** Minutes late or early on a past day of the team. */
+  lateText: '#d46b08',
+} as const;
+
+/** The attendance register's cell of each day code; any other code, or none, is `other`. */
+export const REGISTER_DAY_COLORS = {
+  P: '#dcfce7',
+  D: '#fef3c7',
+  HO: '#ede9fe',
+  L: '#ffedd5',
+  A: '#fee2e2',
+  H: '#fef9c3',
+  LV: '#e0e7ff',
+  other: '#f8fafc',
 } as const;
 
 /** The delivery riders' states, on the team strip and the live board; any other state is `free`'s grey. */
