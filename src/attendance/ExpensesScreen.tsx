@@ -3,8 +3,7 @@
 import { useState } from 'react';
 import { RequireAccess } from '@/app/shell/guard';
 import { useSession } from '@/app/session/session';
-import { tap } from '@/device/bridge';
-import { C, Card, formatMoney, Icon, PageFrame, ReadState } from '@/ui';
+import { C, Card, formatMoney, HeaderAdd, PageFrame, ReadState } from '@/ui';
 import { ExpenseCard } from './expenses/ExpenseCard';
 import { NewExpenseSheet } from './expenses/NewExpenseSheet';
 import { useExpensesQuery } from './expenses/queries';
@@ -25,19 +24,7 @@ function Expenses() {
   const [adding, setAdding] = useState(false);
   const [form, setForm] = useState<ExpenseForm>(emptyExpenseForm);
 
-  const add = (
-    <button
-      type="button"
-      aria-label="New expense"
-      onClick={() => {
-        tap();
-        setAdding(true);
-      }}
-      style={{ border: 0, background: 'transparent', color: C.accent, padding: 6 }}
-    >
-      <Icon name="plus" size={22} />
-    </button>
-  );
+  const add = <HeaderAdd label="New expense" onAdd={() => setAdding(true)} />;
 
   return (
     <PageFrame title="Travel and expenses" tabs={false} right={add} onRefresh={() => claims.refetch()}>

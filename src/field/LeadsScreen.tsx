@@ -1,8 +1,7 @@
 // "/leads": labs, hospitals and clinics not yet customers, by stage.
 import { useState } from 'react';
 import { RequireAccess } from '@/app/shell/guard';
-import { tap } from '@/device/bridge';
-import { C, EmptyState, ErrorState, Icon, PageFrame, Pills, SkeletonList } from '@/ui';
+import { EmptyState, ErrorState, HeaderAdd, PageFrame, Pills, SkeletonList } from '@/ui';
 import { LeadCard } from './leads/LeadCard';
 import { LeadSheet } from './leads/LeadSheet';
 import { emptyLeadForm, leadStageLabel, leadStages, type Lead, type LeadStage, type NewLeadForm } from './leads/model';
@@ -26,19 +25,7 @@ function Leads() {
   const [open, setOpen] = useState<Lead | null>(null);
   const leads = useLeads(stage);
 
-  const add = (
-    <button
-      type="button"
-      aria-label="Add lead"
-      onClick={() => {
-        tap();
-        setAdding(true);
-      }}
-      style={{ border: 0, background: 'transparent', color: C.accent, padding: 6 }}
-    >
-      <Icon name="plus" size={22} />
-    </button>
-  );
+  const add = <HeaderAdd label="Add lead" onAdd={() => setAdding(true)} />;
 
   return (
     <PageFrame title="Leads" tabs={false} right={add} onRefresh={() => leads.refetch()}>
