@@ -1,14 +1,12 @@
 // Route "/expenses": the own travel and other expense claims with the total
 // claimed, and the sheet for a new claim.
-import { useState } from 'react';
 import { RequireAccess } from '@/app/shell/guard';
 import { useSession } from '@/app/session/session';
-import { C, Card, formatMoney, HeaderAdd, PageFrame, ReadState } from '@/ui';
+import { C, Card, formatMoney, HeaderAdd, PageFrame, ReadState, useFormSheet } from '@/ui';
 import { ExpenseCard } from './expenses/ExpenseCard';
 import { NewExpenseSheet } from './expenses/NewExpenseSheet';
 import { useExpensesQuery } from './expenses/queries';
 import { emptyExpenseForm, totalClaimed } from './expenses/rules';
-import type { ExpenseForm } from './expenses/types';
 
 export default function ExpensesScreen() {
   return (
@@ -21,10 +19,9 @@ export default function ExpensesScreen() {
 function Expenses() {
   const { me } = useSession();
   const claims = useExpensesQuery(me?.id ?? 0);
-  const [adding, setAdding] = useState(false);
-  const [form, setForm] = useState<ExpenseForm>(emptyExpenseForm);
+  const { openSheet, sheet } = useFormSheet(emptyExpenseForm);
 
-  const add = <HeaderAdd label="New expense" onAdd={() => setAdding(true)} />;
+  const add = <HeaderAdd label="New expense" onAdd={openSheet} />;
 
   return (
     <PageFrame title="Travel and expenses" tabs={false} right={add} onRefresh={() => claims.refetch()}>
@@ -39,16 +36,7 @@ function Expenses() {
           {(list) => list.map((c) => <ExpenseCard key={c.id} claim={c} />)}
         </ReadState>
       </div>
-      <NewExpenseSheet
-        open={adding}
-        onClose={() => setAdding(false)}
-        form={form}
-        onForm={setForm}
-        onSaved={() => {
-          setAdding(false);
-          setForm(emptyExpenseForm());
-        }}
-      />
+      <NewExpenseSheet {...sheet} />
     </PageFrame>
   );
 }

@@ -20,3 +20,4 @@ export { useInFlight } from './useInFlight';
 export { useBackClose, backCloserOf } from './backClose';
 export { ReadState, type ReadLike } from './ReadState';
 export { HeaderAdd } from './HeaderAdd';
+export { useFormSheet, type FormSheetProps } from './useFormSheet';

@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '@/api/client';
 import { success } from '@/device/bridge';
 import { requestKeys } from '@/attendance/rules/requestKey';
-import { FormField, Sheet, useInFlight } from '@/ui';
+import { FormField, Sheet, useInFlight, type FormSheetProps } from '@/ui';
 import { Toast } from '@/ui/popups';
 import { expensesApi, invalidateExpenses } from './queries';
 import { EXPENSE_TYPES, expenseBody } from './rules';
@@ -14,7 +14,7 @@ import type { ExpenseForm } from './types';
 type Errors = Partial<Record<'amount' | 'km', string>>;
 const TYPE_OPTIONS = EXPENSE_TYPES.map((t) => ({ value: t.value as string, label: t.label as string }));
 
-export function NewExpenseSheet({ open, onClose, form, onForm, onSaved }: { open: boolean; onClose: () => void; form: ExpenseForm; onForm: (f: ExpenseForm) => void; onSaved: () => void }) {
+export function NewExpenseSheet({ open, onClose, form, onForm, onSaved }: FormSheetProps<ExpenseForm>) {
   const qc = useQueryClient();
   const { busy, run } = useInFlight();
   const [errors, setErrors] = useState<Errors>({});
