@@ -1,11 +1,10 @@
 // "/leads": labs, hospitals and clinics not yet customers, by stage.
 import { useState } from 'react';
 import { RequireAccess } from '@/app/shell/guard';
-import { tap } from '@/device/bridge';
-import { C, EmptyState, ErrorState, Icon, PageFrame, Pills, SkeletonList } from '@/ui';
+import { EmptyState, ErrorState, HeaderAdd, PageFrame, Pills, SkeletonList, useFormSheet } from '@/ui';
 import { LeadCard } from './leads/LeadCard';
 import { LeadSheet } from './leads/LeadSheet';
-import { emptyLeadForm, leadStageLabel, leadStages, type Lead, type LeadStage, type NewLeadForm } from './leads/model';
+import { emptyLeadForm, leadStageLabel, leadStages, type Lead, type LeadStage } from './leads/model';
 import { NewLeadSheet } from './leads/NewLeadSheet';
 import { useLeads } from './leads/queries';
 
@@ -21,24 +20,11 @@ export default function LeadsScreen() {
 
 function Leads() {
   const [stage, setStage] = useState<Filter>('');
-  const [adding, setAdding] = useState(false);
-  const [form, setForm] = useState<NewLeadForm>(emptyLeadForm);
+  const { openSheet, sheet } = useFormSheet(emptyLeadForm);
   const [open, setOpen] = useState<Lead | null>(null);
   const leads = useLeads(stage);
 
-  const add = (
-    <button
-      type="button"
-      aria-label="Add lead"
-      onClick={() => {
-        tap();
-        setAdding(true);
-      }}
-      style={{ border: 0, background: 'transparent', color: C.accent, padding: 6 }}
-    >
-      <Icon name="plus" size={22} />
-    </button>
-  );
+  const add = <HeaderAdd label="Add lead" onAdd={openSheet} />;
 
   return (
     <PageFrame title="Leads" tabs={false} right={add} onRefresh={() => leads.refetch()}>
@@ -54,16 +40,7 @@ function Leads() {
           leads.data.map((l) => <LeadCard key={l.id} lead={l} onOpen={() => setOpen(l)} />)
         )}
       </div>
-      <NewLeadSheet
-        open={adding}
-        onClose={() => setAdding(false)}
-        form={form}
-        onForm={setForm}
-        onSaved={() => {
-          setAdding(false);
-          setForm(emptyLeadForm());
-        }}
-      />
+      <NewLeadSheet {...sheet} />
       <LeadSheet lead={open} onClose={() => setOpen(null)} />
     </PageFrame>
   );

@@ -79,10 +79,24 @@ export function parseDashboard(raw: unknown): DashboardSummary {
   };
 }
 
+const instantOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' && !Number.isNaN(Date.parse(v)) ? v : null);
+
+/** The one reading of "/crm/daily-report", for the home and My Day alike. */
 export const parseDailyReport = (raw: unknown): DailyReportRow[] =>
   list(raw)
     .filter(isObj)
-    .map((r) => ({ userId: toNumber(r.userId), visits: toNumber(r.visits), orderValue: toNumber(r.orderValue), collection: toNumber(r.collection) }));
+    .map((r) => ({
+      userId: toNumber(r.userId),
+      visits: toNumber(r.visits),
+      geoVerified: toNumber(r.geoVerified),
+      orderValue: toNumber(r.orderValue),
+      collection: toNumber(r.collection),
+      checkIn: instantOrNull(r.checkIn),
+      checkOut: instantOrNull(r.checkOut),
+      visitList: list(r.visitList)
+        .filter(isObj)
+        .map((v) => ({ at: text(v.at), who: text(v.who), outcome: text(v.outcome), purpose: text(v.purpose), verified: v.verified === true })),
+    }));
 
 export const parseApprovals = (raw: unknown): HomeApproval[] =>
   list(raw)

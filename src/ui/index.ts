@@ -19,3 +19,5 @@ export { sharePdfShown } from './sharePdfShown';
 export { useInFlight } from './useInFlight';
 export { useBackClose, backCloserOf } from './backClose';
 export { ReadState, type ReadLike } from './ReadState';
+export { HeaderAdd } from './HeaderAdd';
+export { useFormSheet, type FormSheetProps } from './useFormSheet';

@@ -4,7 +4,7 @@ import { hasAnyRole, type Role } from '@/app/session/roles';
 import { badgeText, C, formatMoney, formatMoneyShort, formatTime, greeting } from '@/ui';
 import { homeHero, type HeroCard, type HeroInputs } from './hero';
 import { FIELD_ROLES, homeTiles, LEADERS, stopsLeft, type HomeTile, type TileContext, type TileIcon } from './tiles';
-import type { DailyReportRow, HomeData, HomeRunDay, HomeSession, RunTrip } from './types';
+import type { DailyFigures, HomeData, HomeRunDay, HomeSession, RunTrip } from './types';
 import { currentTripOf, plannedTripOf } from '@/delivery/shared/derive';
 
 /** Which reads the home makes for this user at this time. */
@@ -124,7 +124,7 @@ export function pickQuickActions(role: Role, visible: TileView[]): { quick: Tile
 
 const count = (list: unknown[] | undefined) => list?.length ?? 0;
 
-function ownDailyRow(session: HomeSession, data: HomeData): DailyReportRow | undefined {
+function ownDailyRow(session: HomeSession, data: HomeData): DailyFigures | undefined {
   return data.myDay?.find((r) => r.userId === session.me.id);
 }
 

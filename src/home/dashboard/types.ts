@@ -39,12 +39,31 @@ export interface HomeFieldDay {
   counts?: { visits?: number } | null;
 }
 
+/** One visit of a person's day in the daily report. */
+export interface DailyVisit {
+  at: string;
+  /** Whom the visit was to. */
+  who: string;
+  outcome: string;
+  purpose: string;
+  /** Confirmed by GPS. */
+  verified: boolean;
+}
+
+/** One person's day of "/crm/daily-report": the home shows the figures, My Day all of it. */
 export interface DailyReportRow {
   userId: number;
   visits: number;
+  geoVerified: number;
   orderValue: number;
   collection: number;
+  checkIn: string | null;
+  checkOut: string | null;
+  visitList: DailyVisit[];
 }
+
+/** The figures of a report row the home uses. */
+export type DailyFigures = Pick<DailyReportRow, 'userId' | 'visits' | 'orderValue' | 'collection'>;
 
 export interface AttentionItem {
   level: string;
@@ -111,7 +130,7 @@ export interface HomeData {
   attMe?: HomeAttendance;
   fieldToday?: HomeFieldDay;
   upcoming?: UpcomingPlanDay[];
-  myDay?: DailyReportRow[];
+  myDay?: DailyFigures[];
   control?: ControlOverview;
   dash?: DashboardSummary;
   runToday?: HomeRunDay;
