@@ -43,9 +43,10 @@ import delivery from './delivery';
 import stock from './stock';
 import stockRequests from './stockRequests';
 import packing from './packing';
+import daySales from './daySales';
 
 // Seeds run in this order: customers and sales before the orders made of them, and both before the run;
 // quotations after the orders and leads they link to; the office lists and the desk inbox last, over
-// the orders, chats and calls. The workflow pick lists answer before the
+// the orders, chats and calls; the day sales and monthly record after everything they count. The workflow pick lists answer before the
 // families that serve a search of the same paths.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk, finance, fieldTeam, fulfilment, deskInbox, hrDecisions, delivery, stock, stockRequests, packing];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk, finance, fieldTeam, fulfilment, deskInbox, hrDecisions, delivery, stock, stockRequests, packing, daySales];
