@@ -45,11 +45,11 @@ function DayBillForm({ bill, date, save, onSaved }: { bill: DirectBill; date: st
     <div>
       <div style={label}>Bill number</div>
       <div style={box}>
-        <Input value={form.billNo} onChange={(billNo) => setForm((f) => ({ ...f, billNo }))} placeholder="Bill no." aria-label="Bill number" />
+        <Input value={form.billNo} onChange={(billNo) => setForm((f) => ({ ...f, billNo }))} placeholder="Bill no." />
       </div>
       <div style={label}>Bill amount (₹, with GST)</div>
       <div style={box}>
-        <Input type="number" inputMode="decimal" value={form.amount} onChange={(amount) => setForm((f) => ({ ...f, amount }))} placeholder="Amount" aria-label="Bill amount" />
+        <Input type="number" inputMode="decimal" value={form.amount} onChange={(amount) => setForm((f) => ({ ...f, amount }))} placeholder="Amount" />
       </div>
       <Button block color="primary" size="large" style={{ marginTop: 16 }} loading={busy} disabled={busy || !body} onClick={() => void saveBill()}>
         Save bill
