@@ -76,6 +76,8 @@ describe('day sales', () => {
     fireEvent.change(screen.getByPlaceholderText('Amount'), { target: { value: '0' } });
     expect(save).toBeDisabled();
     fireEvent.change(screen.getByPlaceholderText('Amount'), { target: { value: '2450' } });
+    // A second tap while the first is on its way sends nothing more.
+    fireEvent.click(save);
     fireEvent.click(save);
     expect(await screen.findByText('Bill saved')).toBeInTheDocument();
     expect(bills()).toHaveLength(1);

@@ -71,6 +71,7 @@ describe('the monthly sales panel', () => {
     expect(t.callsTo(POST)[0].body).toEqual({
       salesGst: '118000', salesNonGst: '100000', collection: '95000', billCount: '', source: 'Tally', reason: 'Tally register', month: istMonth(), branchId: 1, action: 'submit', version: 12,
     });
+    expect(t.callsTo(POST)[0].headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect(screen.getByLabelText(/^Sale with GST/)).toHaveValue(null);
     await until(() => expect(t.callsTo(GET)).toHaveLength(2));
   });
@@ -84,6 +85,17 @@ describe('the monthly sales panel', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Someone changed this month meanwhile');
     expect(screen.getByLabelText(/^Sale with GST/)).toHaveValue(5000);
     expect(screen.queryByText('Saved')).toBeNull();
+    // A retry of the unchanged form keeps its key; a changed form gets a new one.
+    await until(() => expect(saveButton()).toBeEnabled());
+    fireEvent.click(saveButton());
+    await until(() => expect(t.callsTo(POST)).toHaveLength(2));
+    await until(() => expect(saveButton()).toBeEnabled());
+    type(/^Sale with GST/, '5100');
+    fireEvent.click(saveButton());
+    await until(() => expect(t.callsTo(POST)).toHaveLength(3));
+    const keys = t.callsTo(POST).map((c) => c.headers?.['Idempotency-Key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/api/client';
 import { useInFlight } from '@/ui/useInFlight';
 import { askNote } from '@/workflows/prompt';
+import { requestKeyKeeper } from '@/field/requestKey';
 import { postMonthlyRecord, readMonthlySales, type SalesTransport } from './queries';
 import { actionBody, branchCode, effectiveBranch, emptyMonthlyForm, istMonth, mayDecide } from './rules';
 import { MonthlyForm } from './MonthlyForm';
@@ -31,6 +32,7 @@ export function MonthlySalesPanel({ transport, myId }: MonthlySalesPanelProps) {
   const [ok, setOk] = useState('');
   const acting = useInFlight();
   const latest = useRef(0);
+  const keyFor = useRef(requestKeyKeeper()).current;
 
   const read = useCallback(async () => {
     const mine = ++latest.current;
@@ -68,7 +70,8 @@ export function MonthlySalesPanel({ transport, myId }: MonthlySalesPanelProps) {
     if (reason === null) return;
     void acting.run(async () => {
       try {
-        await postMonthlyRecord(transport, actionBody(form, action, reason, month, target ?? 0, reply, record));
+        const body = actionBody(form, action, reason, month, target ?? 0, reply, record);
+        await postMonthlyRecord(transport, body, action === 'submit' ? keyFor(body) : undefined);
         if (action === 'submit') setForm(emptyMonthlyForm());
         setOk(action === 'submit' ? 'Saved' : 'Done');
         void read();

@@ -8,7 +8,7 @@ import type { MonthlyActionBody, MonthlyRecordEntry, MonthlySalesRecord, SalesBr
 
 export interface SalesTransport {
   get: <T = unknown>(path: string, params?: QueryParams) => Promise<T>;
-  post: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  post: <T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) => Promise<T>;
 }
 
 export const monthlySalesPath = '/monthly-sales';
@@ -16,7 +16,7 @@ export const monthlySalesPath = '/monthly-sales';
 /** The app's REST client, as the panel takes it. */
 export const restTransport: SalesTransport = {
   get: (path, params) => api.get(path, params),
-  post: (path, body) => api.post(path, body),
+  post: (path, body, headers) => api.post(path, body, headers ? { headers } : undefined),
 };
 
 // ---- narrowing what arrives ----
@@ -94,4 +94,6 @@ export function parseMonthlySales(raw: unknown): MonthlySalesRecord {
 export const readMonthlySales = async (t: SalesTransport, month: string, branchId: string): Promise<MonthlySalesRecord> =>
   parseMonthlySales(await t.get<unknown>(monthlySalesPath, { month, branchId }));
 
-export const postMonthlyRecord = (t: SalesTransport, body: MonthlyActionBody) => t.post<unknown>(monthlySalesPath, body);
+/** A submission makes a record, so it carries its request key; a decision changes one and needs none. */
+export const postMonthlyRecord = (t: SalesTransport, body: MonthlyActionBody, requestKey?: string) =>
+  t.post<unknown>(monthlySalesPath, body, requestKey ? { 'Idempotency-Key': requestKey } : undefined);
