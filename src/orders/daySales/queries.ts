@@ -4,6 +4,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
 import { apiKey, useApiQuery } from '@/api/query';
 import { toNumber, toNumberOrNull } from '@/ui/format';
+import { idOf, isObj, obj, records as list, text } from '../narrow';
 import { billNoToSend } from '../billNo';
 import type { DayBillBody, DaySalesOrder, DaySalesReceipt, DaySalesReport, DirectBill } from './types';
 
@@ -14,15 +15,6 @@ export const daySalesPaths = {
 
 export const daySalesKey = (date: string) => ['day-sales', date] as const;
 
-// ---- narrowing what arrives ----
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const obj = (v: unknown): Record<string, unknown> => (isObj(v) ? v : {});
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObj) : []);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const idOf = (v: unknown): number | null => {
-  const n = toNumberOrNull(v);
-  return n !== null && Number.isInteger(n) && n > 0 ? n : null;
-};
 const withId = <T>(rows: Record<string, unknown>[], parse: (r: Record<string, unknown>, id: number) => T): T[] =>
   rows.flatMap((r) => {
     const id = idOf(r.id);

@@ -4,6 +4,7 @@
 import type { QueryParams } from '@/api/client';
 import { api } from '@/api/client';
 import { toNumber, toNumberOrNull } from '@/ui/format';
+import { idOf, obj, records as list, text } from '../narrow';
 import type { MonthlyActionBody, MonthlyRecordEntry, MonthlySalesRecord, SalesBranch } from './types';
 
 export interface SalesTransport {
@@ -17,16 +18,6 @@ export const monthlySalesPath = '/monthly-sales';
 export const restTransport: SalesTransport = {
   get: (path, params) => api.get(path, params),
   post: (path, body, headers) => api.post(path, body, headers ? { headers } : undefined),
-};
-
-// ---- narrowing what arrives ----
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const obj = (v: unknown): Record<string, unknown> => (isObj(v) ? v : {});
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObj) : []);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const idOf = (v: unknown): number | null => {
-  const n = toNumberOrNull(v);
-  return n !== null && Number.isInteger(n) && n > 0 ? n : null;
 };
 
 function parseBranch(r: Record<string, unknown>): SalesBranch | null {

@@ -52,13 +52,8 @@ export interface MonthlySalesForm {
 
 export type MonthlyAction = 'submit' | 'approve' | 'reject';
 
-export interface MonthlyActionBody {
-  salesGst: string;
-  salesNonGst: string;
-  collection: string;
-  billCount: string;
-  source: string;
-  reason: string;
+/** The form's figures go as typed texts, for decisions too. */
+export interface MonthlyActionBody extends MonthlySalesForm {
   month: string;
   branchId: number;
   action: MonthlyAction;
