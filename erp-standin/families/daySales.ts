@@ -102,7 +102,7 @@ export function daySalesReport(s: Standin, p: Person, date: string) {
     },
     billed: billedIn(s, scope, (d) => d === date),
     deliveries: { delivered: f.deliveredToday, pending: f.pending, billPending: f.billPending + stops.filter((st) => !st.billNo).length },
-    operationalOnly: hasRole(p, 'order_desk', 'ca') && !hasRole(p, ...MANAGER_ROLES),
+    operationalOnly: hasRole(p, 'order_desk') && !hasRole(p, ...MANAGER_ROLES),
     money,
     // The same right as the branch deliveries' bill entry, which the sheet calls.
     canBill: canRecordBills(p),
