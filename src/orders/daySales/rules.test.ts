@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { usePhoneZone } from '@/test/zone';
 import { parseDaySales } from './queries';
 import { dayBillBody, dayStats, isToday, modeChips, stepDay } from './rules';
 
@@ -25,6 +26,18 @@ describe('stepping days', () => {
   it('knows today on the phone calendar', () => {
     expect(isToday('2026-11-19', NOW)).toBe(true);
     expect(isToday('2026-11-18', NOW)).toBe(false);
+  });
+});
+
+describe('stepping days on a phone in another zone', () => {
+  const setZone = usePhoneZone();
+  it("takes today from the phone's own calendar, not India's", () => {
+    setZone('America/New_York');
+    // 20:00 on 18 Nov in New York is already 19 Nov in India.
+    const evening = new Date('2026-11-19T01:00:00Z');
+    expect(stepDay('2026-11-18', 1, evening)).toBe('2026-11-18');
+    expect(isToday('2026-11-18', evening)).toBe(true);
+    expect(stepDay('2026-11-18', -1, evening)).toBe('2026-11-17');
   });
 });
 
