@@ -18,6 +18,8 @@ export { encodePolyline } from './families/maps';
 export type { DutyPing } from './families/duty';
 export type { SeedPlanStop } from './seed/field';
 export { quotationsOf } from './families/quotations';
+export { fulfilmentOf } from './families/fulfilment';
+export { monthlyOf } from './families/daySales';
 
 /** Calls the stand-in in-process, signed in as a seeded person. */
 export function standinClient(opts: StandinOptions = {}, defaultUser = 'zelm001') {

@@ -1,15 +1,13 @@
-// "/control": the management cockpit's overview and the day's sales, counted from the records.
+// "/control": the management cockpit's overview counted from the records.
 import type { Context } from 'hono';
-import { branchScope, hasRole, istDay, LEADER_ROLES, MANAGER_ROLES, me, queryDate, queryId, refuse, requireRole, type Env, type FamilyModule, type Standin } from '../context';
-import { billsIn, billsOn, dayFigures, doorCollections, staffIn, type Scope } from '../figures';
+import { hasRole, istDay, LEADER_ROLES, me, queryId, refuse, requireRole, type Env, type FamilyModule, type Standin } from '../context';
+import { billsIn, dayFigures, staffIn, type Scope } from '../figures';
 import { BRANCHES } from '../seed/people';
 import { istInstant } from '../seed/attendance';
 import type { DutyPing } from './duty';
 import { attendanceOf } from './hr';
 import { approvalsIn } from './approvals';
 import { billLate, ordersIn } from './sales';
-
-const DAY_SALES_ROLES = ['director', 'branch_manager', 'sales_head', 'accountant', 'order_desk', 'ca'];
 
 const total = (xs: { amount: number }[]) => Math.round(xs.reduce((t, x) => t + x.amount, 0) * 100) / 100;
 
@@ -133,29 +131,6 @@ function controlOverview(s: Standin, scope: Scope) {
   };
 }
 
-function daySales(s: Standin, scope: Scope, date: string) {
-  const orders = ordersIn(s, scope).filter((o) => istDay(new Date(o.receivedAt)) === date);
-  const bills = billsOn(s, scope, date);
-  const f = dayFigures(s, scope, date);
-  const taken = doorCollections(s, scope, date);
-  const byMode: Record<string, number> = {};
-  for (const x of taken) byMode[x.collectedMode] = Math.round(((byMode[x.collectedMode] ?? 0) + x.collectedAmount) * 100) / 100;
-  const cash = byMode.cash ?? 0;
-  const all = total(taken.map((x) => ({ amount: x.collectedAmount })));
-  const rider = (tripId: number | null) => {
-    const trip = (s.store.run as { trips: { id: number; riderId: number }[] }).trips.find((t) => t.id === tripId);
-    return s.store.people.find((p) => p.id === trip?.riderId)?.fullName ?? '';
-  };
-  return {
-    orders: { count: orders.length, value: total(orders.map((o) => ({ amount: o.totalAmount }))) },
-    billed: { count: bills.length, value: total(bills), conflicts: [] },
-    deliveries: { delivered: f.delivery.deliveredToday, pending: f.delivery.pending, billPending: f.delivery.billPending },
-    money: { total: all, cash, online: Math.round((all - cash) * 100) / 100, byMode, pendingReceiptAmount: 0, unverifiedDeliveryAmount: 0 },
-    orderList: orders.map((o) => ({ id: o.id, customer: o.customer.name, no: o.no, by: o.createdBy.fullName, amount: o.totalAmount, status: o.status })),
-    receiptList: taken.map((x) => ({ id: x.id, customer: x.customer.name, no: x.ref, mode: x.collectedMode, by: rider(x.tripId), amount: x.collectedAmount })),
-  };
-}
-
 const family: FamilyModule = {
   seed: seedToday,
   routes: (s) => {
@@ -186,22 +161,6 @@ const family: FamilyModule = {
       if (no) return no;
       const scope = leaderScope(c);
       return scope instanceof Response ? scope : c.json(whereabouts(s, scope));
-    });
-
-    app.get('/control/day-sales', (c) => {
-      const no = requireRole(c, ...DAY_SALES_ROLES);
-      if (no) return no;
-      const date = queryDate(c.req.query('date'));
-      if (date === 'bad') return refuse(c, 422, 'date must be YYYY-MM-DD');
-      const p = me(c);
-      const branch = BRANCHES.find((b) => b.id === p.branchId);
-      return c.json({
-        date: date ?? istDay(s.now()),
-        branch: branch?.name ?? 'All branches',
-        ...daySales(s, branchScope(p), date ?? istDay(s.now())),
-        operationalOnly: hasRole(p, 'order_desk') && !hasRole(p, ...MANAGER_ROLES),
-        canBill: hasRole(p, 'accountant', 'director', 'branch_manager'),
-      });
     });
   },
 };

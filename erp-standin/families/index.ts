@@ -46,6 +46,7 @@ import packing from './packing';
 import runParcels from './runParcels';
 import svcBoard from './svcBoard';
 import workbench from './workbench';
+import daySales from './daySales';
 import teamAttendance from './teamAttendance';
 import myDay from './myDay';
 import expenses from './expenses';
@@ -54,4 +55,4 @@ import expenses from './expenses';
 // quotations after the orders and leads they link to; the office lists and the desk inbox last, over
 // the orders, chats and calls; the team's attendance after the breaks it lays into today. The workflow pick lists answer before the
 // families that serve a search of the same paths.
-export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk, finance, fieldTeam, fulfilment, deskInbox, hrDecisions, delivery, stock, stockRequests, packing, runParcels, svcBoard, workbench, teamAttendance, myDay, expenses];
+export const FAMILIES: FamilyModule[] = [auth, hr, alerts, push, notices, clientLog, workflowOptions, customers, sales, orders, run, field, svc, duty, maps, home, approvals, control, crm, desk, tasks, team, wa, demo, workflows, quotations, instruments, customer360, breaks, leads, brochures, apk, finance, fieldTeam, fulfilment, deskInbox, hrDecisions, delivery, stock, stockRequests, packing, runParcels, svcBoard, workbench, teamAttendance, myDay, expenses, daySales];

@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/ui/ComingSoon';
-
-export default function DaySalesScreen() {
-  return <ComingSoon name="DaySalesScreen" />;
-}
+export { default } from './daySales/DaySalesScreen';

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 // React's lazy, except that a chunk which could not be fetched is fetched again on the next try.
 import { lazyRetry as lazy } from './codeLoad';
-import { MANAGER_ROLES, type Role } from '@/app/session/roles';
+import { MANAGER_ROLES, SALES_RECORD_ROLES, type Role } from '@/app/session/roles';
 
 export interface RouteEntry {
   path: string;
@@ -76,7 +76,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/expiry', name: 'ExpiryScreen', Screen: lazy(() => import('@/delivery/ExpiryScreen')) },
   { path: '/approvals', name: 'ApprovalsScreen', Screen: lazy(() => import('@/attendance/ApprovalsScreen')), roles: MANAGER_ROLES },
   { path: '/team', name: 'TeamAttendanceScreen', Screen: lazy(() => import('@/attendance/TeamAttendanceScreen')), roles: MANAGER_ROLES },
-  { path: '/monthly-sales', name: 'MonthlySalesScreen', Screen: lazy(() => import('@/orders/MonthlySalesScreen')) },
+  { path: '/monthly-sales', name: 'MonthlySalesScreen', Screen: lazy(() => import('@/orders/MonthlySalesScreen')), roles: SALES_RECORD_ROLES },
   { path: '/day-sales', name: 'DaySalesScreen', Screen: lazy(() => import('@/orders/DaySalesScreen')) },
   { path: '/stock-requests', name: 'StockRequestsScreen', Screen: lazy(() => import('@/delivery/StockRequestsScreen')) },
   { path: '/packing', name: 'PackingScreen', Screen: lazy(() => import('@/delivery/PackingScreen')), roles: ['director', 'branch_manager', 'order_desk', 'warehouse'] },
