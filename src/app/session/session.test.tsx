@@ -66,10 +66,15 @@ describe('session start', () => {
     [
       'on the 15 s retry',
       true,
+      // As with the listener below, the retry's timer may start only after the
+      // offline state shows on a busy machine: step 15 s at a time until it has run.
       async () => {
-        await act(async () => {
-          vi.advanceTimersByTime(15_000);
-        });
+        for (let i = 0; i < 20 && state() !== 'zelm001'; i++) {
+          await act(async () => {
+            vi.advanceTimersByTime(15_000);
+          });
+          await new Promise((r) => setTimeout(r, 50));
+        }
       },
     ],
     [

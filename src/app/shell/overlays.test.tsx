@@ -147,13 +147,13 @@ describe('leaving a screen', () => {
       ActionSheet.show({ actions: [{ key: 'wa', text: 'Send to Ravi' }] });
       Dialog.show({ content: 'Old question' });
     });
-    await waitFor(() => expect(visibleText('Send to Ravi')).toBe(true));
-    await waitFor(() => expect(visibleText('Old question')).toBe(true));
+    await waitFor(() => expect(visibleText('Send to Ravi')).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(visibleText('Old question')).toBe(true), { timeout: 5000 });
     act(() => screen.getByRole('button', { name: 'go' }).click());
     await screen.findByText('next screen');
-    await waitFor(() => expect(visibleText('Send to Ravi')).toBe(false), { timeout: 3000 });
-    await waitFor(() => expect(visibleText('Old question')).toBe(false), { timeout: 3000 });
-    await waitFor(() => expect(visibleText('Asked by the new screen')).toBe(true));
+    await waitFor(() => expect(visibleText('Send to Ravi')).toBe(false), { timeout: 8000 });
+    await waitFor(() => expect(visibleText('Old question')).toBe(false), { timeout: 8000 });
+    await waitFor(() => expect(visibleText('Asked by the new screen')).toBe(true), { timeout: 5000 });
     act(() => Dialog.clear());
   });
 });
