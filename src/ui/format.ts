@@ -12,6 +12,9 @@ export const toNumberOrNull = (v: unknown): number | null => {
 };
 
 /** A number or numeric text from the server; anything else counts as 0. */
+/** The one sentence for a money field that does not hold plain figures. */
+export const AMOUNT_IN_FIGURES = 'पैसे आकड्यात लिहा · Enter the amount in figures';
+
 export const toNumber = (v: unknown): number => toNumberOrNull(v) ?? 0;
 
 const inr0 = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });

@@ -1,5 +1,6 @@
 // Money the user types: plain figures with an optional decimal part, above 0.
-export const AMOUNT_SENTENCE = 'पैसे आकड्यात लिहा · Enter the amount in figures';
+import { AMOUNT_IN_FIGURES } from '@/ui/format';
+export const AMOUNT_SENTENCE = AMOUNT_IN_FIGURES;
 
 /** The typed amount as a number above 0, else null (empty, "1,000", 0, words). */
 export function typedAmount(raw: unknown): number | null {

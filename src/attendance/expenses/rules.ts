@@ -1,5 +1,6 @@
 // The rules of the expense claims: the types, the total and the check of a new claim.
 import type { ExpenseBody, ExpenseForm, FieldExpense } from './types';
+import { AMOUNT_IN_FIGURES } from '@/ui/format';
 
 export const EXPENSE_TYPES = [
   { value: 'travel', label: 'Travel' },
@@ -20,7 +21,7 @@ export const kmPart = (km: number | null): string => (km ? ` · ${km} km` : '');
 
 export const emptyExpenseForm = (): ExpenseForm => ({ expenseType: 'travel', amount: '', km: '', notes: '' });
 
-export const AMOUNT_SENTENCE = 'पैसे आकड्यात लिहा · Enter the amount in figures';
+export const AMOUNT_SENTENCE = AMOUNT_IN_FIGURES;
 export const AMOUNT_ABOVE_ZERO = 'Amount must be more than ₹0';
 export const KM_SENTENCE = 'Distance in figures, 0 or more';
 

@@ -3,6 +3,7 @@
 import type { GpsStamp } from '@/device/bridge';
 import { toNumber } from '@/ui/format';
 import { isPickupKind, type Delivery } from '../types';
+import { AMOUNT_IN_FIGURES } from '@/ui/format';
 
 export type ProofMode = 'bill' | 'sign' | 'photo' | 'none';
 export type PaymentMode = 'cash' | 'upi' | 'cheque' | 'neft';
@@ -112,7 +113,7 @@ export function paymentDone(form: HandoverForm, stop: HandoverStop): boolean {
   return dueWhole(stop) === 0 || form.amount.trim() !== '';
 }
 
-export const AMOUNT_NOT_A_NUMBER = 'पैसे आकड्यात लिहा · Enter the amount in figures';
+export const AMOUNT_NOT_A_NUMBER = AMOUNT_IN_FIGURES;
 
 /** The first check that fails, as the toast shows it; null when the form may be sent. */
 export function handoverCheck(form: HandoverForm, stop: HandoverStop): string | null {

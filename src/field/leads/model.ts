@@ -1,6 +1,7 @@
 // Leads: labs, hospitals and clinics not yet customers, moved through a
 // pipeline of stages up to won (when the server converts them) or cancelled.
 import { statusLabel, toNumberOrNull } from '@/ui';
+import { AMOUNT_IN_FIGURES } from '@/ui/format';
 
 export const leadStages = ['new', 'contacted', 'visit', 'demo', 'quotation', 'won', 'lost'] as const;
 export type LeadStage = (typeof leadStages)[number];
@@ -59,7 +60,7 @@ export const emptyLeadForm = (): NewLeadForm => ({ name: '', leadType: 'lab', co
 
 export type NewLeadBody = { name: string; leadType: LeadType } & Partial<Record<'contactPerson' | 'phone' | 'city' | 'interest' | 'notes', string>> & { expectedValue?: number };
 
-export const AMOUNT_SENTENCE = 'पैसे आकड्यात लिहा · Enter the amount in figures';
+export const AMOUNT_SENTENCE = AMOUNT_IN_FIGURES;
 
 /** The lead to post, with the fields not typed left out; or the field that stops it. */
 export function newLeadBody(f: NewLeadForm): { body: NewLeadBody } | { field: 'name' | 'expectedValue'; message: string } {

@@ -1,4 +1,5 @@
 // The Tally bill form: where it starts for an order, what Save refuses, and what it sends.
+import { AMOUNT_IN_FIGURES } from '@/ui/format';
 import { billNoToSend } from '../billNo';
 import type { DeskDelivery, TallyBillBody } from './types';
 
@@ -55,7 +56,7 @@ export function startTallyBill(order: TallyBillOrder, today: string): TallyBillF
 /** A typed amount as a number; NaN when it is empty or no number. */
 const amountOf = (typed: string): number => (typed.trim() === '' ? NaN : Number(typed.trim()));
 
-export const AMOUNT_IN_FIGURES = 'पैसे आकड्यात लिहा · Enter the amount in figures';
+export { AMOUNT_IN_FIGURES };
 
 /** The first thing Save refuses, in the order the user is told, or the body to send. */
 export function tallyBillCheck(f: TallyBillForm, today: string): { error: string } | { body: TallyBillBody } {
