@@ -220,6 +220,8 @@ export function openOutboxDb(setAside?: (count: number) => void): Promise<Outbox
       meta.createIndex('id', 'id', { unique: true });
       db.createObjectStore('bodies', { keyPath: 'seq' });
       if (oldVersion === 1) {
+        // An undone move fails the open itself, which the caller hears.
+        tx.done.catch(() => undefined);
         splitLayoutOne(db, tx).then(
           (count) => count && setAside?.(count),
           () => {
