@@ -365,7 +365,7 @@ describe('sending the kept writes', () => {
     expect(waiting()).toEqual(['/t/b']);
   });
 
-  it('a write another tab keeps while a pass runs is not lost and is sent once, in the next pass', async () => {
+  it('a write another tab keeps while a pass runs is kept at once, not lost, and sent once after the older one', async () => {
     const locks = installWebLocks();
     const tab = ob.createOutbox();
     try {
@@ -376,6 +376,36 @@ describe('sending the kept writes', () => {
       hold = new Promise<void>((r) => (release = r));
       const first = ob.flushOutbox();
       expect(ob.flushOutbox()).toBe(first); // a second pass asked for meanwhile does nothing
+      await new Promise<void>((r) => (reached = r));
+      // That tab knows of the waiting write: its step waits neither for the lock nor the pass.
+      expect(await tab.sendOrQueue('/t/later', {}, 'Later')).toEqual({ queued: true });
+      hold = null;
+      release();
+      await first;
+      await until(() => expect(paths()).toEqual(['/t/a', '/t/later']));
+      await Promise.all([ob.flushOutbox(), tab.flushOutbox()]);
+      expect(paths()).toEqual(['/t/a', '/t/later']);
+      await restart();
+      expect(ob.readOutbox()).toEqual([]);
+    } finally {
+      await tab.resetRun();
+      locks.uninstall();
+    }
+  });
+
+  it('a tab that has not heard of the waiting writes waits for the pass under the lock, then reads the store afresh', async () => {
+    const locks = installWebLocks();
+    const channel = globalThis.BroadcastChannel;
+    (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = undefined;
+    const tab = ob.createOutbox();
+    try {
+      await signIn('zelm002');
+      await tab.open();
+      await queueOffline('a');
+      expect(tab.items()).toEqual([]);
+      let release = () => {};
+      hold = new Promise<void>((r) => (release = r));
+      const first = ob.flushOutbox();
       await new Promise<void>((r) => (reached = r));
       // The other tab's step waits for the pass, then finds no network for itself.
       h.use(http.post('*/t/later', () => HttpResponse.error(), { once: true }));
@@ -390,6 +420,7 @@ describe('sending the kept writes', () => {
       expect(ob.readOutbox()).toEqual([]);
     } finally {
       await tab.resetRun();
+      globalThis.BroadcastChannel = channel;
       locks.uninstall();
     }
   });

@@ -5,7 +5,7 @@
 // Opened once per run; the first open moves what the earlier local-storage
 // outbox kept, and asks the browser to keep the origin's storage. Records it
 // cannot read are set aside, never overwritten.
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { packBody } from './outboxBodies';
 
 export const OLD_OUTBOX_KEY = 'zelmo.outbox.v1';
@@ -248,11 +248,19 @@ export async function askToPersist(): Promise<void> {
 }
 
 /** Keeps one write, both its records in one transaction; answers its seq. */
-export async function addWrite(db: OutboxDb, write: WriteWithBody): Promise<number> {
-  const tx = db.transaction(['meta', 'bodies'], 'readwrite');
-  const seq = await putWrite(tx as unknown as WriteTx, write);
-  await tx.done;
-  return seq;
+export function addWrite(db: OutboxDb, { body, ...item }: WriteWithBody): Promise<number> {
+  // On the tap's path: the plain requests, without a promise and listeners per request.
+  return new Promise((done, fail) => {
+    const tx = unwrap(db).transaction(['meta', 'bodies'], 'readwrite');
+    let seq = 0;
+    const put = tx.objectStore('meta').put(item);
+    put.onsuccess = () => {
+      seq = put.result as number;
+      tx.objectStore('bodies').put({ seq, body });
+    };
+    tx.oncomplete = () => done(seq);
+    tx.onabort = () => fail(tx.error ?? new DOMException('The write was not kept.', 'AbortError'));
+  });
 }
 
 /** Takes a write off the phone, both its records. */
