@@ -676,6 +676,35 @@ describe('moving what the old store kept', () => {
     expect(stored()).toEqual(['/t/a', '/t/b']);
   });
 
+  it('a write whose body is gone from the store is set aside and reported, and the next one is still sent', async () => {
+    await signIn('zelm002');
+    await queueOffline('a', 'b');
+    const [a] = ob.readOutbox();
+    const db = await openDB(OUTBOX_DB);
+    await db.delete('bodies', a.seq!);
+    db.close();
+    await ob.flushOutbox();
+    expect(paths()).toEqual(['/t/b']);
+    expect(ob.readOutbox()).toEqual([]);
+    expect(reportClientError).toHaveBeenCalledWith('outbox.unreadable', 'body', expect.stringContaining('Step a'));
+    expect((await aside()).map((r) => (r.value as { id: string }).id)).toEqual([a.id]);
+  });
+
+  it('a body the store cannot read just now holds the pass; the write and those behind it go later, in order', async () => {
+    await signIn('zelm002');
+    await queueOffline('a', 'b');
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+      throw new DOMException('busy', 'UnknownError');
+    });
+    await ob.flushOutbox();
+    expect(paths()).toEqual([]);
+    expect(waiting()).toEqual(['/t/a', '/t/b']);
+    expect(reportClientError).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    await ob.flushOutbox();
+    expect(paths()).toEqual(['/t/a', '/t/b']);
+  });
+
   it('asks the browser to keep the origin’s storage', async () => {
     const persist = vi.fn(async () => true);
     Object.defineProperty(navigator, 'storage', { value: { persist, persisted: async () => false }, configurable: true });

@@ -230,25 +230,30 @@ export function createOutbox() {
   }
 
   // One pass over the owner's writes as the store holds them now, under the owner's session only.
-  async function pass(owner: OutboxOwner, readJustNow = false): Promise<void> {
+  async function pass(owner: OutboxOwner): Promise<void> {
     let sent = 0;
     try {
-      sent = await sendKept(owner, readJustNow);
+      sent = await sendKept(owner);
     } finally {
       // What the screens read may have changed on the server since they read it.
       if (sent > 0) for (const l of [...sentListeners]) l();
     }
   }
 
-  async function sendKept(owner: OutboxOwner, readJustNow: boolean): Promise<number> {
+  async function sendKept(owner: OutboxOwner): Promise<number> {
     let sent = 0;
     const d = await open();
-    if (!readJustNow) await reload(d); // another tab may have sent some meanwhile
+    await reload(d); // another tab may have sent some meanwhile
     for (const item of pendingOf(owner.userId)) {
       if (!sameOwner(liveOutboxOwner(), owner)) return sent; // that session ended: the rest wait for their owner
+      let kept: Record<string, unknown> | null;
+      try {
+        kept = await readBody(d, item.seq!);
+      } catch {
+        return sent; // the store cannot be read just now: it and the writes behind it wait for a later pass
+      }
       let body: Blob;
       try {
-        const kept = await readBody(d, item.seq!);
         if (!kept) throw new Error('its body is missing from the store');
         body = jsonBlob(kept);
       } catch (e) {
