@@ -50,8 +50,11 @@ const statusOf = (e: unknown): number | null => (e instanceof ApiError ? e.statu
 // Worth trying again later: the server or the way to it is struggling.
 const isTransient = (status: number) => status >= 500 || status === 408 || status === 429;
 
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
 function newId(): string {
-  const rand = Array.from(crypto.getRandomValues(new Uint8Array(5)), (b) => '0123456789abcdefghijklmnopqrstuvwxyz'[b % 36]).join('');
+  let rand = '';
+  for (const b of crypto.getRandomValues(new Uint8Array(5))) rand += BASE36[b % 36];
   return `${Date.now()}-${rand}`;
 }
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
 import { reportClientError } from './clientLog';
 import * as ob from './outbox';
-import { OUTBOX_DB } from './outboxStore';
+import { newWriteKey, OUTBOX_DB } from './outboxStore';
 
 vi.mock('./clientLog', () => ({ reportClientError: vi.fn() }));
 
@@ -137,5 +137,15 @@ describe('moving the first IndexedDB layout', () => {
     await ob.openOutbox();
     expect(ob.readOutbox().map((i) => i.path)).toEqual(['/t/w1', '/t/w2']);
     expect(await ob.keptBody(ob.readOutbox()[1].id)).toEqual({ n: 2, photo: PHOTO, at: '2026-03-10T09:00:00.000Z' });
+  });
+});
+
+describe('the key of a write', () => {
+  it('is 32 hex characters, a fresh one each time, every digit in every place', () => {
+    const keys = Array.from({ length: 400 }, () => newWriteKey());
+    expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+    // Both halves of each byte are random: the first and second character of a byte both take all 16 values.
+    for (const place of [0, 1, 30, 31]) expect(new Set(keys.map((k) => k[place])).size).toBe(16);
   });
 });

@@ -107,9 +107,15 @@ export function isStoredItem(v: unknown): v is OutboxItem {
 
 const isKeptBody = (v: unknown): v is KeptBody => isRecord(v) && typeof v.seq === 'number' && isRecord(v.body);
 
+const HEX = '0123456789abcdef';
+
 /** 32 hex characters from 16 random bytes. */
 export function newWriteKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  // Made on every tap: a plain loop, no array of sixteen strings.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  let key = '';
+  for (const b of bytes) key += HEX[b >> 4] + HEX[b & 15];
+  return key;
 }
 
 export interface MoveResult {
