@@ -8,6 +8,7 @@ import { installWebLocks } from '@/test/webLocks';
 import { currentToken, saveToken } from './client';
 import { reportClientError } from './clientLog';
 import * as ob from './outbox';
+import { keptBody } from '@/test/keptBody';
 import { setOutboxOwner } from './outboxOwner';
 import { OUTBOX_DB } from './outboxStore';
 import { phoneShell, useBrowserShell } from '@/test/deviceShell';
@@ -128,7 +129,7 @@ describe('sending a field step', () => {
     const [item] = ob.readOutbox();
     expect(item).toMatchObject({ path: '/t/a', label: 'Delivered: Sai Lab', tries: 0, userId: zelm002, key: tries[0].key });
     expect(item.id).toMatch(/^\d{13}-[0-9a-z]{5}$/);
-    expect(await ob.keptBody(item.id)).toEqual({ step: 'a', at: item.at });
+    expect(await keptBody(item.id)).toEqual({ step: 'a', at: item.at });
     // The session is told apart by a digest; the token itself is never kept.
     expect(item.session).toBe(ob.sessionDigest(currentToken()!));
     expect(JSON.stringify(item)).not.toContain(currentToken()!);
@@ -302,7 +303,7 @@ describe('sending the kept writes', () => {
     expect(paths()).toEqual(['/t/a', '/t/c']);
     const [kept] = ob.readOutbox();
     expect(kept).toMatchObject({ path: '/t/b', refused: { status, message: 'Refused /t/b' } });
-    expect(await ob.keptBody(kept.id)).toEqual({ step: 'b', at: kept.at });
+    expect(await keptBody(kept.id)).toEqual({ step: 'b', at: kept.at });
     expect(Date.parse(kept.refused!.at)).not.toBeNaN();
     expect(ob.outboxCount(zelm002)).toBe(0);
     expect(ob.isQueued('/t/b')).toBe(false);

@@ -5,13 +5,14 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { api, ApiError, errorText } from './client';
 import { reportClientError } from './clientLog';
 import { liveOutboxOwner, outboxOwnerId, subscribeOutboxOwner, type OutboxOwner } from './outboxOwner';
-import { jsonBlob, packBody, unpackBody } from './outboxBodies';
+import { jsonBlob, packBody } from './outboxBodies';
 import {
   addWrite,
   askToPersist,
   moveOldOutbox,
   newWriteKey,
   openOutboxDb,
+  putItem,
   readAllWrites,
   readBody,
   removeWrite,
@@ -131,7 +132,7 @@ export function createOutbox() {
   /** The store, opened once per run; the old list is moved in before anything else reads it. */
   function open(): Promise<OutboxDb> {
     db ??= (async () => {
-      const d = await openOutboxDb((count) => report('outbox.unreadable', count, 'kept records of the first layout that cannot be read were set aside'));
+      const d = await openOutboxDb((count) => report('outbox.unreadable', count, 'set aside from the first layout'));
       void askToPersist();
       try {
         const moved = await moveOldOutbox(d);
@@ -203,7 +204,7 @@ export function createOutbox() {
     if (next === null) handled.add(item.id);
     try {
       if (next === null) await removeWrite(d, item.seq!);
-      else await d.put('meta', next);
+      else await putItem(d, next);
       handled.delete(item.id);
     } catch {
       // sent or given up all the same: the mark keeps it from going twice this run
@@ -257,7 +258,7 @@ export function createOutbox() {
       }
       let body: Blob;
       try {
-        if (!kept) throw new Error('its body is missing from the store');
+        if (!kept) throw new Error('no body');
         body = jsonBlob(kept);
       } catch (e) {
         await setAside(d, [item]).catch(() => undefined);
@@ -413,17 +414,8 @@ export function createOutbox() {
     tell(false);
   }
 
-  /** A kept write's body as it was made (photos back to their text); null when none is kept. */
-  async function keptBody(id: string): Promise<Record<string, unknown> | null> {
-    const item = items.find((i) => i.id === id);
-    if (!item) return null;
-    const body = await readBody(await open(), item.seq!);
-    return body && unpackBody(body);
-  }
-
   return {
     open,
-    keptBody,
     sendOrQueue,
     flushOutbox,
     startOutbox,
@@ -462,7 +454,6 @@ export const resetOutboxRun = outbox.resetRun;
 /** Opens the store at start-up, so the old list is moved before the first pass. */
 export const openOutbox = (): Promise<void> => outbox.open().then(() => undefined);
 export const readOutbox = (): readonly OutboxItem[] => outbox.items();
-export const keptBody = outbox.keptBody;
 export const onKeptWritesSent = outbox.onKeptWritesSent;
 
 const waitingOf = (userId: number | null) => outbox.items().filter((i) => i.userId === userId && !i.refused);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
 import { reportClientError } from './clientLog';
 import * as ob from './outbox';
+import { keptBody } from '@/test/keptBody';
 import { newWriteKey, OUTBOX_DB } from './outboxStore';
 
 vi.mock('./clientLog', () => ({ reportClientError: vi.fn() }));
@@ -89,7 +90,7 @@ describe('moving the first IndexedDB layout', () => {
       const was = records.find((r) => (r as { id: string }).id === item.id) as ReturnType<typeof layoutOne>;
       const { body, ...light } = was;
       expect(item).toEqual(light);
-      expect(await ob.keptBody(item.id)).toEqual({ ...body, photo: PHOTO });
+      expect(await keptBody(item.id)).toEqual({ ...body, photo: PHOTO });
     }
     const raw = await rawStores();
     expect(raw.version).toBe(2);
@@ -136,7 +137,7 @@ describe('moving the first IndexedDB layout', () => {
     expect(raw.names).toEqual(['aside', 'writes']);
     await ob.openOutbox();
     expect(ob.readOutbox().map((i) => i.path)).toEqual(['/t/w1', '/t/w2']);
-    expect(await ob.keptBody(ob.readOutbox()[1].id)).toEqual({ n: 2, photo: PHOTO, at: '2026-03-10T09:00:00.000Z' });
+    expect(await keptBody(ob.readOutbox()[1].id)).toEqual({ n: 2, photo: PHOTO, at: '2026-03-10T09:00:00.000Z' });
   });
 });
 

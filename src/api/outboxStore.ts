@@ -4,8 +4,8 @@
 // read from, and its body with the photos as Blobs, read only to send it.
 // Opened once per run; the first open moves what the earlier local-storage
 // outbox kept, and asks the browser to keep the origin's storage. Records it
-// cannot read are set aside, never overwritten.
-import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+// cannot read are set aside, never overwritten. The plain IndexedDB API: a few
+// lines of promises here weigh less than a wrapper on every road screen.
 import { packBody } from './outboxBodies';
 
 export const OLD_OUTBOX_KEY = 'zelmo.outbox.v1';
@@ -58,19 +58,25 @@ export interface AsideRecord {
   at: string;
 }
 
-interface Schema extends DBSchema {
-  meta: { key: number; value: OutboxItem; indexes: { id: string } };
-  bodies: { key: number; value: KeptBody };
-  aside: { key: number; value: AsideRecord };
+export type OutboxDb = IDBDatabase;
+
+/** A request's result. */
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((done, fail) => {
+    r.onsuccess = () => done(r.result);
+    r.onerror = () => fail(r.error);
+  });
 }
 
-/** The single-record layout of the first IndexedDB build, as far as its move needs it. */
-interface LayoutOne extends DBSchema {
-  writes: { key: number; value: unknown };
-  aside: { key: number; value: AsideRecord };
+/** Settles when the transaction has committed, or fails when it was undone (heard even when nobody waits for it). */
+function committed(tx: IDBTransaction): Promise<void> {
+  const p = new Promise<void>((done, fail) => {
+    tx.oncomplete = () => done();
+    tx.onabort = () => fail(tx.error);
+  });
+  p.catch(() => undefined);
+  return p;
 }
-
-export type OutboxDb = IDBPDatabase<Schema>;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -152,13 +158,24 @@ function readOldKey(): string | null {
   }
 }
 
-type WriteTx = IDBPTransaction<Schema, ('meta' | 'bodies' | 'aside')[], 'readwrite' | 'versionchange'>;
-
 // Both records of one write, in the caller's transaction; answers the write's seq.
-async function putWrite(tx: WriteTx, { body, ...item }: WriteWithBody): Promise<number> {
-  const seq = await tx.objectStore('meta').put(item);
-  await tx.objectStore('bodies').put({ seq, body });
+async function putWrite(tx: IDBTransaction, { body, ...item }: WriteWithBody): Promise<number> {
+  const seq = (await req(tx.objectStore('meta').put(item))) as number;
+  tx.objectStore('bodies').put({ seq, body });
   return seq;
+}
+
+// Each write once (by its id), what cannot be read aside as it was; in the caller's transaction.
+async function moveIn(tx: IDBTransaction, items: WriteWithBody[], unreadable: unknown[], from: string): Promise<number> {
+  let moved = 0;
+  for (const item of items) {
+    if ((await req(tx.objectStore('meta').index('id').getKey(item.id))) !== undefined) continue;
+    await putWrite(tx, item);
+    moved++;
+  }
+  const at = new Date().toISOString();
+  for (const value of unreadable) tx.objectStore('aside').add({ from, value, at });
+  return moved;
 }
 
 /**
@@ -171,15 +188,9 @@ export async function moveOldOutbox(db: OutboxDb): Promise<MoveResult> {
   if (raw === null) return { moved: 0, setAside: 0 };
   const { items, unreadable } = raw.trim() ? readOldOutbox(raw) : { items: [], unreadable: [] };
   const tx = db.transaction(['meta', 'bodies', 'aside'], 'readwrite');
-  let moved = 0;
-  for (const item of items) {
-    if ((await tx.objectStore('meta').index('id').getKey(item.id)) !== undefined) continue;
-    await putWrite(tx, item);
-    moved++;
-  }
-  const at = new Date().toISOString();
-  for (const value of unreadable) await tx.objectStore('aside').add({ from: OLD_OUTBOX_KEY, value, at });
-  await tx.done;
+  const done = committed(tx);
+  const moved = await moveIn(tx, items, unreadable, OLD_OUTBOX_KEY);
+  await done;
   try {
     window.localStorage.removeItem(OLD_OUTBOX_KEY);
   } catch {
@@ -193,24 +204,17 @@ export async function moveOldOutbox(db: OutboxDb): Promise<MoveResult> {
  * one that cannot be read is set aside as it is. In the upgrade's own
  * transaction: if anything fails, the upgrade is undone and the old layout stays.
  */
-async function splitLayoutOne(db: IDBPDatabase<Schema>, tx: WriteTx): Promise<number> {
-  const old = (tx as unknown as IDBPTransaction<LayoutOne, ['writes'], 'versionchange'>).objectStore('writes');
-  const records = await old.getAll();
-  const at = new Date().toISOString();
-  let setAside = 0;
-  for (const value of records) {
-    if (isRecord(value) && isRecord(value.body)) {
-      const { body, ...item } = value;
-      if (isStoredItem(item)) {
-        await putWrite(tx, { ...item, body });
-        continue;
-      }
-    }
-    await tx.objectStore('aside').add({ from: 'writes', value, at });
-    setAside++;
+async function splitLayoutOne(db: IDBDatabase, tx: IDBTransaction): Promise<number> {
+  const items: WriteWithBody[] = [];
+  const unreadable: unknown[] = [];
+  for (const value of await req(tx.objectStore('writes').getAll())) {
+    const { body, ...item } = isRecord(value) ? value : {};
+    if (isRecord(body) && isStoredItem(item)) items.push({ ...item, body });
+    else unreadable.push(value);
   }
-  (db as unknown as IDBPDatabase<LayoutOne>).deleteObjectStore('writes');
-  return setAside;
+  await moveIn(tx, items, unreadable, 'writes');
+  db.deleteObjectStore('writes');
+  return unreadable.length;
 }
 
 /**
@@ -219,15 +223,15 @@ async function splitLayoutOne(db: IDBPDatabase<Schema>, tx: WriteTx): Promise<nu
  * the phone offers no IndexedDB.
  */
 export function openOutboxDb(setAside?: (count: number) => void): Promise<OutboxDb> {
-  return openDB<Schema>(OUTBOX_DB, DB_VERSION, {
-    upgrade(db, oldVersion, _newVersion, tx) {
+  return new Promise((done, fail) => {
+    const open = indexedDB.open(OUTBOX_DB, DB_VERSION);
+    open.onupgradeneeded = ({ oldVersion }) => {
+      const db = open.result;
+      const tx = open.transaction!;
       if (oldVersion < 1) db.createObjectStore('aside', { autoIncrement: true });
-      const meta = db.createObjectStore('meta', { keyPath: 'seq', autoIncrement: true });
-      meta.createIndex('id', 'id', { unique: true });
+      db.createObjectStore('meta', { keyPath: 'seq', autoIncrement: true }).createIndex('id', 'id', { unique: true });
       db.createObjectStore('bodies', { keyPath: 'seq' });
       if (oldVersion === 1) {
-        // An undone move fails the open itself, which the caller hears.
-        tx.done.catch(() => undefined);
         splitLayoutOne(db, tx).then(
           (count) => count && setAside?.(count),
           () => {
@@ -239,7 +243,9 @@ export function openOutboxDb(setAside?: (count: number) => void): Promise<Outbox
           },
         );
       }
-    },
+    };
+    open.onsuccess = () => done(open.result);
+    open.onerror = () => fail(open.error);
   });
 }
 
@@ -254,30 +260,32 @@ export async function askToPersist(): Promise<void> {
 }
 
 /** Keeps one write, both its records in one transaction; answers its seq. */
-export function addWrite(db: OutboxDb, { body, ...item }: WriteWithBody): Promise<number> {
-  // On the tap's path: the plain requests, without a promise and listeners per request.
-  return new Promise((done, fail) => {
-    const tx = unwrap(db).transaction(['meta', 'bodies'], 'readwrite');
-    let seq = 0;
-    const put = tx.objectStore('meta').put(item);
-    put.onsuccess = () => {
-      seq = put.result as number;
-      tx.objectStore('bodies').put({ seq, body });
-    };
-    tx.oncomplete = () => done(seq);
-    tx.onabort = () => fail(tx.error ?? new DOMException('The write was not kept.', 'AbortError'));
-  });
+export async function addWrite(db: OutboxDb, write: WriteWithBody): Promise<number> {
+  const tx = db.transaction(['meta', 'bodies'], 'readwrite');
+  const done = committed(tx);
+  const seq = await putWrite(tx, write);
+  await done;
+  return seq;
+}
+
+/** Writes a kept write's light record anew (its tries, its refusal). */
+export function putItem(db: OutboxDb, item: OutboxItem): Promise<void> {
+  const tx = db.transaction('meta', 'readwrite');
+  tx.objectStore('meta').put(item);
+  return committed(tx);
 }
 
 /** Takes a write off the phone, both its records. */
-export async function removeWrite(db: OutboxDb, seq: number): Promise<void> {
+export function removeWrite(db: OutboxDb, seq: number): Promise<void> {
   const tx = db.transaction(['meta', 'bodies'], 'readwrite');
-  await Promise.all([tx.objectStore('meta').delete(seq), tx.objectStore('bodies').delete(seq), tx.done]);
+  tx.objectStore('meta').delete(seq);
+  tx.objectStore('bodies').delete(seq);
+  return committed(tx);
 }
 
 /** A kept write's body (photos as Blobs), or null when the store holds none it can read. */
 export async function readBody(db: OutboxDb, seq: number): Promise<Record<string, unknown> | null> {
-  const kept = await db.get('bodies', seq);
+  const kept: unknown = await req(db.transaction('bodies').objectStore('bodies').get(seq));
   return isKeptBody(kept) && kept.seq === seq ? kept.body : null;
 }
 
@@ -286,7 +294,7 @@ export async function readBody(db: OutboxDb, seq: number): Promise<Record<string
  * be read are moved aside in a transaction of their own.
  */
 export async function readAllWrites(db: OutboxDb): Promise<{ items: OutboxItem[]; setAside: number }> {
-  const all = await db.getAll('meta');
+  const all: unknown[] = await req(db.transaction('meta').objectStore('meta').getAll());
   const items = all.filter(isStoredItem);
   if (items.length === all.length) return { items, setAside: 0 };
   const bad = all.filter((v) => !isStoredItem(v));
@@ -297,15 +305,16 @@ export async function readAllWrites(db: OutboxDb): Promise<{ items: OutboxItem[]
 /** Moves records of writes (by their seq) and their bodies out of the sending list into the aside store, as they are. */
 export async function setAside(db: OutboxDb, records: unknown[]): Promise<void> {
   const tx = db.transaction(['meta', 'bodies', 'aside'], 'readwrite');
+  const done = committed(tx);
   const at = new Date().toISOString();
   for (const value of records) {
-    await tx.objectStore('aside').add({ from: 'meta', value, at });
+    tx.objectStore('aside').add({ from: 'meta', value, at });
     const seq = isRecord(value) ? value.seq : undefined;
     if (typeof seq !== 'number') continue;
-    const body = await tx.objectStore('bodies').get(seq);
-    if (body !== undefined) await tx.objectStore('aside').add({ from: 'bodies', value: body, at });
-    await tx.objectStore('meta').delete(seq);
-    await tx.objectStore('bodies').delete(seq);
+    const body: unknown = await req(tx.objectStore('bodies').get(seq));
+    if (body !== undefined) tx.objectStore('aside').add({ from: 'bodies', value: body, at });
+    tx.objectStore('meta').delete(seq);
+    tx.objectStore('bodies').delete(seq);
   }
-  await tx.done;
+  await done;
 }

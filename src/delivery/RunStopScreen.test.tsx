@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { Dialog, Toast } from 'antd-mobile';
-import { flushOutbox, keptBody, readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
+import { flushOutbox, readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
+import { keptBody } from '@/test/keptBody';
 import { type RunSlice } from '@standin/testing';
 import RunStopScreen from './RunStopScreen';
 

@@ -5,7 +5,8 @@ import { Toast } from 'antd-mobile';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { dialogWith, settlePopups } from '@/test/popups';
-import { keptBody, readOutbox, resetOutboxRun } from '@/api/outbox';
+import { readOutbox, resetOutboxRun } from '@/api/outbox';
+import { keptBody } from '@/test/keptBody';
 import { type RunSlice } from '@standin/testing';
 import RunScreen from '../RunScreen';
 

@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { dialogWith } from '@/test/popups';
-import { keptBody, readOutbox, resetOutboxRun } from '@/api/outbox';
+import { readOutbox, resetOutboxRun } from '@/api/outbox';
+import { keptBody } from '@/test/keptBody';
 import { type RunSlice } from '@standin/testing';
 import RunStopScreen from '../RunStopScreen';
 
