@@ -3,7 +3,10 @@
 // main-thread time of keeping one more with 10 and with 100 kept, and the time
 // of moving 6 from the old local-storage list at start-up. The app's own
 // outbox, photo scaling and hand-over body run in Debian's chromium, with no
-// network, on a profile on disk (as a phone keeps it).
+// network, on a profile on disk (as a phone keeps it). Each hand-over past the
+// first goes behind the waiting ones: what is timed is the tap's keep (one
+// transaction of its light record and its body); the first keep found the
+// network missing, so no pass follows a keep within the rounds.
 //
 //   npx tsx bench/outbox-capacity.ts            (CPU as it is)
 //   CPU_SLOWDOWN=4 npx tsx bench/outbox-capacity.ts

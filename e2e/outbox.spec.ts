@@ -115,3 +115,45 @@ test('hand-overs kept offline reach the server once each under their rider, acro
     expect(h.body.photos[0]).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
   }
 });
+
+test('a hand-over kept by the build that stored each write as one record is sent after the update, with its photo', async ({ page, request }) => {
+  const handovers = async () => (await standinState<{ handovers: Handover[] }>(request, 'run')).handovers;
+  await signIn(page, 'zelm002');
+  await checkInByApi(page, request, 'field');
+
+  // A page of the same origin without the app: the phone's store as the earlier build left it.
+  await page.goto('/__test/state/run');
+  const photo = 'data:image/jpeg;base64,' + '/9j/4AAQSkZJRgABAQ'.repeat(30);
+  await page.evaluate(async (text) => {
+    const done = (r: IDBRequest | IDBOpenDBRequest) => new Promise((ok, fail) => ((r.onsuccess = () => ok(r.result)), (r.onerror = () => fail(r.error))));
+    await done(indexedDB.deleteDatabase('zelmo-outbox'));
+    const open = indexedDB.open('zelmo-outbox', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('writes', { keyPath: 'seq', autoIncrement: true }).createIndex('id', 'id', { unique: true });
+      open.result.createObjectStore('aside', { autoIncrement: true });
+    };
+    const db = (await done(open)) as IDBDatabase;
+    const at = new Date().toISOString();
+    const tx = db.transaction('writes', 'readwrite');
+    tx.objectStore('writes').put({
+      id: `${Date.now()}-abcde`,
+      path: '/run/stop/9201/deliver',
+      body: { at, receiverName: 'Meena', photos: [new Blob([text], { type: 'text/plain' })] },
+      at,
+      tries: 0,
+      label: 'Delivered: Shree Diagnostics',
+      userId: 2,
+      session: null,
+      key: '0123456789abcdef0123456789abcdef',
+    });
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+  }, photo);
+
+  await page.goto('/#/run');
+  await expect.poll(async () => (await handovers()).map((x) => x.stopId), { timeout: 40_000 }).toEqual([9201]);
+  const [sent] = await handovers();
+  expect(sent.riderId).toBe(2);
+  expect(sent.body.photos).toEqual([photo]);
+  await expect(page.getByText(/नोंदी फोनवर saved/)).toBeHidden();
+});

@@ -130,22 +130,30 @@ afterEach(async () => {
   await ob.resetOutboxRun();
 });
 
-async function storeRecords(): Promise<OutboxItem[]> {
+type Stored = OutboxItem & { body: { seq: number } };
+
+/** Every kept write with its body, as the phone's store holds them. */
+async function storeRecords(): Promise<Stored[]> {
   await ob.openOutbox(); // made by the app, never by this helper
   const db = await openDB(OUTBOX_DB);
   try {
-    return (await db.getAll('writes')) as OutboxItem[];
+    const bodies = new Map(((await db.getAll('bodies')) as { seq: number; body: { seq: number } }[]).map((b) => [b.seq, b.body]));
+    return ((await db.getAll('meta')) as OutboxItem[]).map((m) => ({ ...m, body: bodies.get(m.seq!)! }));
   } finally {
     db.close();
   }
 }
 
-/** Puts back the records that left the store since `before`, as a removal that never reached the disk. */
-async function putBack(before: OutboxItem[]): Promise<void> {
+/** Puts back the writes that left the store since `before`, as a removal that never reached the disk. */
+async function putBack(before: Stored[]): Promise<void> {
   const db = await openDB(OUTBOX_DB);
   try {
-    const tx = db.transaction('writes', 'readwrite');
-    for (const r of before) if ((await tx.store.getKey(r.seq!)) === undefined) await tx.store.put(r);
+    const tx = db.transaction(['meta', 'bodies'], 'readwrite');
+    for (const { body, ...meta } of before) {
+      if ((await tx.objectStore('meta').getKey(meta.seq!)) !== undefined) continue;
+      await tx.objectStore('meta').put(meta);
+      await tx.objectStore('bodies').put({ seq: meta.seq, body });
+    }
     await tx.done;
   } finally {
     db.close();

@@ -8,6 +8,7 @@ import { installWebLocks } from '@/test/webLocks';
 import { currentToken, saveToken } from './client';
 import { reportClientError } from './clientLog';
 import * as ob from './outbox';
+import { keptBody } from '@/test/keptBody';
 import { setOutboxOwner } from './outboxOwner';
 import { OUTBOX_DB } from './outboxStore';
 import { phoneShell, useBrowserShell } from '@/test/deviceShell';
@@ -90,6 +91,16 @@ const stored = () => ob.readOutbox().map((i) => i.path);
 const waiting = () => ob.readOutbox().filter((i) => !i.refused).map((i) => i.path);
 const zelm002 = seededUser('zelm002').id;
 
+/** The body the store holds for a write, as it holds it (photos as Blobs). */
+async function storedBody(seq: number): Promise<unknown> {
+  const db = await openDB(OUTBOX_DB);
+  try {
+    return ((await db.get('bodies', seq)) as { body: unknown } | undefined)?.body;
+  } finally {
+    db.close();
+  }
+}
+
 /** A JPEG-like data URL of `n` random bytes, as the camera gives. */
 function photo(n = 3000): string {
   const bytes = crypto.getRandomValues(new Uint8Array(n));
@@ -118,7 +129,7 @@ describe('sending a field step', () => {
     const [item] = ob.readOutbox();
     expect(item).toMatchObject({ path: '/t/a', label: 'Delivered: Sai Lab', tries: 0, userId: zelm002, key: tries[0].key });
     expect(item.id).toMatch(/^\d{13}-[0-9a-z]{5}$/);
-    expect(item.body).toEqual({ step: 'a', at: item.at });
+    expect(await keptBody(item.id)).toEqual({ step: 'a', at: item.at });
     // The session is told apart by a digest; the token itself is never kept.
     expect(item.session).toBe(ob.sessionDigest(currentToken()!));
     expect(JSON.stringify(item)).not.toContain(currentToken()!);
@@ -136,9 +147,11 @@ describe('sending a field step', () => {
     await signIn('zelm002');
     await queueOffline('a', 'b');
     const before = structuredClone(ob.readOutbox());
-    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+    const full = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    });
+    };
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(full);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(full);
     network = false;
     const err = await ob.sendOrQueue('/t/c', { photo: photo() }, 'Step c').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ob.OutboxFullError);
@@ -148,13 +161,45 @@ describe('sending a field step', () => {
     expect(ob.readOutbox()).toEqual(before);
   });
 
-  it('a new write waits behind the same user’s kept writes, so all reach the server in the order made', async () => {
+  it('a new write is kept behind the same user’s kept writes without a try, so all reach the server in the order made', async () => {
     await signIn('zelm002');
     await queueOffline('a', 'b');
+    const before = tries.length;
     const r = await ob.sendOrQueue('/t/c', {}, 'Step c');
-    expect(r).toEqual({ sent: true, reply: { ok: true, path: '/t/c' } });
+    expect(r).toEqual({ queued: true });
+    // The network was missing a moment ago: the next pass tries, not the tap.
+    await new Promise((done) => setTimeout(done, 30));
+    expect(tries).toHaveLength(before);
+    expect(waiting()).toEqual(['/t/a', '/t/b', '/t/c']);
+    await ob.flushOutbox();
     expect(paths()).toEqual(['/t/a', '/t/b', '/t/c']);
     expect(ob.readOutbox()).toEqual([]);
+  });
+
+  it('behind writes held by a server error, a new write is kept and a pass follows at once, in the order made', async () => {
+    await signIn('zelm002');
+    await queueOffline('a');
+    answers.set('/t/a', 503);
+    await ob.flushOutbox();
+    expect(waiting()).toEqual(['/t/a']);
+    answers.clear();
+    expect(await ob.sendOrQueue('/t/b', {}, 'Step b')).toEqual({ queued: true });
+    await until(() => expect(paths()).toEqual(['/t/a', '/t/b']));
+    await until(() => expect(ob.readOutbox()).toEqual([]));
+  });
+
+  it('a pass interval after the network was last found missing, a kept write lets the older ones go again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T09:00:00Z'));
+    await signIn('zelm002');
+    await queueOffline('a', 'b');
+    vi.setSystemTime(new Date('2026-03-10T09:00:29Z'));
+    expect(await ob.sendOrQueue('/t/c', {}, 'Step c')).toEqual({ queued: true });
+    await new Promise((done) => setTimeout(done, 30));
+    expect(paths()).toEqual([]);
+    vi.setSystemTime(new Date('2026-03-10T09:00:31Z'));
+    expect(await ob.sendOrQueue('/t/d', {}, 'Step d')).toEqual({ queued: true });
+    await until(() => expect(paths()).toEqual(['/t/a', '/t/b', '/t/c', '/t/d']));
   });
 
   it('while the older kept writes cannot go, a new one is kept behind them instead of overtaking', async () => {
@@ -175,7 +220,7 @@ describe('sending a field step', () => {
     network = false;
     await ob.sendOrQueue('/t/h', { photos: [bill, odd], signature: sign, collection: { amount: 500 } }, 'Delivered: Sai Lab');
     await restart();
-    const body = ob.readOutbox()[0].body as { photos: unknown[]; signature: unknown };
+    const body = (await storedBody(ob.readOutbox()[0].seq!)) as { photos: unknown[]; signature: unknown };
     expect(body.photos[0]).toBeInstanceOf(Blob);
     expect((body.photos[0] as Blob).size).toBe(bill.length);
     expect(body.photos[1]).toBe(odd);
@@ -257,7 +302,8 @@ describe('sending the kept writes', () => {
     await ob.flushOutbox();
     expect(paths()).toEqual(['/t/a', '/t/c']);
     const [kept] = ob.readOutbox();
-    expect(kept).toMatchObject({ path: '/t/b', body: { step: 'b' }, refused: { status, message: 'Refused /t/b' } });
+    expect(kept).toMatchObject({ path: '/t/b', refused: { status, message: 'Refused /t/b' } });
+    expect(await keptBody(kept.id)).toEqual({ step: 'b', at: kept.at });
     expect(Date.parse(kept.refused!.at)).not.toBeNaN();
     expect(ob.outboxCount(zelm002)).toBe(0);
     expect(ob.isQueued('/t/b')).toBe(false);
@@ -320,7 +366,7 @@ describe('sending the kept writes', () => {
     expect(waiting()).toEqual(['/t/b']);
   });
 
-  it('a write another tab keeps while a pass runs is not lost and is sent once, in the next pass', async () => {
+  it('a write another tab keeps while a pass runs is kept at once, not lost, and sent once after the older one', async () => {
     const locks = installWebLocks();
     const tab = ob.createOutbox();
     try {
@@ -331,6 +377,36 @@ describe('sending the kept writes', () => {
       hold = new Promise<void>((r) => (release = r));
       const first = ob.flushOutbox();
       expect(ob.flushOutbox()).toBe(first); // a second pass asked for meanwhile does nothing
+      await new Promise<void>((r) => (reached = r));
+      // That tab knows of the waiting write: its step waits neither for the lock nor the pass.
+      expect(await tab.sendOrQueue('/t/later', {}, 'Later')).toEqual({ queued: true });
+      hold = null;
+      release();
+      await first;
+      await until(() => expect(paths()).toEqual(['/t/a', '/t/later']));
+      await Promise.all([ob.flushOutbox(), tab.flushOutbox()]);
+      expect(paths()).toEqual(['/t/a', '/t/later']);
+      await restart();
+      expect(ob.readOutbox()).toEqual([]);
+    } finally {
+      await tab.resetRun();
+      locks.uninstall();
+    }
+  });
+
+  it('a tab that has not heard of the waiting writes waits for the pass under the lock, then reads the store afresh', async () => {
+    const locks = installWebLocks();
+    const channel = globalThis.BroadcastChannel;
+    (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = undefined;
+    const tab = ob.createOutbox();
+    try {
+      await signIn('zelm002');
+      await tab.open();
+      await queueOffline('a');
+      expect(tab.items()).toEqual([]);
+      let release = () => {};
+      hold = new Promise<void>((r) => (release = r));
+      const first = ob.flushOutbox();
       await new Promise<void>((r) => (reached = r));
       // The other tab's step waits for the pass, then finds no network for itself.
       h.use(http.post('*/t/later', () => HttpResponse.error(), { once: true }));
@@ -345,6 +421,7 @@ describe('sending the kept writes', () => {
       expect(ob.readOutbox()).toEqual([]);
     } finally {
       await tab.resetRun();
+      globalThis.BroadcastChannel = channel;
       locks.uninstall();
     }
   });
@@ -366,19 +443,22 @@ describe('sending the kept writes', () => {
     }
   });
 
-  it('a step sent while a pass runs waits for it and is sent once', async () => {
+  it('a step made while a pass is on its way is kept behind without waiting for it, and sent once after', async () => {
     await signIn('zelm002');
     await queueOffline('a');
     let release = () => {};
     hold = new Promise<void>((r) => (release = r));
     const pass = ob.flushOutbox();
-    const step = ob.sendOrQueue('/t/b', {}, 'Step b');
+    await new Promise<void>((r) => (reached = r));
+    // The request of the pass is still out: the tap does not wait for it.
+    expect(await ob.sendOrQueue('/t/b', {}, 'Step b')).toEqual({ queued: true });
+    expect(waiting()).toEqual(['/t/a', '/t/b']);
     release();
     hold = null;
     await pass;
-    expect(await step).toMatchObject({ sent: true });
     await ob.flushOutbox();
     expect(paths()).toEqual(['/t/a', '/t/b']);
+    expect(tries.filter((t) => t.path === '/t/b')).toHaveLength(1);
   });
 
   it('another user’s kept writes wait on the phone for their owner, also across a sign-out', async () => {
@@ -406,7 +486,7 @@ describe('sending the kept writes', () => {
     await queueOffline('b');
     await signOut();
     await ob.flushOutbox();
-    expect(tries).toHaveLength(2); // the two tries at the tap
+    expect(tries).toHaveLength(1); // the try at the first tap; the second was kept behind it untried
     expect(stored()).toEqual(['/t/a', '/t/b']);
   });
 
@@ -585,15 +665,45 @@ describe('moving what the old store kept', () => {
     await queueOffline('a');
     await ob.resetOutboxRun();
     const db = await openDB(OUTBOX_DB);
-    await db.put('writes', { seq: 99, id: 'broken', path: 42 });
+    await db.put('meta', { seq: 99, id: 'broken', path: 42 });
     db.close();
     await ob.openOutbox();
     expect(stored()).toEqual(['/t/a']);
     expect(reportClientError).toHaveBeenCalledWith('outbox.unreadable', 1, expect.any(String));
+    network = false;
     await queueOffline('b');
     expect((await aside()).map((r) => r.value)).toEqual([{ seq: 99, id: 'broken', path: 42 }]);
     await restart();
     expect(stored()).toEqual(['/t/a', '/t/b']);
+  });
+
+  it('a write whose body is gone from the store is set aside and reported, and the next one is still sent', async () => {
+    await signIn('zelm002');
+    await queueOffline('a', 'b');
+    const [a] = ob.readOutbox();
+    const db = await openDB(OUTBOX_DB);
+    await db.delete('bodies', a.seq!);
+    db.close();
+    await ob.flushOutbox();
+    expect(paths()).toEqual(['/t/b']);
+    expect(ob.readOutbox()).toEqual([]);
+    expect(reportClientError).toHaveBeenCalledWith('outbox.unreadable', 'body', expect.stringContaining('Step a'));
+    expect((await aside()).map((r) => (r.value as { id: string }).id)).toEqual([a.id]);
+  });
+
+  it('a body the store cannot read just now holds the pass; the write and those behind it go later, in order', async () => {
+    await signIn('zelm002');
+    await queueOffline('a', 'b');
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+      throw new DOMException('busy', 'UnknownError');
+    });
+    await ob.flushOutbox();
+    expect(paths()).toEqual([]);
+    expect(waiting()).toEqual(['/t/a', '/t/b']);
+    expect(reportClientError).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    await ob.flushOutbox();
+    expect(paths()).toEqual(['/t/a', '/t/b']);
   });
 
   it('asks the browser to keep the origin’s storage', async () => {

@@ -7,14 +7,19 @@ import { reportClientError } from './clientLog';
 import { liveOutboxOwner, outboxOwnerId, subscribeOutboxOwner, type OutboxOwner } from './outboxOwner';
 import { jsonBlob, packBody } from './outboxBodies';
 import {
+  addWrite,
   askToPersist,
   moveOldOutbox,
   newWriteKey,
   openOutboxDb,
+  putItem,
   readAllWrites,
+  readBody,
+  removeWrite,
   setAside,
   type OutboxDb,
   type OutboxItem,
+  type WriteWithBody,
 } from './outboxStore';
 import { onNetworkBack, type Unsubscribe } from '@/device/shell';
 
@@ -46,8 +51,11 @@ const statusOf = (e: unknown): number | null => (e instanceof ApiError ? e.statu
 // Worth trying again later: the server or the way to it is struggling.
 const isTransient = (status: number) => status >= 500 || status === 408 || status === 429;
 
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
 function newId(): string {
-  const rand = Array.from(crypto.getRandomValues(new Uint8Array(5)), (b) => '0123456789abcdefghijklmnopqrstuvwxyz'[b % 36]).join('');
+  let rand = '';
+  for (const b of crypto.getRandomValues(new Uint8Array(5))) rand += BASE36[b % 36];
   return `${Date.now()}-${rand}`;
 }
 
@@ -88,6 +96,14 @@ export function createOutbox() {
   let channel: BroadcastChannel | null = null;
   let lane: Promise<unknown> = Promise.resolve();
   let passing: Promise<void> | null = null;
+  // The pass asked for after a kept write, not yet begun.
+  let passSoon: ReturnType<typeof setTimeout> | null = null;
+  // Taps of this tab still in the lane: a later tap never overtakes them.
+  let tapsInLane = 0;
+  // When a request last found no network: until a pass interval has gone by, a
+  // kept write does not try the network again (the timer and the network's
+  // return do), as a failed request costs the main thread as much as a sent one.
+  let noNetworkAt = Number.NEGATIVE_INFINITY;
   let started: { timer: ReturnType<typeof setInterval>; offNetwork: Unsubscribe } | null = null;
 
   function tell(others = true): void {
@@ -116,7 +132,7 @@ export function createOutbox() {
   /** The store, opened once per run; the old list is moved in before anything else reads it. */
   function open(): Promise<OutboxDb> {
     db ??= (async () => {
-      const d = await openOutboxDb();
+      const d = await openOutboxDb((count) => report('outbox.unreadable', count, 'set aside from the first layout'));
       void askToPersist();
       try {
         const moved = await moveOldOutbox(d);
@@ -149,25 +165,46 @@ export function createOutbox() {
 
   const pendingOf = (userId: number) => items.filter((i) => i.userId === userId && !i.refused && !handled.has(i.id));
 
-  async function keep(item: OutboxItem): Promise<void> {
+  async function keep(write: WriteWithBody): Promise<void> {
+    const { body, ...item } = write;
     try {
       const d = await open();
-      const packed = { ...item, body: packBody(item.body) };
-      const seq = await d.add('writes', packed);
+      const seq = await addWrite(d, { ...item, body: packBody(body) });
       changes += 1;
-      items = [...items, { ...packed, seq }];
+      items = [...items, { ...item, seq }];
     } catch {
       throw new OutboxFullError();
     }
     tell();
   }
 
+  // Any answer of the server, a refusal too, means the network is there.
+  const heard = (status: number | null) => {
+    noNetworkAt = status === 0 ? Date.now() : Number.NEGATIVE_INFINITY;
+  };
+
+  /** A pass once the current job of the lane is done; one at a time, and none while the network was just found missing. */
+  function passAfter(): void {
+    if (passSoon || Date.now() - noNetworkAt < OUTBOX_PASS_MS) return;
+    passSoon = setTimeout(() => {
+      passSoon = null;
+      void flushOutbox();
+    }, 0);
+  }
+
+  /** Kept behind the owner's waiting writes, with a pass to follow. */
+  async function keepBehind(write: WriteWithBody): Promise<{ queued: true }> {
+    await keep(write);
+    passAfter();
+    return { queued: true };
+  }
+
   async function change(item: OutboxItem, next: OutboxItem | null): Promise<void> {
     const d = await open();
     if (next === null) handled.add(item.id);
     try {
-      if (next === null) await d.delete('writes', item.seq!);
-      else await d.put('writes', next);
+      if (next === null) await removeWrite(d, item.seq!);
+      else await putItem(d, next);
       handled.delete(item.id);
     } catch {
       // sent or given up all the same: the mark keeps it from going twice this run
@@ -197,25 +234,32 @@ export function createOutbox() {
   }
 
   // One pass over the owner's writes as the store holds them now, under the owner's session only.
-  async function pass(owner: OutboxOwner, readJustNow = false): Promise<void> {
+  async function pass(owner: OutboxOwner): Promise<void> {
     let sent = 0;
     try {
-      sent = await sendKept(owner, readJustNow);
+      sent = await sendKept(owner);
     } finally {
       // What the screens read may have changed on the server since they read it.
       if (sent > 0) for (const l of [...sentListeners]) l();
     }
   }
 
-  async function sendKept(owner: OutboxOwner, readJustNow: boolean): Promise<number> {
+  async function sendKept(owner: OutboxOwner): Promise<number> {
     let sent = 0;
     const d = await open();
-    if (!readJustNow) await reload(d); // another tab may have sent some meanwhile
+    await reload(d); // another tab may have sent some meanwhile
     for (const item of pendingOf(owner.userId)) {
       if (!sameOwner(liveOutboxOwner(), owner)) return sent; // that session ended: the rest wait for their owner
+      let kept: Record<string, unknown> | null;
+      try {
+        kept = await readBody(d, item.seq!);
+      } catch {
+        return sent; // the store cannot be read just now: it and the writes behind it wait for a later pass
+      }
       let body: Blob;
       try {
-        body = jsonBlob(item.body);
+        if (!kept) throw new Error('no body');
+        body = jsonBlob(kept);
       } catch (e) {
         await setAside(d, [item]).catch(() => undefined);
         handled.add(item.id);
@@ -227,10 +271,12 @@ export function createOutbox() {
       }
       try {
         await api.post(item.path, body, { token: owner.token!, headers: { 'Idempotency-Key': item.key } });
+        heard(200);
         await change(item, null);
         sent += 1;
       } catch (e) {
         const status = statusOf(e);
+        heard(status);
         if (status === 0 || status === 401) return sent;
         if (status !== null && status >= 200 && status < 300) {
           await change(item, null); // taken by the server, only its reply was unreadable
@@ -257,8 +303,10 @@ export function createOutbox() {
 
   /**
    * Sends a field step now, or keeps it on the phone when there is no network.
-   * Who made it and under which session is fixed here, at the tap. Any other
-   * failure reaches the caller unchanged; so does a full store
+   * Who made it and under which session is fixed here, at the tap. A step
+   * behind the same owner's waiting writes is kept behind them at once, with a
+   * pass to follow, so the tap never waits for the network or the lock. Any
+   * other failure reaches the caller unchanged; so does a full store
    * (`OutboxFullError`), which means the write was not kept.
    */
   function sendOrQueue<T = unknown>(path: string, body: Record<string, unknown>, label: string): Promise<SendOrQueueResult<T>> {
@@ -266,29 +314,35 @@ export function createOutbox() {
     const stamped = { ...body, at };
     const made = liveOutboxOwner();
     const key = newWriteKey();
-    const id = newId();
+    const write: WriteWithBody | null = made?.token
+      ? { id: newId(), path, body: stamped, at, tries: 0, label, userId: made.userId, session: sessionDigest(made.token), key }
+      : null;
+    // Order holds: the store's seq puts it after every write kept before it, and no earlier tap of this tab is still on its way.
+    if (write && tapsInLane === 0 && pendingOf(write.userId).length > 0) return keepBehind(write);
+    tapsInLane += 1;
     return inLane(async (): Promise<SendOrQueueResult<T>> => {
       const headers = { 'Idempotency-Key': key };
       // Nobody to keep it for: it goes like any other call.
-      if (!made?.token) return { sent: true, reply: await api.post<T>(path, stamped, { headers }) };
-      const item: OutboxItem = { id, path, body: stamped, at, tries: 0, label, userId: made.userId, session: sessionDigest(made.token), key };
-      const queued = async (): Promise<{ queued: true }> => {
-        await keep(item);
-        return { queued: true };
-      };
+      if (!made?.token || !write) return { sent: true, reply: await api.post<T>(path, stamped, { headers }) };
       // Its session ended before its turn: it waits for its owner, never goes under another's.
-      if (!sameOwner(liveOutboxOwner(), made)) return queued();
-      if ((await fresh()) && pendingOf(made.userId).length > 0) {
-        // Older writes of this user go first; if some still wait, this one waits behind them.
-        await pass(made, true);
-        if (pendingOf(made.userId).length > 0 || !sameOwner(liveOutboxOwner(), made)) return queued();
+      if (!sameOwner(liveOutboxOwner(), made)) {
+        await keep(write);
+        return { queued: true };
       }
+      // Under the lock, the light records as they stand: a write another tab kept goes first.
+      if ((await fresh()) && pendingOf(made.userId).length > 0) return keepBehind(write);
       try {
-        return { sent: true, reply: await api.post<T>(path, stamped, { token: made.token, headers }) };
+        const reply = await api.post<T>(path, stamped, { token: made.token, headers });
+        heard(200);
+        return { sent: true, reply };
       } catch (e) {
+        heard(statusOf(e));
         if (statusOf(e) !== 0) throw e;
       }
-      return queued();
+      await keep(write);
+      return { queued: true };
+    }).finally(() => {
+      tapsInLane -= 1;
     });
   }
 
@@ -337,12 +391,19 @@ export function createOutbox() {
 
   /** Ends this run's sender and what it holds in memory (a test's stand-in for an app restart). */
   async function resetRun(): Promise<void> {
-    await lane;
     if (started) {
       clearInterval(started.timer);
       started.offNetwork();
     }
     started = null;
+    // What the lane still holds may ask for one more pass: none begins after the reset.
+    do {
+      if (passSoon) clearTimeout(passSoon);
+      passSoon = null;
+      await passing;
+      await lane;
+    } while (passSoon);
+    noNetworkAt = Number.NEGATIVE_INFINITY;
     channel?.close();
     channel = null;
     const d = db;

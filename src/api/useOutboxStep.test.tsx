@@ -83,9 +83,11 @@ const cases: Case[] = [
     name: 'a store that refuses the write is reported as not saved',
     setup: async () => {
       network = false;
-      vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      const full = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      });
+      };
+      vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(full);
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(full);
     },
     result: undefined,
     text: 'Phone storage full — not saved. Try again with network.',

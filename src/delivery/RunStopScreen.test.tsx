@@ -5,6 +5,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { Dialog, Toast } from 'antd-mobile';
 import { flushOutbox, readOutbox, resetOutboxRun, setOutboxOwner } from '@/api/outbox';
+import { keptBody } from '@/test/keptBody';
 import { type RunSlice } from '@standin/testing';
 import RunStopScreen from './RunStopScreen';
 
@@ -84,7 +85,7 @@ describe('without network', () => {
     const kept = readOutbox();
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({ path: '/run/stop/9202/deliver', label: 'Delivered: Dr. Kulkarni Diagnostic Centre', userId: 2 });
-    expect(kept[0].body).toMatchObject({ photos: [PHOTO], at: kept[0].at });
+    expect(await keptBody(kept[0].id)).toMatchObject({ photos: [PHOTO], at: kept[0].at });
     first.unmount();
 
     open(9202);

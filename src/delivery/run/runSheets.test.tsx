@@ -6,6 +6,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { dialogWith, settlePopups } from '@/test/popups';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
+import { keptBody } from '@/test/keptBody';
 import { type RunSlice } from '@standin/testing';
 import RunScreen from '../RunScreen';
 
@@ -87,7 +88,8 @@ describe('the load check', () => {
     for (const name of ['Shree Diagnostics', 'Dr. Kulkarni Diagnostic Centre', 'Lokmanya Hospital Lab', 'Bank of Maharashtra, Deccan']) fireEvent.click(screen.getByRole('checkbox', { name }));
     fireEvent.click(screen.getByRole('button', { name: /Load पूर्ण · Done/ }));
     expect(await screen.findByText('Saved on phone')).toBeInTheDocument();
-    expect(readOutbox()).toEqual([expect.objectContaining({ path: '/run/72/load', label: 'Load check', body: expect.objectContaining({ ids: [9201, 9202, 9203, 9204] }) })]);
+    expect(readOutbox()).toEqual([expect.objectContaining({ path: '/run/72/load', label: 'Load check' })]);
+    expect(await keptBody(readOutbox()[0].id)).toMatchObject({ ids: [9201, 9202, 9203, 9204] });
     const card = await screen.findByRole('button', { name: /Saved on phone/ });
     expect(card).toBeDisabled();
     first.unmount();
@@ -139,7 +141,9 @@ describe('the way back to the office', () => {
     bridge.locate.mockResolvedValue({ fix: { ...OFFICE, accuracy: 8 } });
     open();
     expect(await screen.findByText(/^Office मध्ये/)).toBeInTheDocument();
-    expect(readOutbox().filter((i) => i.path === '/run/71/back')).toEqual([expect.objectContaining({ label: 'Back at the office', body: expect.objectContaining({ lat: OFFICE.lat, accuracy: 8 }) })]);
+    const back = readOutbox().filter((i) => i.path === '/run/71/back');
+    expect(back).toEqual([expect.objectContaining({ label: 'Back at the office' })]);
+    expect(await keptBody(back[0].id)).toMatchObject({ lat: OFFICE.lat, accuracy: 8 });
   });
 });
 
@@ -179,7 +183,7 @@ describe('not delivered from the current stop', () => {
     expect((await screen.findAllByText('Saved on phone')).length).toBeGreaterThan(0);
     const [kept] = readOutbox();
     expect(kept).toMatchObject({ path: '/run/stop/9201/fail', label: 'Not delivered: Shree Diagnostics' });
-    expect(kept.body).toMatchObject({ reason: 'closed', photo: PHOTO, lat: 18.53, accuracy: 12, nextDate: new Date().toLocaleDateString('en-CA') });
+    expect(await keptBody(kept.id)).toMatchObject({ reason: 'closed', photo: PHOTO, lat: 18.53, accuracy: 12, nextDate: new Date().toLocaleDateString('en-CA') });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Delivery झाली नाही' })).toBeDisabled());
     expect(screen.getByRole('button', { name: /Saved on phone/ })).toBeDisabled();
   });

@@ -5,6 +5,7 @@ import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
 import { dialogWith } from '@/test/popups';
 import { readOutbox, resetOutboxRun } from '@/api/outbox';
+import { keptBody } from '@/test/keptBody';
 import { type RunSlice } from '@standin/testing';
 import RunStopScreen from '../RunStopScreen';
 
@@ -78,7 +79,8 @@ describe('the transport hand-over', () => {
     fireEvent.change(screen.getByPlaceholderText('Handover note (required if no photo)'), { target: { value: 'left at gate' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(readOutbox()).toHaveLength(1));
-    expect(readOutbox()[0]).toMatchObject({ path: '/run/stop/9202/handover', label: 'Transport: Dr. Kulkarni Diagnostic Centre', body: expect.objectContaining({ mode: 'private', lrPhoto: null, busNo: 'MH12AB1234' }) });
+    expect(readOutbox()[0]).toMatchObject({ path: '/run/stop/9202/handover', label: 'Transport: Dr. Kulkarni Diagnostic Centre' });
+    expect(await keptBody(readOutbox()[0].id)).toMatchObject({ mode: 'private', lrPhoto: null, busNo: 'MH12AB1234' });
     first.unmount();
 
     open(9202);
