@@ -74,6 +74,8 @@ test('an order alert and a notice ring and open their screens; the sender sees w
   await page.context().setOffline(false);
 
   await page.goto('/#/alerts');
+  // The home's live board lists the same alert: wait until the alerts screen has replaced it.
+  await expect(page.getByTestId('live-board')).toHaveCount(0);
   const noticeRow = page.getByRole('button', { name: /Meeting at 11/ });
   await noticeRow.click();
   await expect(page).toHaveURL(/#\/alerts$/);

@@ -21,7 +21,7 @@ test('the desk answers a Marathi chat, takes it, marks it done and sends a templ
   await page.goto('/#/');
   await page.reload();
 
-  await page.getByRole('button', { name: /^WhatsApp/ }).click();
+  await page.getByTestId('quick-actions').getByRole('button', { name: 'WhatsApp' }).click();
   await page.getByRole('tab', { name: /Unread/ }).click();
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('textbox', { name: 'Search name or number' }).fill('सुनील');
