@@ -6,7 +6,7 @@ import { api, ApiError, type QueryParams } from '@/api/client';
 import { apiKey, FRESH_MS, useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
-import { alertPaths, getAlertList, parseAlerts } from './alerts/queries';
+import { alertPaths, forgetAlertList, getAlertList, parseAlerts } from './alerts/queries';
 import type { Alert } from './alerts/types';
 import { deskHomeKey } from '@/orders/queries';
 import type {
@@ -210,6 +210,7 @@ export function useBoardAlertRead() {
       } catch {
         // the alert still opens; the next read shows it as it stands
       }
+      forgetAlertList();
       void qc.invalidateQueries({ queryKey: homeAlertsKey() });
       void qc.invalidateQueries({ queryKey: alertsCountKey() });
     },

@@ -4,6 +4,7 @@ import { afterEach, beforeAll } from 'vitest';
 import { configure } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { installTestPopupRender, settlePopups } from './popups';
+import { forgetAlertList } from '@/home/alerts/queries';
 
 // A loaded machine runs many test files at once; give async waits room.
 configure({ asyncUtilTimeout: 4000 });
@@ -46,4 +47,6 @@ afterEach(async () => {
   await settlePopups();
   window.localStorage.clear();
   window.sessionStorage.clear();
+  // A shared alert list is of the test that read it.
+  forgetAlertList();
 });

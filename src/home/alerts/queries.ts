@@ -1,6 +1,6 @@
 // Server reads and writes of the alerts. Screens never spell these paths or keys.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { api } from '@/api/client';
+import { api, currentToken } from '@/api/client';
 import { useApiQuery } from '@/api/query';
 import { toNumber } from '@/ui/format';
 import { alertsCountKey, alertsKey } from './keys';
@@ -36,14 +36,36 @@ function parseAlert(raw: unknown): Alert | null {
 /** The list as it arrives, in the server's order; anything unreadable is left out. */
 export const parseAlerts = (raw: unknown): Alert[] => (Array.isArray(raw) ? raw.map(parseAlert).filter((a): a is Alert => !!a) : []);
 
-let listInFlight: Promise<unknown> | null = null;
+/** How long one answer of the list serves every reader: just under the 10 s poll of each. */
+export const ALERT_LIST_SHARE_MS = 9_000;
 
-/** GET "/alerts"; callers that ask while one is in flight share its answer (the poller and the home's feed). */
+let listInFlight: Promise<unknown> | null = null;
+let lastList: { token: string | null; at: number; value: unknown } | null = null;
+
+/**
+ * GET "/alerts". The poller and the home's feed each ask every 10 s on their own
+ * clocks: a caller that asks while a read is in flight, or soon after one
+ * answered under the same session, shares that answer, so the list is read
+ * once per round.
+ */
 export function getAlertList(): Promise<unknown> {
-  listInFlight ??= api.get<unknown>(alertPaths.list).finally(() => {
-    listInFlight = null;
-  });
+  const token = currentToken();
+  if (lastList && lastList.token === token && Date.now() - lastList.at < ALERT_LIST_SHARE_MS) return Promise.resolve(lastList.value);
+  listInFlight ??= api
+    .get<unknown>(alertPaths.list)
+    .then((value) => {
+      lastList = { token, at: Date.now(), value };
+      return value;
+    })
+    .finally(() => {
+      listInFlight = null;
+    });
   return listInFlight;
+}
+
+/** After a mark, the next read asks the server again. */
+export function forgetAlertList(): void {
+  lastList = null;
 }
 
 export const fetchNewAlerts = async (): Promise<Alert[]> => parseAlerts(await api.get(alertPaths.list));
@@ -57,6 +79,7 @@ export function useReadAlertMutation() {
   return useMutation({
     mutationFn: (id: number) => api.post(alertPaths.read(id)),
     onSuccess: () => {
+      forgetAlertList();
       void qc.invalidateQueries({ queryKey: alertsKey() });
       void qc.invalidateQueries({ queryKey: alertsCountKey() });
     },
@@ -69,6 +92,7 @@ export function useReadAllAlertsMutation(after: () => void) {
   return useMutation({
     mutationFn: () => api.post(alertPaths.readAll),
     onSuccess: () => {
+      forgetAlertList();
       after();
       void qc.invalidateQueries();
     },

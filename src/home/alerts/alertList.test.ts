@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { saveToken } from '@/api/client';
+import { useStandin } from '@/test/standin';
+import { ALERT_LIST_SHARE_MS, forgetAlertList, getAlertList } from './queries';
+
+const h = useStandin();
+
+function countLists() {
+  let n = 0;
+  h.use(
+    http.get('*/alerts', () => {
+      n += 1;
+      return HttpResponse.json([{ id: n, title: `round ${n}`, message: '', severity: 'info', read: false, createdAt: new Date().toISOString() }]);
+    }),
+  );
+  return () => n;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('the shared alert list', () => {
+  it('reads once for the poller and the feed asking in the same round, and again in the next', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await h.signInAs('zelm001');
+    const reads = countLists();
+    const [a, b] = await Promise.all([getAlertList(), getAlertList()]);
+    expect(a).toBe(b);
+    vi.setSystemTime(Date.now() + 4_000);
+    expect(await getAlertList()).toBe(a);
+    expect(reads()).toBe(1);
+    vi.setSystemTime(Date.now() + ALERT_LIST_SHARE_MS);
+    expect(await getAlertList()).not.toBe(a);
+    expect(reads()).toBe(2);
+  });
+
+  it.each([
+    ['after a mark', async () => forgetAlertList()],
+    ['under another session', async () => saveToken('another-session-token')],
+  ])('asks the server again %s', async (_when, change) => {
+    await h.signInAs('zelm001');
+    const reads = countLists();
+    await getAlertList();
+    await change();
+    await getAlertList();
+    expect(reads()).toBe(2);
+  });
+
+  it('shares no failed read: the next caller asks again', async () => {
+    await h.signInAs('zelm001');
+    h.use(http.get('*/alerts', () => HttpResponse.json({ message: 'down' }, { status: 500 }), { once: true }));
+    await expect(getAlertList()).rejects.toThrow();
+    const reads = countLists();
+    await getAlertList();
+    expect(reads()).toBe(1);
+  });
+});
