@@ -5,8 +5,9 @@ import { useAttMeQuery } from '@/attendance/queries';
 import type { AttendanceRules, AttendanceSummary } from '@/attendance/types';
 import { calendarDateOf } from '@/attendance/days';
 import { istDate } from '@/ui/ist';
-import { hasAnyRole, type SessionUser } from '@/app/session/roles';
+import type { SessionUser } from '@/app/session/roles';
 import { useSession } from '@/app/session/session';
+import { GATE_FREE_BRANCH, gateSkips } from './gateRead';
 
 export type AttendanceGateState = 'loading' | 'open' | 'locked';
 
@@ -17,13 +18,7 @@ export interface AttendanceGate {
 }
 
 export const GATE_POLL_MS = 120_000;
-/** This branch never sees the gate. */
-export const GATE_FREE_BRANCH = 'DMO';
-
-/** Users the gate leaves alone without reading anything. */
-export function gateSkips(user: SessionUser | null | undefined): boolean {
-  return !user || hasAnyRole(user, ['customer', 'director']) || user.branch?.code === GATE_FREE_BRANCH;
-}
+export { GATE_FREE_BRANCH, gateSkips };
 
 /** An approved leave, other than a half day, whose days cover `today` (IST dates as text). */
 export function fullDayLeaveCovers(summary: AttendanceSummary, today: string): boolean {

@@ -1,19 +1,22 @@
 // The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
 // offline strip, the routed screen (one error boundary per path, behind the attendance gate)
 // and the tab bar.
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useContext, useEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation, type Location } from 'react-router-dom';
-import { SpinLoading } from 'antd-mobile';
-import { useQueryClient } from '@tanstack/react-query';
+import { Spinner as Spinning } from '@/ui/Spinner';
+import { QueryClientContext, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { queryClient } from '@/api/query';
+import { adoptAttMe } from '@/attendance/queries';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
 import { MapSheet } from '@/maps/MapSheet';
 import { ROUTES } from './routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { TabBar, TAB_PATHS } from './TabBar';
-import type { AttendanceGate } from '@/app/gate/attendanceGate';
+import { useAttendanceGate, type AttendanceGate } from '@/app/gate/attendanceGate';
+import { takeGateRead } from '@/app/gate/gateRead';
 import { CheckInGateScreen } from '@/app/gate/CheckInGateScreen';
 import { screenSlot, showsTabBar } from './gates';
-import { AppLockScreen, BreakReminder } from './seams';
+import { AppLockScreen, BreakReminder, reportRootState } from './seams';
 import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
 import { RequireRoles } from './guard';
@@ -24,7 +27,7 @@ import { useSession } from '@/app/session/session';
 function Spinner() {
   return (
     <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
-      <SpinLoading color="primary" />
+      <Spinning color="primary" />
     </div>
   );
 }
@@ -102,5 +105,36 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
       </div>
       {showsTabBar(TAB_PATHS, gate.state, path) && <TabBar />}
     </>
+  );
+}
+
+export type SignedInShellProps = Omit<ShellProps, 'gate'>;
+
+function GatedShell(props: SignedInShellProps) {
+  const client = useQueryClient();
+  const { me } = useSession();
+  // The root began the gate's read before this code (and the cache) arrived: take it over, once per user.
+  const adoptedFor = useRef<number | null>(null);
+  if (me && adoptedFor.current !== me.id) {
+    adoptedFor.current = me.id;
+    const reply = takeGateRead(me.id);
+    if (reply) adoptAttMe(client, reply);
+  }
+  const gate = useAttendanceGate();
+  const open = gate.state === 'open';
+  useEffect(() => reportRootState(open, props.locked), [open, props.locked]);
+  return <Shell gate={gate} {...props} />;
+}
+
+/**
+ * The shell as the root opens it. The query cache comes with this code rather
+ * than with the sign-in page; a page that already gives one (a test) keeps it.
+ */
+export function SignedInShell(props: SignedInShellProps) {
+  const given = useContext(QueryClientContext);
+  return (
+    <QueryClientProvider client={given ?? queryClient}>
+      <GatedShell {...props} />
+    </QueryClientProvider>
   );
 }
