@@ -31,7 +31,7 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
 
 const atTop = (el: HTMLElement | null): boolean => {
   const parent = scrollParent(el);
-  return (parent ? parent.scrollTop : (document.scrollingElement?.scrollTop ?? window.scrollY)) <= 0;
+  return (parent ? parent.scrollTop : window.scrollY || document.documentElement.scrollTop) <= 0;
 };
 
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) {
@@ -83,17 +83,19 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       }
       busy = true;
       settle(HEAD_PX, 'refreshing');
-      void Promise.resolve()
-        .then(() => refreshRef.current())
-        .catch(() => undefined)
-        .then(() => {
-          if (!alive) return;
-          setStatus('done');
-          setTimeout(() => {
-            busy = false;
-            if (alive) settle(0, 'idle');
-          }, PULL_DONE_MS);
-        });
+      void (async () => {
+        try {
+          await refreshRef.current();
+        } catch {
+          // the screens show their own read errors; the head just closes
+        }
+        if (!alive) return;
+        setStatus('done');
+        setTimeout(() => {
+          busy = false;
+          if (alive) settle(0, 'idle');
+        }, PULL_DONE_MS);
+      })();
     };
 
     el.addEventListener('touchstart', onStart, { passive: true });

@@ -6,14 +6,12 @@ import { Navigate, Route, Routes, useLocation, type Location } from 'react-route
 import { Spinner as Spinning } from '@/ui/Spinner';
 import { QueryClientContext, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { queryClient } from '@/api/query';
-import { adoptAttMe } from '@/attendance/queries';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
 import { MapSheet } from '@/maps/MapSheet';
 import { ROUTES } from './routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { TabBar, TAB_PATHS } from './TabBar';
 import { useAttendanceGate, type AttendanceGate } from '@/app/gate/attendanceGate';
-import { takeGateRead } from '@/app/gate/gateRead';
 import { CheckInGateScreen } from '@/app/gate/CheckInGateScreen';
 import { screenSlot, showsTabBar } from './gates';
 import { AppLockScreen, BreakReminder, reportRootState } from './seams';
@@ -111,15 +109,6 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
 export type SignedInShellProps = Omit<ShellProps, 'gate'>;
 
 function GatedShell(props: SignedInShellProps) {
-  const client = useQueryClient();
-  const { me } = useSession();
-  // The root began the gate's read before this code (and the cache) arrived: take it over, once per user.
-  const adoptedFor = useRef<number | null>(null);
-  if (me && adoptedFor.current !== me.id) {
-    adoptedFor.current = me.id;
-    const reply = takeGateRead(me.id);
-    if (reply) adoptAttMe(client, reply);
-  }
   const gate = useAttendanceGate();
   const open = gate.state === 'open';
   useEffect(() => reportRootState(open, props.locked), [open, props.locked]);
