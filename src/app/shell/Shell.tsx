@@ -6,8 +6,9 @@ import { Navigate, Route, Routes, useLocation, type Location } from 'react-route
 import { Spinner as Spinning } from '@/ui/Spinner';
 import { QueryClientContext, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { queryClient } from '@/api/query';
+import { onKeptWritesSent, openOutbox } from '@/api/outbox';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
-import { MapSheet } from '@/maps/MapSheet';
+import { MapSheetOnDemand } from '@/maps/MapSheetOnDemand';
 import { ROUTES } from './routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { TabBar, TAB_PATHS } from './TabBar';
@@ -74,28 +75,20 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
 
   // The phone's store of field writes opens once someone is signed in, moving
-  // in what an earlier build kept, before any screen sends; loaded apart from
-  // the shell. Kept writes sent later change what the open screens show.
+  // in what an earlier build kept, before any screen sends. Its code comes with
+  // the shell's, as it is opened at once. Kept writes sent later change what the
+  // open screens show.
   useEffect(() => {
-    let off = () => {};
-    let alive = true;
-    import('@/api/outbox')
-      .then((m) => {
-        if (alive) off = m.onKeptWritesSent(() => void qc.invalidateQueries());
-        return m.openOutbox();
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-      off();
-    };
+    const off = onKeptWritesSent(() => void qc.invalidateQueries());
+    openOutbox().catch(() => undefined);
+    return off;
   }, [qc]);
 
   return (
     <>
       <BreakReminder />
       <DutyTrackingBanner />
-      <MapSheet />
+      <MapSheetOnDemand />
       {locked && <AppLockScreen onUnlock={onUnlock} />}
       {offline && <OfflineStrip onRetry={onRetry} />}
       <div style={{ minHeight: '100vh', paddingTop: offline ? 28 : 0, boxSizing: 'border-box' }}>
