@@ -97,22 +97,16 @@ describe('the early read of the gate', () => {
     expect(reads).toBe(1);
   });
 
-  it('that fails is tried once more, then leaves the gate open', async () => {
-    failFirst = 2;
+  it.each([
+    ['is tried once more, then leaves the gate open', 2, 'open'],
+    ['is answered by the second try', 1, 'locked'],
+  ])('that fails %s', async (_, failures, state) => {
+    failFirst = failures;
     const u = driver();
     primeGateRead(u);
     renderScreen(<GateProbe />, { user: u });
     expect(screen.getByTestId('gate')).toHaveTextContent('loading');
-    await waitFor(() => expect(screen.getByTestId('gate')).toHaveTextContent('open'), { timeout: 4_000 });
-    expect(reads).toBe(2);
-  });
-
-  it('that fails once is answered by the second try', async () => {
-    failFirst = 1;
-    const u = driver();
-    primeGateRead(u);
-    renderScreen(<GateProbe />, { user: u });
-    await waitFor(() => expect(screen.getByTestId('gate')).toHaveTextContent('locked'), { timeout: 4_000 });
+    await waitFor(() => expect(screen.getByTestId('gate')).toHaveTextContent(state), { timeout: 4_000 });
     expect(reads).toBe(2);
   });
 });
