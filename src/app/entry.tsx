@@ -1,5 +1,8 @@
 // Entry, in order: the failure hooks, then the tree. The query cache comes with
 // the signed-in shell; the popups' code on first use or once the page is idle.
+// The kit's theme variables and touch fix, which its index would bring; the
+// index itself would also bring the date library through its date pickers.
+import 'antd-mobile/es/global';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import type { Root } from 'react-dom/client';

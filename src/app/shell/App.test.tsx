@@ -147,9 +147,10 @@ describe('the gates, in order', () => {
     expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
   });
 
-  it('sends a user who must change the password to the set-password page', () => {
+  it('sends a user who must change the password to the set-password page', async () => {
     show({ ...seededUser('zelm010'), mustChangePassword: true });
-    expect(screen.getByText('Set your own password')).toBeInTheDocument();
+    // Its code loads on demand, as it is seen once per temporary password.
+    expect(await screen.findByText('Set your own password')).toBeInTheDocument();
   });
 
   it('otherwise opens the shell with the routed screen and the tab bar', async () => {

@@ -24,7 +24,6 @@ import { NoConnectionScreen } from './NoConnectionScreen';
 import { CodeLoadBoundary, lazyRetry } from './codeLoad';
 import type { SignedInShellProps } from './Shell';
 import { LoginScreen } from '@/app/session/LoginScreen';
-import { SetPasswordScreen } from '@/app/session/SetPasswordScreen';
 
 const ignore = () => {};
 
@@ -35,6 +34,9 @@ const Shell = lazyRetry<SignedInShellProps>(() => {
   if (opensOnHome()) void import('@/home/HomeScreen').catch(() => undefined);
   return import('./Shell').then((m) => ({ default: m.SignedInShell }));
 });
+
+// Seen once per temporary password, and only with the network (it sends the new one).
+const SetPasswordScreen = lazyRetry<object>(() => import('@/app/session/SetPasswordScreen').then((m) => ({ default: m.SetPasswordScreen })));
 
 // The query cache loads with the shell; before it has, there is nothing cached to refresh.
 function refreshReads(keys: readonly (readonly unknown[])[]): void {
@@ -180,7 +182,13 @@ export function App() {
     case 'login':
       return <LoginScreen />;
     case 'set-password':
-      return <SetPasswordScreen />;
+      return (
+        <CodeLoadBoundary>
+          <Suspense fallback={null}>
+            <SetPasswordScreen />
+          </Suspense>
+        </CodeLoadBoundary>
+      );
     case 'onboarding':
       return <PermissionsScreen onDone={() => setOnboarding(false)} />;
     case 'shell':
