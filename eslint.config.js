@@ -27,12 +27,12 @@ export default tseslint.config(
   {
     // Colours are named once in the theme and used by name.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/ui/theme.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/ui/theme.ts', 'src/ui/screenColors.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]', message: 'Name the colour in src/ui/theme.ts and use it by name.' },
-        { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]', message: 'Name the colour in src/ui/theme.ts and use it by name.' },
+        { selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]', message: 'Name the colour in src/ui/theme.ts (a single screen\'s table in src/ui/screenColors.ts) and use it by name.' },
+        { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]', message: 'Name the colour in src/ui/theme.ts (a single screen\'s table in src/ui/screenColors.ts) and use it by name.' },
       ],
     },
   },

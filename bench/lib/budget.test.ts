@@ -7,9 +7,9 @@ const screen = (name: string, gzip: number, note?: string) => ({ path: `/${name.
 describe('the size budget', () => {
   it.each([
     [130 * KB, 100 * KB, true, false],
-    [130 * KB + 1, 100 * KB, true, true],
-    [155 * KB, 100 * KB, true, true],
-    [155 * KB + 1, 100 * KB, false, false],
+    // The target is met, so the ceiling is the target itself: a byte over fails.
+    [130 * KB + 1, 100 * KB, false, false],
+    [155 * KB, 100 * KB, false, false],
     [200 * KB, 100 * KB, false, false],
     [90 * KB, 100 * KB, true, false],
     [10 * KB, 0, false, false],
@@ -36,7 +36,7 @@ describe('the size budget', () => {
       baselineGzip: 100 * KB,
       entryParts: [{ part: 'jsqr', bytes: 230 * KB, chain: ['index.html', 'src/app/TabBar.tsx', 'jsqr/dist/jsQR.js'] }],
     });
-    expect(v.failures[0]).toBe('sign-in start-up is 3.00× the baseline, over the 1.3× budget by 170.0 KB, and over the 1.55× ceiling');
+    expect(v.failures[0]).toBe('sign-in start-up is 3.00× the baseline, over the 1.3× budget by 170.0 KB');
     expect(v.lines.join('\n')).toContain('jsqr  ← index.html → src/app/TabBar.tsx → jsqr/dist/jsQR.js');
   });
 

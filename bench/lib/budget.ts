@@ -32,7 +32,7 @@ export function judgeBudget({ screens, signInGzip, baselineGzip, entryParts = []
   if (!(r <= SIGN_IN_RATIO_BUDGET)) {
     const text = `sign-in start-up is ${r.toFixed(2)}× the baseline, over the ${SIGN_IN_RATIO_BUDGET}× budget by ${kb(signInGzip - limit)}`;
     if (r <= SIGN_IN_RATIO_CEILING) missed.push(`${text} (within the ${SIGN_IN_RATIO_CEILING}× ceiling)`);
-    else failures.push(`${text}, and over the ${SIGN_IN_RATIO_CEILING}× ceiling`);
+    else failures.push(SIGN_IN_RATIO_CEILING > SIGN_IN_RATIO_BUDGET ? `${text}, and over the ${SIGN_IN_RATIO_CEILING}× ceiling` : text);
     if (entryParts.length) {
       lines.push('  largest parts of the entry chunk (uncompressed share) and how the entry reaches them:');
       for (const p of entryParts.slice(0, 8)) lines.push(`    ${kb(p.bytes).padStart(9)}  ${p.part}  ← ${p.chain.join(' → ')}`);

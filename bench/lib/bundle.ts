@@ -17,7 +17,7 @@ export const SIGN_IN_RATIO_BUDGET = 1.3;
  * Where the check stops while the target above is still missed: the bytes the
  * entry holds today, so that it can only shrink. Lower it as the entry does.
  */
-export const SIGN_IN_RATIO_CEILING = 1.55;
+export const SIGN_IN_RATIO_CEILING = 1.3;
 export const HOME_RATIO_BUDGET = 2;
 export const SIGN_IN_TIME_RATIO_BUDGET = 1.4;
 export const HOME_TIME_RATIO_BUDGET = 2;

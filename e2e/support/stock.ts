@@ -8,7 +8,8 @@ export async function openStockAsWarehouse(page: Page, request: APIRequestContex
   await checkInByApi(page, request, 'office');
   await page.goto('/#/');
   await page.reload();
-  await page.getByRole('button', { name: 'Stock', exact: true }).click();
+  // The centre tab, not the home's quick action of the same name (both show once the home has drawn).
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Stock', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Stock', exact: true })).toBeVisible();
   await expect(page.getByRole('group', { name: 'TSH ELISA Kit' })).toBeVisible();
 }

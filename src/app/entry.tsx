@@ -1,11 +1,12 @@
-// Entry, in order: the failure hooks, the query cache, then the tree. The
-// popups' code comes later, on first use or once the page is idle.
-import { ConfigProvider } from 'antd-mobile';
+// Entry, in order: the failure hooks, then the tree. The query cache comes with
+// the signed-in shell; the popups' code on first use or once the page is idle.
+// The kit's theme variables and touch fix, which its index would bring; the
+// index itself would also bring the date library through its date pickers.
+import 'antd-mobile/es/global';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import type { Root } from 'react-dom/client';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { HashRouter } from 'react-router-dom';
-import { queryClient } from '@/api/query';
 import { installFailureHooks } from './shell/failureHooks';
 import { SessionProvider } from './session/session';
 import { installSignOutDuties } from './session/signOutDuties';
@@ -20,15 +21,13 @@ export function startApp(root: Root): void {
   installFailureHooks();
   installSignOutDuties();
   root.render(
-    <QueryClientProvider client={queryClient}>
-      <ConfigProvider locale={enUS}>
-        <SessionProvider>
-          <HashRouter>
-            <App />
-          </HashRouter>
-        </SessionProvider>
-      </ConfigProvider>
-    </QueryClientProvider>,
+    <ConfigProvider locale={enUS}>
+      <SessionProvider>
+        <HashRouter>
+          <App />
+        </HashRouter>
+      </SessionProvider>
+    </ConfigProvider>,
   );
   // Not while the first screen is still arriving; the signed-in shell warms them too once it has settled.
   setTimeout(() => warmPopups(), POPUP_WARM_DELAY_MS);

@@ -1,7 +1,7 @@
 // The employee's own attendance page: today's check-in card, the rules,
 // breaks and leave cards around a month calendar. Open while the gate is locked.
 import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/ui/Spinner';
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { warmLocation } from '@/device/bridge';
 import { C, ErrorState, Icon, PageFrame, SectionHeader, dayjs } from '@/ui';
@@ -80,7 +80,7 @@ export default function AttendanceScreen() {
             <ErrorState error={q.error} onRetry={() => void q.refetch()} />
           ) : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-              <SpinLoading color="primary" aria-label="Loading month" />
+              <Spinner color="primary" aria-label="Loading month" />
             </div>
           )}
 

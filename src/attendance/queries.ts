@@ -3,9 +3,10 @@
 // all share "att-me", so a check-in refreshes every one of them.
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/api/client';
-import { useApiQuery, type ApiQueryOptions } from '@/api/query';
+import { apiKey, FRESH_MS, useApiQuery, type ApiQueryOptions } from '@/api/query';
 import { fieldTodayKey } from '@/field/keys';
 import { parseSummary } from './parse';
+import { ATT_ME_PATH, attMeKey } from './keys';
 import type {
   AttendanceSummary,
   CheckBody,
@@ -16,11 +17,9 @@ import type {
   PermissionBody,
 } from './types';
 
-export const ATT_ME_PATH = '/hr/attendance/me';
+export { ATT_ME_PATH, attMeKey };
 export const ATT_DAY_PATH = '/hr/attendance/me/day';
 
-/** "att-me": today's summary; the month read sits under the same first name. */
-export const attMeKey = () => ['att-me'] as const;
 /** "att-day" with the date. */
 export const attDayKey = (date: string) => ['att-day', date] as const;
 /** "breaks-me": the own break status. */
@@ -31,6 +30,28 @@ export { fieldTodayKey };
 /** Today's summary without a month (gate, home, duty banner). */
 export function useAttMeQuery(options?: ApiQueryOptions<AttendanceSummary>) {
   return useApiQuery<AttendanceSummary>(attMeKey(), ATT_ME_PATH, undefined, options);
+}
+
+/**
+ * Takes over a read of today's summary begun before the cache was there, so that
+ * the first reader waits for it rather than asking again. A failed first try is
+ * tried once more, as any read is.
+ */
+export function adoptAttMe(client: QueryClient, reply: Promise<AttendanceSummary>): void {
+  const key = apiKey(attMeKey());
+  const state = client.getQueryState(key);
+  if (state && (state.data !== undefined || state.fetchStatus === 'fetching')) return;
+  let first = true;
+  void client.prefetchQuery({
+    queryKey: key,
+    queryFn: () => {
+      if (!first) return api.get<AttendanceSummary>(ATT_ME_PATH);
+      first = false;
+      return reply;
+    },
+    retry: 1,
+    staleTime: FRESH_MS,
+  });
 }
 
 /** The summary of one month ("YYYY-MM"), as the attendance screen shows it. */

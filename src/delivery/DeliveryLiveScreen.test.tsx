@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { apiKey } from '@/api/query';
 import { renderScreen, seededUser } from '@/test/render';
 import { useStandin } from '@/test/standin';
-import { RIDER_C } from '@/ui/theme';
+import { RIDER_C } from '@/ui/screenColors';
 import DeliveryLiveScreen from './DeliveryLiveScreen';
 import { riderMarkers } from './live/RidersMap';
 import { stopWhen } from './live/RiderCard';

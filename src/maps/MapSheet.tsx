@@ -10,7 +10,7 @@ import { formatDistance } from './format';
 import { getMapsKey } from './loader';
 import { MapView } from './MapView';
 import { openNav } from './open';
-import { MAP_EVENT, type MapMarker, type MapPath, type MapRequest } from './types';
+import { MAP_EVENT, MAP_UNAVAILABLE, type MapMarker, type MapPath, type MapRequest } from './types';
 
 export interface SheetPoint {
   lat: number;
@@ -25,7 +25,7 @@ export interface SheetRequest {
   points: SheetPoint[];
 }
 
-const NO_MAP = 'नकाशा आत्ता उपलब्ध नाही — network तपासा';
+const NO_MAP = MAP_UNAVAILABLE;
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 

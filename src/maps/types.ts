@@ -61,3 +61,5 @@ export type MapRequest =
   | { title?: string; points: MapPoint[] };
 
 export const MAP_EVENT = 'zelmo:map';
+/** Shown when the map cannot be drawn: no key, or its code cannot be fetched. */
+export const MAP_UNAVAILABLE = 'नकाशा आत्ता उपलब्ध नाही — network तपासा';

@@ -8,7 +8,7 @@ import { MAP_EVENT } from '@/maps/types';
 import { seededUser } from '@/test/render';
 import { renderRouted } from '@/test/routed';
 import { useStandin } from '@/test/standin';
-import { SERVICE_LIVE_C } from '@/ui/theme';
+import { SERVICE_LIVE_C } from '@/ui/screenColors';
 import { parseServiceBoard, SVC_BOARD_POLL_MS, svcBoardKey } from './queries';
 import ServiceLiveScreen from './ServiceLiveScreen';
 

@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { tap } from '@/device/haptics';
 import { C } from './theme';
+import { PullToRefresh } from './PullToRefresh';
 
 import { goBack } from './goBack';
 import './PageFrame.css';
@@ -50,15 +50,7 @@ export function PageFrame({ title, back = true, right, tabs = true, bar, onRefre
           {right}
         </header>
       )}
-      <PullToRefresh
-        onRefresh={async () => {
-          await refresh();
-        }}
-        pullingText="Pull to refresh"
-        canReleaseText="Release to refresh"
-        refreshingText="Refreshing"
-        completeText="Updated"
-      >
+      <PullToRefresh onRefresh={refresh}>
         <div style={{ padding: '0 12px' }}>{children}</div>
       </PullToRefresh>
       {bar && (

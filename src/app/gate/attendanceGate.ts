@@ -1,12 +1,14 @@
 // The attendance gate: most staff see only the check-in gate, the attendance
 // screen and the profile until today's check-in exists.
 import { useRef } from 'react';
-import { useAttMeQuery } from '@/attendance/queries';
+import { useQueryClient } from '@tanstack/react-query';
+import { adoptAttMe, useAttMeQuery } from '@/attendance/queries';
 import type { AttendanceRules, AttendanceSummary } from '@/attendance/types';
 import { calendarDateOf } from '@/attendance/days';
 import { istDate } from '@/ui/ist';
-import { hasAnyRole, type SessionUser } from '@/app/session/roles';
+import type { SessionUser } from '@/app/session/roles';
 import { useSession } from '@/app/session/session';
+import { GATE_FREE_BRANCH, gateSkips, takeGateRead } from './gateRead';
 
 export type AttendanceGateState = 'loading' | 'open' | 'locked';
 
@@ -17,13 +19,7 @@ export interface AttendanceGate {
 }
 
 export const GATE_POLL_MS = 120_000;
-/** This branch never sees the gate. */
-export const GATE_FREE_BRANCH = 'DMO';
-
-/** Users the gate leaves alone without reading anything. */
-export function gateSkips(user: SessionUser | null | undefined): boolean {
-  return !user || hasAnyRole(user, ['customer', 'director']) || user.branch?.code === GATE_FREE_BRANCH;
-}
+export { GATE_FREE_BRANCH, gateSkips };
 
 /** An approved leave, other than a half day, whose days cover `today` (IST dates as text). */
 export function fullDayLeaveCovers(summary: AttendanceSummary, today: string): boolean {
@@ -45,6 +41,14 @@ export function useAttendanceGate(user?: SessionUser | null): AttendanceGate {
   const session = useSession();
   const who = user === undefined ? session.me : user;
   const skip = gateSkips(who);
+  const client = useQueryClient();
+  // The root began this read before the cache's code arrived: the cache takes it over, once per user.
+  const adoptedFor = useRef<number | null>(null);
+  if (!skip && who && adoptedFor.current !== who.id) {
+    adoptedFor.current = who.id;
+    const reply = takeGateRead(who.id);
+    if (reply) adoptAttMe(client, reply);
+  }
   const q = useAttMeQuery({ enabled: !skip, refetchInterval: GATE_POLL_MS });
   // A read of a summary that failed goes back to "pending" while it is read again (by any screen);
   // the gate stays open from the first failure until a summary arrives. The failure is the

@@ -1,6 +1,6 @@
 // Sign-in with a code sent on WhatsApp: the number, then the code.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Button } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { Toast } from '@/ui/popups';
 import { fail, success } from '@/device/haptics';
 import { C, Icon, localStore } from '@/ui';

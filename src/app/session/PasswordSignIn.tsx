@@ -1,6 +1,6 @@
 // Sign-in with the Employee ID and password.
 import { useState } from 'react';
-import { Button } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { Toast } from '@/ui/popups';
 import { fail, success } from '@/device/haptics';
 import { C, Icon } from '@/ui';

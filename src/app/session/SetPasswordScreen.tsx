@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { Button } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
 import { fail, success } from '@/device/haptics';

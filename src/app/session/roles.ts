@@ -14,9 +14,6 @@ export type Role =
 
 export const MANAGER_ROLES: readonly Role[] = ['director', 'branch_manager', 'accountant', 'sales_head'];
 
-/** Who sees the day's sales money and keeps the monthly sales record. */
-export const SALES_RECORD_ROLES: readonly Role[] = ['director', 'branch_manager', 'accountant', 'sales_head', 'order_desk', 'ca'];
-
 export type AccessArea = 'collect' | 'crm' | 'finance' | 'instruments' | 'inventory' | 'masters' | 'orders' | 'service' | 'wachat';
 
 export interface SessionUser {

@@ -1,7 +1,5 @@
 // Everything a sign-out stops or forgets, listed once, whichever way the session ends.
-import { queryClient } from '@/api/query';
 import { setOutboxOwner } from '@/api/outboxOwner';
-import { forgetRestoredPhoto } from '@/device/camera';
 import { stopAlertPoller } from '@/app/shell/seams';
 import { onSignOut } from './signOut';
 
@@ -14,7 +12,9 @@ export function installSignOutDuties(): void {
   onSignOut(() => import('@/attendance/duty').then((m) => m.stopDutyTracking()));
   onSignOut(() => stopAlertPoller());
   onSignOut(() => setOutboxOwner(null));
-  onSignOut(() => forgetRestoredPhoto());
+  // The camera's code is fetched here if this run never used it: its kept photo lives on the phone.
+  onSignOut(() => import('@/device/camera').then((m) => m.forgetRestoredPhoto()));
   // The next person on this phone must never see the last one's cached reads.
-  onSignOut(() => queryClient.clear());
+  // The cache loads with the shell, so a sign-out before it ever did has nothing to clear.
+  onSignOut(() => import('@/api/query').then((m) => m.queryClient.clear()));
 }

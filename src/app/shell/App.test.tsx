@@ -147,9 +147,10 @@ describe('the gates, in order', () => {
     expect(screen.getByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
   });
 
-  it('sends a user who must change the password to the set-password page', () => {
+  it('sends a user who must change the password to the set-password page', async () => {
     show({ ...seededUser('zelm010'), mustChangePassword: true });
-    expect(screen.getByText('Set your own password')).toBeInTheDocument();
+    // Its code loads on demand, as it is seen once per temporary password.
+    expect(await screen.findByText('Set your own password')).toBeInTheDocument();
   });
 
   it('otherwise opens the shell with the routed screen and the tab bar', async () => {
@@ -203,7 +204,7 @@ describe('the attendance gate in the shell', () => {
   it('while loading, "/" shows a spinner and the tab bar', async () => {
     gate.state = 'loading';
     const { container } = show(rahul());
-    await waitFor(() => expect(container.querySelector('.adm-spin-loading')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('.zt-spin')).not.toBeNull());
     expect(screen.queryByText(/home at/)).toBeNull();
     expect(screen.getByText('tab bar')).toBeInTheDocument();
   });
@@ -303,8 +304,9 @@ describe('app lock with the companion', () => {
     now.mockReturnValue(2_061_000);
     act(() => sh.appState(true));
     expect(screen.getByText('app locked')).toBeInTheDocument();
-    // the location is warmed at start and on every return
-    expect(warm.count).toBe(3);
+    // the location is warmed at start and on every return (its code loads on first use)
+    now.mockRestore();
+    await waitFor(() => expect(warm.count).toBe(3));
   });
 
   it('back while the lock shows minimises the app', async () => {

@@ -3,17 +3,15 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Toast } from '@/ui/popups';
-import { useQueryClient } from '@tanstack/react-query';
 import { shell } from '@/device/shell';
 // The root sits in the first chunk, so it takes device operations from their
 // own modules rather than the whole bridge.
 import { hasSecurityPlugin } from '@/device/companion';
-import { warmLocation } from '@/device/location';
 import { reportClientError } from '@/api/clientLog';
 import { goBack } from '@/ui/goBack';
 import { useSession } from '@/app/session/session';
 import { hasAnyRole, type SessionUser } from '@/app/session/roles';
-import { useAttendanceGate } from '@/app/gate/attendanceGate';
+import { primeGateRead } from '@/app/gate/gateRead';
 import { rootGate } from './gates';
 import { bindAppLinks, openAppLink } from './appLink';
 import { EXIT_HINT, handleBack } from './backButton';
@@ -24,26 +22,37 @@ import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPus
 import { alertsCountKey, alertsKey } from '@/home/alerts/keys';
 import { NoConnectionScreen } from './NoConnectionScreen';
 import { CodeLoadBoundary, lazyRetry } from './codeLoad';
-import type { ShellProps } from './Shell';
+import type { SignedInShellProps } from './Shell';
 import { LoginScreen } from '@/app/session/LoginScreen';
-import { SetPasswordScreen } from '@/app/session/SetPasswordScreen';
 
 const ignore = () => {};
 
 // The signed-in shell loads after sign-in, so the sign-in page carries only what it needs.
 // Opening on the home, the home's code is asked for with the shell's rather than after it.
 const opensOnHome = (): boolean => (window.location.hash.replace(/^#/, '').split('?')[0] || '/') === '/';
-const Shell = lazyRetry<ShellProps>(() => {
+const Shell = lazyRetry<SignedInShellProps>(() => {
   if (opensOnHome()) void import('@/home/HomeScreen').catch(() => undefined);
-  return import('./Shell').then((m) => ({ default: m.Shell }));
+  return import('./Shell').then((m) => ({ default: m.SignedInShell }));
 });
+
+// Seen once per temporary password, and only with the network (it sends the new one).
+const SetPasswordScreen = lazyRetry<object>(() => import('@/app/session/SetPasswordScreen').then((m) => ({ default: m.SetPasswordScreen })));
+
+// The query cache loads with the shell; before it has, there is nothing cached to refresh.
+function refreshReads(keys: readonly (readonly unknown[])[]): void {
+  void import('@/api/query').then(
+    ({ queryClient }) => {
+      for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
+    },
+    ignore,
+  );
+}
 
 export function App() {
   const { ready, me, offline, retry } = useSession();
-  // Read on every drawing, before the first gate, so its read starts as soon as a user is known.
-  const gate = useAttendanceGate();
+  // On every drawing, before the first gate, so the gate's read starts as soon as a user is known.
+  primeGateRead(me);
   const navigate = useNavigate();
-  const qc = useQueryClient();
   const [locked, setLocked] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
 
@@ -60,8 +69,11 @@ export function App() {
     meRef.current = me;
   });
 
-  const homeOpen = top === 'shell' && gate.state === 'open';
-  useEffect(() => reportRootState(homeOpen, locked), [homeOpen, locked]);
+  // Inside the shell, the shell reports it with the gate's state.
+  const inShell = top === 'shell';
+  useEffect(() => {
+    if (!inShell) reportRootState(false, locked);
+  }, [inShell, locked]);
 
   useEffect(() => bindAppLinks((to) => navigateRef.current(to), () => meRef.current), []);
 
@@ -118,6 +130,9 @@ export function App() {
     }
 
     if (sh.isNative) {
+      // The location code loads on the phone only, where it is part of the installed app.
+      const location = import('@/device/location');
+      const warmLocation = () => void location.then((m) => m.warmLocation(), ignore);
       warmLocation();
       clearDeliveredNotifications();
       offs.push(
@@ -137,10 +152,7 @@ export function App() {
 
     if (!isCustomer) {
       offs.push(
-        startAlertPoller(userId, openAppLink, () => {
-          void qc.invalidateQueries({ queryKey: alertsCountKey() });
-          void qc.invalidateQueries({ queryKey: alertsKey() });
-        }),
+        startAlertPoller(userId, openAppLink, () => refreshReads([alertsCountKey(), alertsKey()])),
       );
     }
 
@@ -154,13 +166,13 @@ export function App() {
         }
       }
     };
-  }, [userId, isCustomer, qc]);
+  }, [userId, isCustomer]);
 
   // Push is set up once a staff user is known, unless onboarding is showing.
   useEffect(() => {
     if (userId === null || isCustomer || onboarding) return;
-    initPush(openAppLink, () => void qc.invalidateQueries({ queryKey: alertsCountKey() }));
-  }, [userId, isCustomer, onboarding, qc]);
+    initPush(openAppLink, () => refreshReads([alertsCountKey()]));
+  }, [userId, isCustomer, onboarding]);
 
   switch (top) {
     case 'splash':
@@ -170,7 +182,13 @@ export function App() {
     case 'login':
       return <LoginScreen />;
     case 'set-password':
-      return <SetPasswordScreen />;
+      return (
+        <CodeLoadBoundary>
+          <Suspense fallback={null}>
+            <SetPasswordScreen />
+          </Suspense>
+        </CodeLoadBoundary>
+      );
     case 'onboarding':
       return <PermissionsScreen onDone={() => setOnboarding(false)} />;
     case 'shell':
@@ -180,7 +198,7 @@ export function App() {
   return (
     <CodeLoadBoundary>
       <Suspense fallback={null}>
-        <Shell gate={gate} locked={locked} onUnlock={() => setLocked(false)} offline={offline} onRetry={() => void retry()} />
+        <Shell locked={locked} onUnlock={() => setLocked(false)} offline={offline} onRetry={() => void retry()} />
       </Suspense>
     </CodeLoadBoundary>
   );

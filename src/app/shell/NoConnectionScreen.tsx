@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { C, Icon } from '@/ui';
 
 /** Signed in on this phone, but the user could not be read: no network. */

@@ -1,19 +1,21 @@
 // The signed-in shell, from back to front: break reminder, duty strip, map sheet, app lock,
 // offline strip, the routed screen (one error boundary per path, behind the attendance gate)
 // and the tab bar.
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useContext, useEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation, type Location } from 'react-router-dom';
-import { SpinLoading } from 'antd-mobile';
-import { useQueryClient } from '@tanstack/react-query';
+import { Spinner as Spinning } from '@/ui/Spinner';
+import { QueryClientContext, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { queryClient } from '@/api/query';
+import { onKeptWritesSent, openOutbox } from '@/api/outbox';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
-import { MapSheet } from '@/maps/MapSheet';
+import { MapSheetOnDemand } from '@/maps/MapSheetOnDemand';
 import { ROUTES } from './routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { TabBar, TAB_PATHS } from './TabBar';
-import type { AttendanceGate } from '@/app/gate/attendanceGate';
+import { useAttendanceGate, type AttendanceGate } from '@/app/gate/attendanceGate';
 import { CheckInGateScreen } from '@/app/gate/CheckInGateScreen';
 import { screenSlot, showsTabBar } from './gates';
-import { AppLockScreen, BreakReminder } from './seams';
+import { AppLockScreen, BreakReminder, reportRootState } from './seams';
 import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
 import { RequireRoles } from './guard';
@@ -24,7 +26,7 @@ import { useSession } from '@/app/session/session';
 function Spinner() {
   return (
     <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
-      <SpinLoading color="primary" />
+      <Spinning color="primary" />
     </div>
   );
 }
@@ -73,28 +75,20 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
 
   // The phone's store of field writes opens once someone is signed in, moving
-  // in what an earlier build kept, before any screen sends; loaded apart from
-  // the shell. Kept writes sent later change what the open screens show.
+  // in what an earlier build kept, before any screen sends. Its code comes with
+  // the shell's, as it is opened at once. Kept writes sent later change what the
+  // open screens show.
   useEffect(() => {
-    let off = () => {};
-    let alive = true;
-    import('@/api/outbox')
-      .then((m) => {
-        if (alive) off = m.onKeptWritesSent(() => void qc.invalidateQueries());
-        return m.openOutbox();
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-      off();
-    };
+    const off = onKeptWritesSent(() => void qc.invalidateQueries());
+    openOutbox().catch(() => undefined);
+    return off;
   }, [qc]);
 
   return (
     <>
       <BreakReminder />
       <DutyTrackingBanner />
-      <MapSheet />
+      <MapSheetOnDemand />
       {locked && <AppLockScreen onUnlock={onUnlock} />}
       {offline && <OfflineStrip onRetry={onRetry} />}
       <div style={{ minHeight: '100vh', paddingTop: offline ? 28 : 0, boxSizing: 'border-box' }}>
@@ -102,5 +96,27 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
       </div>
       {showsTabBar(TAB_PATHS, gate.state, path) && <TabBar />}
     </>
+  );
+}
+
+export type SignedInShellProps = Omit<ShellProps, 'gate'>;
+
+function GatedShell(props: SignedInShellProps) {
+  const gate = useAttendanceGate();
+  const open = gate.state === 'open';
+  useEffect(() => reportRootState(open, props.locked), [open, props.locked]);
+  return <Shell gate={gate} {...props} />;
+}
+
+/**
+ * The shell as the root opens it. The query cache comes with this code rather
+ * than with the sign-in page; a page that already gives one (a test) keeps it.
+ */
+export function SignedInShell(props: SignedInShellProps) {
+  const given = useContext(QueryClientContext);
+  return (
+    <QueryClientProvider client={given ?? queryClient}>
+      <GatedShell {...props} />
+    </QueryClientProvider>
   );
 }

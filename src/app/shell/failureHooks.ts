@@ -1,7 +1,7 @@
 // Global failure hooks: script failures nobody caught go to the client log,
 // at most a few per page load so a failure on every timer tick cannot flood it.
 import { reportClientError } from '@/api/clientLog';
-import { watchRestoredPhoto } from '@/device/camera';
+import { shell } from '@/device/shell';
 
 export const MAX_HOOK_REPORTS = 10;
 
@@ -46,6 +46,7 @@ export function installFailureHooks(): void {
   installed = true;
   window.addEventListener('error', onWindowError);
   window.addEventListener('unhandledrejection', onUnhandledRejection);
-  // A photo the phone delivers after it ended the app must find its listener at start.
-  watchRestoredPhoto();
+  // A photo the phone delivers after it ended the app must find its listener at start;
+  // only the phone does that, and there the camera's code is on the phone itself.
+  if (shell().isNative) void import('@/device/camera').then((m) => m.watchRestoredPhoto()).catch(() => undefined);
 }

@@ -3,7 +3,8 @@
 import type { ComponentType } from 'react';
 // React's lazy, except that a chunk which could not be fetched is fetched again on the next try.
 import { lazyRetry as lazy } from './codeLoad';
-import { MANAGER_ROLES, SALES_RECORD_ROLES, type Role } from '@/app/session/roles';
+import { MANAGER_ROLES, type Role } from '@/app/session/roles';
+import { SALES_RECORD_ROLES } from '@/orders/salesRecordRoles';
 
 export interface RouteEntry {
   path: string;

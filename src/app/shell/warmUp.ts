@@ -5,6 +5,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { whenIdle } from '@/ui/idle';
 import { warmPopups } from '@/ui/popups';
 import { hasAnyRole, type Role, type SessionUser } from '@/app/session/roles';
+// Every road takes photos or scans: the camera's and scanner's own code comes with
+// the shell (each screen would otherwise fetch it), their plugins and decoder while idle.
+import { warmCamera } from '@/device/camera';
+import { warmScanner } from '@/device/scanner';
 
 type Load = () => Promise<unknown>;
 
@@ -16,7 +20,7 @@ export const ROAD_SCREENS: { roles: readonly Role[]; screens: Load[] }[] = [
   { roles: ['engineer'], screens: [() => import('@/service/ServiceScreen'), () => import('@/service/ServiceCallScreen')] },
 ];
 
-const DEVICE_CODE: Load[] = [() => import('@/device/camera').then((m) => m.warmCamera()), () => import('@/device/scanner').then((m) => m.warmScanner())];
+const DEVICE_CODE: Load[] = [warmCamera, warmScanner];
 
 /** What the user's road needs, for their roles. */
 export function roadCode(user: SessionUser): Load[] {

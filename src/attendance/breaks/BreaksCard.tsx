@@ -1,7 +1,8 @@
 // Breaks: the full card on the attendance screen, the compact one on home
 // (only while a break runs). Nothing shows off duty or where breaks are not recorded.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Spinner } from '@/ui/Spinner';
 import { warmLocation } from '@/device/bridge';
 import { BreakIcon, Card, C, ErrorState, RULE_C, formatTime } from '@/ui';
 import { BREAKS_CARD_POLL_MS, useBreaksMeQuery } from './queries';
@@ -129,7 +130,7 @@ function FullBreaks({ st, now }: { st: BreakStatus; now: number }) {
     <Card title="ब्रेक · Breaks" extra={<span style={{ fontSize: 12, color: C.muted }}>{`आज ${st.totalMinutes}${total} min`}</span>}>
       {step !== null ? (
         <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', color: C.text2 }}>
-          <SpinLoading style={{ '--size': '18px' } as CSSProperties} color="primary" />
+          <Spinner style={{ '--size': '18px' } as CSSProperties} color="primary" />
           {`${step}…`}
         </div>
       ) : st.open ? (

@@ -1,6 +1,6 @@
 // "Needs attention": the first 15 items, each opening its route when it has one.
 import { useNavigate } from 'react-router-dom';
-import { attentionSeverityColors } from '@/ui/theme';
+import { attentionSeverityColors } from '@/ui/screenColors';
 import { C, Card, Icon } from '@/ui';
 import { ATTENTION_SHOWN, attentionRoute } from './rules';
 import type { AttentionItem } from './types';

@@ -1,6 +1,7 @@
 // The top card of the attendance screen: today's check-in and check-out.
 import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Spinner } from '@/ui/Spinner';
 import { Dialog, Toast } from '@/ui/popups';
 import { useQueryClient } from '@tanstack/react-query';
 import { fileUrl } from '@/api/client';
@@ -125,7 +126,7 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
   if (progress) {
     actions = (
       <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 14, color: C.text2 }}>
-        <SpinLoading color="primary" style={{ '--size': '20px' } as CSSProperties} />
+        <Spinner color="primary" style={{ '--size': '20px' } as CSSProperties} />
         <span style={{ flex: 1 }}>{progress}…</span>
         <a
           href="#"
@@ -142,7 +143,7 @@ export function AttendanceHero({ summary, device = bridgeDevice }: { summary: At
   } else if (!setup) {
     actions = (
       <div style={{ marginTop: 14, display: 'flex', justifyContent: 'center' }}>
-        <SpinLoading color="primary" aria-label="Loading" />
+        <Spinner color="primary" aria-label="Loading" />
       </div>
     );
   } else if (today?.checkOut) {

@@ -1,7 +1,7 @@
 // Everything about one day: attendance, travel, breaks, work, orders,
 // deliveries and payments. Read only while a day is chosen.
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@/ui/Spinner';
 import { Popup } from '@/ui/popups';
 import { useNavigate } from 'react-router-dom';
 import { useSession } from '@/app/session/session';
@@ -206,7 +206,7 @@ export function DayDetailSheet({ date, onClose }: { date: string | null; onClose
             <ErrorState error={q.error} onRetry={() => void q.refetch()} />
           ) : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-              <SpinLoading color="primary" />
+              <Spinner color="primary" />
             </div>
           )}
         </div>

@@ -1,7 +1,7 @@
 // Packing jobs, the team feed's events and the day's delivery report: shapes,
 // labels and the small rules the two screens show.
 import type { Role } from '@/app/session/roles';
-import { FEED_C } from '@/ui/theme';
+import { FEED_C } from '@/ui/screenColors';
 
 export interface PackingItem {
   name: string;

@@ -1,7 +1,7 @@
 // Rules of the sheets and cards around the run, as pure functions: which
 // parcel a scanned label ticks, the next attempt's date, where the rider
 // stands on his way back, and the checks of the cash handed in.
-import { RIDER_C } from '@/ui/theme';
+import { RIDER_C } from '@/ui/screenColors';
 import { localToday } from '@/ui/dates';
 import { AMOUNT_NOT_A_NUMBER, parseAmount } from '../stop/handover';
 import type { Delivery, DeliveryTrip, RunDay } from '../types';

@@ -1,7 +1,7 @@
 // The chat screens' rules as pure functions: names, avatars, times, message
 // text and the template form. The screens only wire them.
 import { dayjs } from '@/ui';
-import { CHAT_AVATAR_COLOURS } from '@/ui/theme';
+import { CHAT_AVATAR_COLOURS } from '@/ui/screenColors';
 import type { ChatFilter, TemplateSend, WaContact, WaMessage, WaTemplate } from './types';
 
 export const chatFilters: { value: ChatFilter; label: string; count?: 'unread' | 'mine' | 'unassigned' }[] = [

@@ -3,7 +3,8 @@ import { Button } from 'antd-mobile';
 import { callPhone } from '@/device/links';
 import { openMap, PeopleMap, type MapPerson } from '@/maps';
 import { Card, formatTime, SectionHeader } from '@/ui';
-import { C, SERVICE_LIVE_C } from '@/ui/theme';
+import { C } from '@/ui/theme';
+import { SERVICE_LIVE_C } from '@/ui/screenColors';
 import { statusText } from '../labels';
 import type { BoardEngineer } from '../types';
 

@@ -3,7 +3,7 @@
 import type { Role } from '@/app/session/roles';
 import { ON_THE_ROAD } from '@/delivery/live/onTheRoad';
 import type { RunLive } from '@/delivery/types';
-import { LIVE_C } from '@/ui/theme';
+import { LIVE_C } from '@/ui/screenColors';
 import type { HomeDeskHome, OrderCounts } from '../types';
 
 export const LIVE_DESK_ROLES: readonly Role[] = ['order_desk', 'director', 'branch_manager', 'sales_head'];
