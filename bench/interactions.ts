@@ -196,7 +196,8 @@ export async function measureInteractions(input: InteractionsInput): Promise<Int
   // The run screen: its first render, opening a stop, and the tab bar.
   {
     const page = await slowed(browser, contextOpts, sessions.driver, cpuRate);
-    const rows = page.locator('[role="link"]');
+    // The stop rows, named by their customer; the run's other links (a parcel's photo) are not stops.
+    const rows = page.locator('[role="link"][aria-label]');
     longTasks.push({ screen: 'first render of the run screen', worst: await longestFirstRenderTask(page, `${app}/#/run`, /\/RunScreen-[^/]+\.js$/, () => rows.first().waitFor({ timeout: 60_000 })) });
     await page.waitForTimeout(2000);
     const stops: number[] = [];
