@@ -1,18 +1,17 @@
 // Records a phone call with a customer or an unknown caller, and may set a
 // call-back. Sent at once; a refusal keeps the form for another try.
 import { useState } from 'react';
-import { Button, Input, Selector, SpinLoading, TextArea } from 'antd-mobile';
+import { Button, Input, Selector, TextArea } from 'antd-mobile';
 import { Dialog, Toast } from '@/ui/popups';
 import { errorText } from '@/api/client';
-import { success, tap } from '@/device/bridge';
-import { CustomerNotFoundPrompt, CustomerSearchBar, type PickedCustomer } from '@/field/customers';
-import { labelName } from '@/field/customers/quickAdd';
-import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
+import { success } from '@/device/bridge';
+import { CustomerSearchBar, type PickedCustomer } from '@/field/customers';
 import { newRequestKey } from '@/field/requestKey';
 import { C, Icon, Sheet } from '@/ui';
 import { callLogCheck, savedToast, startCallLog, type CallLogForm, type CallLogStart } from './callLogForm';
 import { useInFlight } from '@/ui/useInFlight';
 import { useDeskWrites } from './queries';
+import { CustomerOptionRows } from './CustomerOptionRows';
 import { purposeOf } from './rules';
 import { DeskSheetTitle, FormRow, nativeInputStyle, OneChoice, type ChoiceOption } from './sheetParts';
 import { REMINDER_CHOICES, type ReminderChoice } from './times';
@@ -58,8 +57,6 @@ function CallLogFormView({ start, purposes, onDone }: { start: CallLogStart; pur
   // One key per form: a retry of the same call is recognised by the server.
   const [requestKey] = useState(newRequestKey);
   const writes = useDeskWrites();
-  const options = useCustomerOptions(CUSTOMER_OPTION_KEYS.common, form.customer ? '' : search);
-  const rows = options.data ?? [];
   const set = <K extends keyof CallLogForm>(k: K, v: CallLogForm[K]) => setForm((f) => ({ ...f, [k]: v }));
   const choose = (c: PickedCustomer) => set('customer', { id: c.id ?? c.value, label: c.label });
 
@@ -93,29 +90,7 @@ function CallLogFormView({ start, purposes, onDone }: { start: CallLogStart; pur
         ) : (
           <>
             <CustomerSearchBar value={search} onChange={setSearch} placeholder="Customer (2 letters)" from="desk call" onAdded={choose} />
-            {search.trim().length >= 2 && (
-              <>
-                {options.isFetching && <SpinLoading aria-label="Loading customers" style={{ '--size': '20px', margin: '8px auto' }} />}
-                {options.isError && <div style={{ color: C.red, fontSize: 13, padding: '6px 0' }}>{errorText(options.error)}</div>}
-                <div role="list">
-                  {rows.map((o) => (
-                    <div
-                      key={o.value}
-                      role="listitem"
-                      aria-label={labelName(o.label)}
-                      onClick={() => {
-                        tap();
-                        choose(o);
-                      }}
-                      style={{ padding: '8px 0', borderBottom: `1px solid ${C.line}` }}
-                    >
-                      {o.label}
-                    </div>
-                  ))}
-                </div>
-                {options.isSuccess && !options.isFetching && <CustomerNotFoundPrompt search={search} count={rows.length} near={rows[0]?.near} from="desk call" onAdded={choose} />}
-              </>
-            )}
+            <CustomerOptionRows search={search} from="desk call" onPick={choose} namedRows />
             <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
               <Input value={form.name} onChange={(v) => set('name', v)} placeholder="or caller name" aria-label="or caller name" />
               <Input value={form.phone} onChange={(v) => set('phone', v)} type="tel" inputMode="tel" placeholder="number" aria-label="number" />

@@ -5,6 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import { errorText } from '@/api/client';
 import { tap } from '@/device/bridge';
 import { CustomerNotFoundPrompt, type PickedCustomer } from '@/field/customers';
+import { labelName } from '@/field/customers/quickAdd';
 import { CUSTOMER_OPTION_KEYS, useCustomerOptions } from '@/field/queries';
 import { C } from '@/ui';
 
@@ -14,10 +15,12 @@ export interface CustomerOptionRowsProps {
   from: string;
   onPick: (c: PickedCustomer) => void;
   /** What each row shows after the label. */
-  trailing: ReactNode;
+  trailing?: ReactNode;
+  /** Each row named by the customer's name alone (without the town of its label). */
+  namedRows?: boolean;
 }
 
-export function CustomerOptionRows({ search, from, onPick, trailing }: CustomerOptionRowsProps) {
+export function CustomerOptionRows({ search, from, onPick, trailing, namedRows }: CustomerOptionRowsProps) {
   const options = useCustomerOptions(CUSTOMER_OPTION_KEYS.common, search);
   const rows = options.data ?? [];
   if (search.trim().length < 2) return null;
@@ -30,6 +33,7 @@ export function CustomerOptionRows({ search, from, onPick, trailing }: CustomerO
           <div
             key={o.value}
             role="listitem"
+            aria-label={namedRows ? labelName(o.label) : undefined}
             onClick={() => {
               tap();
               onPick(o);
