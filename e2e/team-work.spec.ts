@@ -1,9 +1,9 @@
 // The branch manager decides what waits for him, gives Rahul a task and looks
 // over the branch's day; Rahul finishes the task and keeps his own list, and
 // the cockpit is not for him.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { checkInByApi } from './support/checkin';
-import { resetStandin, setStandinFlags, signIn } from './support/standin';
+import { expect, test, type Page } from '@playwright/test';
+import { signInPastGate } from './support/checkin';
+import { resetStandin, setStandinFlags } from './support/standin';
 import { toast } from './support/ui';
 
 test.use({ geolocation: { latitude: 18.5204, longitude: 73.8567, accuracy: 15 }, permissions: ['geolocation'], timezoneId: 'Asia/Kolkata' });
@@ -25,18 +25,6 @@ async function allTools(page: Page) {
 }
 
 /** Signs in and checks in when the gate asks for it. */
-async function signInPastGate(page: Page, request: APIRequestContext, username: string, how: 'office' | 'field') {
-  await signIn(page, username);
-  const gate = page.getByRole('heading', { name: 'आधी हजेरी लावा' });
-  const home = page.getByTestId('quick-actions');
-  await expect(gate.or(home)).toBeVisible();
-  if (await gate.isVisible()) {
-    await checkInByApi(page, request, how);
-    await page.reload();
-  }
-  await expect(home).toBeVisible();
-}
-
 test('a manager decides, gives work and reads the cockpit; his executive finishes the work and keeps his own list', async ({ page, request }) => {
   await signInPastGate(page, request, 'zelm005', 'office');
   const approvalsTile = quickActions(page).filter({ hasText: /^Approvals/ });
