@@ -68,7 +68,6 @@ export function forgetAlertList(): void {
   lastList = null;
 }
 
-export const fetchNewAlerts = async (): Promise<Alert[]> => parseAlerts(await api.get(alertPaths.list));
 
 export function useAlertsQuery(old: boolean) {
   return useApiQuery<Alert[]>(alertsKey(old), alertPaths.list, old ? { all: 1 } : undefined, { select: parseAlerts });
