@@ -46,7 +46,10 @@ const READY_PROBE = `(mark, quietMs) => {
 
   if (mark.settled) {
     const realFetch = window.fetch.bind(window);
+    // Reads only: a write the page makes on the side (the client log) is not content it waits for.
+    const isRead = (args) => ((args[1] && args[1].method) || (args[0] && args[0].method) || 'GET').toUpperCase() === 'GET';
     window.fetch = (...args) => {
+      if (!isRead(args)) return realFetch(...args);
       inFlight++;
       return realFetch(...args).finally(() => { inFlight--; answered++; lastAnswer = performance.now(); });
     };

@@ -7,7 +7,7 @@ import { shell } from '@/device/shell';
 import type { DutyTrackingStatus } from '@/device/companion';
 import { useAttMeQuery } from './queries';
 import { isOnDuty } from './onDuty';
-import { ensureDutyTracking, readDutyStatus, stopDutyTracking } from './duty';
+import { dutyMayRun, loadDuty } from './dutyLoad';
 import { C } from '@/ui/theme';
 
 export const DUTY_BANNER_POLL_MS = 60_000;
@@ -36,12 +36,13 @@ export function DutyTrackingBanner() {
     let current = true;
     void (async () => {
       if (isOnDuty(summary)) {
-        await ensureDutyTracking();
-        const st = await readDutyStatus();
+        const duty = await loadDuty();
+        await duty.ensureDutyTracking();
+        const st = await duty.readDutyStatus();
         if (current) setStatus(st);
       } else {
         if (current) setStatus(null);
-        await stopDutyTracking();
+        if (dutyMayRun()) await (await loadDuty()).stopDutyTracking();
       }
     })();
     return () => {
@@ -55,10 +56,11 @@ export function DutyTrackingBanner() {
     if (busy) return;
     setBusy(true);
     try {
-      await ensureDutyTracking();
+      const duty = await loadDuty();
+      await duty.ensureDutyTracking();
       await refetch();
       // Read again whatever the reload brought, so the strip follows the start.
-      setStatus(await readDutyStatus());
+      setStatus(await duty.readDutyStatus());
     } finally {
       setBusy(false);
     }

@@ -3,7 +3,6 @@
 // server itself every minute while tracking runs. State lives for one app run.
 import { api, currentToken } from '@/api/client';
 import { companion, type DutyTrackingStatus, type ZelmoSecurityPlugin } from '@/device/companion';
-import { gps } from '@/device/location';
 import { withTimeout } from '@/device/platform';
 import { endOfIstDay, istDate } from '@/ui/ist';
 
@@ -42,8 +41,10 @@ function stopQuietly(mod: ZelmoSecurityPlugin): void {
   }
 }
 
+// The location service loads with the first ping: a stop or a status read needs none of it.
 async function sendPing(valid: () => boolean): Promise<void> {
   try {
+    const { gps } = await import('@/device/location');
     const fix = await gps();
     if (!fix || !valid()) return;
     await api.post(PING_PATH, { lat: fix.lat, lng: fix.lng, accuracy: fix.accuracy, secure: plugin() ? 1 : 0 });

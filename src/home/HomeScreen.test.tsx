@@ -58,7 +58,8 @@ describe('HomeScreen', () => {
     const strip = screen.getByTestId('home-strip');
     expect(strip).toHaveTextContent('माझे calls3');
     expect(strip).toHaveTextContent('P1 बंद1');
-    expect(screen.getByTestId('service-card')).toHaveTextContent('P1 down: 1 · PM due: 2 · आज solved 1');
+    // The cards below the first screenful are drawn just after the hero.
+    expect(await screen.findByTestId('service-card')).toHaveTextContent('P1 down: 1 · PM due: 2 · आज solved 1');
     const quick = within(screen.getByTestId('quick-actions'));
     expect(quick.getAllByRole('button').map((b) => b.textContent)).toEqual(['Service3', 'Field Day', 'Live', 'Notices']);
     expect(screen.getByTestId('field-day-card')).toHaveTextContent('Status टाका · Update status');
@@ -133,6 +134,36 @@ describe('HomeScreen', () => {
     window.localStorage.setItem('home.more', 'yes');
     await showHome('zelm006');
     expect(screen.queryByTestId('all-tools')).toBeNull();
+  });
+});
+
+describe('the home in two stages', () => {
+  it("draws the cards below once the hero has its content, from reads begun with the hero's, each sent once", async () => {
+    const sent = h.record();
+    await h.signInAs('zelm006');
+    // The order in which the page changed: the hero's final text must come before the cards below.
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const heroText = screen.queryByTestId('home-hero')?.textContent ?? '';
+      if (heroText.includes('आजची हजेरी लावा') && !seen.includes('hero')) seen.push('hero');
+      if (screen.queryByTestId('live-board') && !seen.includes('cards')) seen.push('cards');
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    renderScreen(<HomeScreen />, { user: seededUser('zelm006') });
+    await screen.findByTestId('live-board');
+    watch.disconnect();
+    expect(seen).toEqual(['hero', 'cards']);
+
+    const gets = sent.filter((r) => r.method === 'GET').map((r) => new URL(r.url).pathname);
+    for (const path of ['/run/live', '/desk/home', '/notices/my', '/hr/breaks/me', '/hr/attendance/me']) {
+      expect([path, gets.filter((p) => p === path).length]).toEqual([path, 1]);
+    }
+  });
+
+  it('draws the cards below after a while even when a read of the hero is slow', async () => {
+    h.use(http.get('*/approvals/pending', () => new Promise<never>(() => undefined)));
+    await showHome('zelm006');
+    expect(await screen.findByTestId('live-board', undefined, { timeout: 4000 })).toBeInTheDocument();
   });
 });
 

@@ -1,29 +1,45 @@
 // Route "/": one dashboard for every role. It only reads; its one side effect
-// is starting duty tracking for field staff on duty.
-import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+// is starting duty tracking for field staff on duty. Drawn in two stages: the
+// header, hero, figures and tools first; the cards below, with their own code,
+// once the home's reads (theirs begun with the hero's) have answered.
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useSession } from '@/app/session/session';
-import { BreaksCard } from '@/attendance/breaks/BreaksCard';
 import { isOnDuty } from '@/attendance/onDuty';
-import { startDutyTracking } from '@/attendance/duty';
+import { loadDuty } from '@/attendance/dutyLoad';
 import { PageFrame, SectionHeader } from '@/ui';
 import { AllTools } from './dashboard/AllTools';
-import { BusinessCard } from './dashboard/BusinessCard';
-import { ControlCard } from './dashboard/ControlCard';
-import { FieldDayCard, TodaysPlanCard } from './dashboard/FieldCards';
 import { HeroCardView } from './dashboard/HeroCardView';
 import { HomeHeader } from './dashboard/HomeHeader';
-import { ManagerFeedbackCard } from './dashboard/ManagerFeedbackCard';
 import { homeLoads, homeModel } from './dashboard/model';
 import { QuickActions } from './dashboard/QuickActions';
-import { PoolCard, RunCard } from './dashboard/RunCards';
-import { LiveBoard, NoticeBanner } from './dashboard/seams';
-import { ServiceCard } from './dashboard/ServiceCard';
 import { StatsStrip } from './dashboard/StatsStrip';
 import type { HomeSession } from './dashboard/types';
 import { useHomeData } from './dashboard/useHomeData';
 
 const CLOCK_TICK_MS = 60_000;
+/** The cards below wait no longer than this for the hero's reads (a slow or retried read). */
+export const REST_AFTER_MS = 1_500;
+
+const HomeRest = lazy(() => import('./HomeRest'));
+
+/**
+ * True from the drawing after the one in which `ready` first held (so what that
+ * drawing shows is on the screen first), or once `ms` have passed; at once when
+ * `ready` already holds on the first drawing (a return to the home).
+ */
+function useAfterReady(ready: boolean, ms: number): boolean {
+  const [shown, setShown] = useState(ready);
+  useEffect(() => {
+    if (shown) return;
+    if (ready) {
+      setShown(true);
+      return;
+    }
+    const t = setTimeout(() => setShown(true), ms);
+    return () => clearTimeout(t);
+  }, [ready, shown, ms]);
+  return shown;
+}
 
 /** The phone's clock, redrawn every minute so evening-only reads switch on. */
 function useMinuteClock(): Date {
@@ -42,17 +58,17 @@ export default function HomeScreen() {
 }
 
 function Home({ session }: { session: HomeSession }) {
-  const navigate = useNavigate();
   const now = useMinuteClock();
   const loads = homeLoads(session, now);
-  const { data, attMe } = useHomeData(session.me.id, loads);
+  const { data, attMe, settled } = useHomeData(session, loads);
   const model = homeModel(session, data, now);
+  const showRest = useAfterReady(settled, REST_AFTER_MS);
 
   const checkIn = attMe?.today?.checkIn;
   const checkOut = attMe?.today?.checkOut;
   const onDuty = isOnDuty(attMe);
   useEffect(() => {
-    if (onDuty) void startDutyTracking();
+    if (onDuty) void loadDuty().then((m) => m.startDutyTracking(), () => undefined);
     // Only a change of today's check-in or check-out asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [checkIn, checkOut]);
@@ -66,17 +82,11 @@ function Home({ session }: { session: HomeSession }) {
       <SectionHeader title="रोजचं काम" />
       <QuickActions tiles={model.quickActions} />
       <AllTools tiles={model.moreTiles} />
-      <NoticeBanner />
-      <LiveBoard />
-      <ManagerFeedbackCard now={now} />
-      {cards.control && <ControlCard card={cards.control} />}
-      <BreaksCard compact onTap={() => navigate('/attendance')} />
-      {cards.fieldDay && <FieldDayCard card={cards.fieldDay} />}
-      {cards.todaysPlan && <TodaysPlanCard />}
-      {cards.run && <RunCard card={cards.run} />}
-      {cards.pool !== undefined && <PoolCard pool={cards.pool} />}
-      {cards.service && <ServiceCard card={cards.service} />}
-      {cards.business && <BusinessCard figures={cards.business} />}
+      {showRest && (
+        <Suspense fallback={null}>
+          <HomeRest cards={cards} now={now} />
+        </Suspense>
+      )}
     </PageFrame>
   );
 }

@@ -4,11 +4,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, ApiError, type QueryParams } from '@/api/client';
 import { apiKey, FRESH_MS, useApiQuery, type ApiQueryOptions } from '@/api/query';
+import { hasAnyRole, type SessionUser } from '@/app/session/roles';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
 import { alertPaths, forgetAlertList, getAlertList, parseAlerts } from './alerts/queries';
 import type { Alert } from './alerts/types';
-import { deskHomeKey } from '@/orders/queries';
+import { deskHomeKey } from '@/orders/desk/keys';
 import type {
   ControlOverview,
   DailyReportRow,
@@ -168,6 +169,9 @@ export function useDeskHomeQuery(load: boolean, options?: Opts<HomeDeskHome>) {
 export function useMyReviewsQuery(load: boolean) {
   return useApiQuery<ReviewEntry[]>(myReviewsKey(), load ? '/team/my-reviews' : null, undefined, { select: parseReviews });
 }
+
+/** The manager-feedback card's read: everyone who has a manager's mark to see (the home begins it before the card is drawn). */
+export const useManagerFeedbackQuery = (me: SessionUser | null | undefined) => useMyReviewsQuery(!!me && !hasAnyRole(me, ['customer', 'director']));
 
 /** Today's daily-report rows, read plainly through the cache. */
 export function useHomeDailyReportQuery(load: boolean) {

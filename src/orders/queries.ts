@@ -20,8 +20,7 @@ export const deskKey = () => ['desk'] as const;
 export const waOrderKey = (id: number) => ['wa-order', id] as const;
 export const DISC_APPROVERS_KEY = ['disc-approvers'] as const;
 export const TRANSPORTERS_KEY = ['transporters'] as const;
-/** The desk's day; the home screen and the live board read the same key. */
-export const deskHomeKey = () => ['desk-home'] as const;
+export { deskHomeKey } from './desk/keys';
 export const waOrdersCountKey = () => ['wa-orders-count'] as const;
 /** The orders list: with no filter, the prefix of every filter's key. */
 export function deskOrdersKey(): readonly ['desk'];

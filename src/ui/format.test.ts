@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatDate, formatDateTime, formatInr, formatMoney, formatMoneyShort, formatQty, formatTime, toNumber, toNumberOrNull } from './format';
-import { istDate, localToday } from './dates';
+import { dayjs, IST, istDate, localToday } from './dates';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -83,5 +83,37 @@ describe('times on the IST clock', () => {
     expect(localToday(new Date('2026-11-17T20:00:00Z'))).toBe('2026-11-17');
     process.env.TZ = 'Asia/Kolkata';
     expect(localToday(new Date('2026-11-17T20:00:00Z'))).toBe('2026-11-18');
+  });
+});
+
+describe('the plain time formats read as the date library does', () => {
+  const onIst = (at: string | number | Date, pattern: string) => dayjs(at).tz(IST).format(pattern);
+  // Only the date keeps a bare calendar date as it is.
+  const dateOf = (at: string | number | Date) => (typeof at === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(at) ? dayjs(at).format('DD MMM YYYY') : onIst(at, 'DD MMM YYYY'));
+  const inputs: (string | number | Date)[] = [
+    '2026-11-18T03:35:00Z',
+    '2026-11-17T18:29:59.999Z',
+    '2026-11-17T18:30:00Z',
+    '2026-11-18T00:05:00+05:30',
+    '2026-11-18T12:00:00-04:00',
+    '2026-11-18 09:05',
+    '2026-11-18T09:05:07.25',
+    '2026-11-18',
+    '2026-02-30',
+    '2026-12-31T23:59:00+05:30',
+    '20261118',
+    1_763_436_900_000,
+    new Date(Date.UTC(2026, 0, 1, 6, 30)),
+    '',
+    'not a time',
+    Number.NaN,
+  ];
+  it.each(['Asia/Kolkata', 'UTC', 'America/New_York', 'Asia/Tokyo'])('with the phone set to %s', (tz) => {
+    process.env.TZ = tz;
+    for (const at of inputs) {
+      expect([at, formatTime(at)]).toEqual([at, onIst(at, 'h:mm A')]);
+      expect([at, formatDate(at)]).toEqual([at, dateOf(at)]);
+      expect([at, formatDateTime(at)]).toEqual([at, onIst(at, 'DD MMM, h:mm A')]);
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The shared formatters: rupees in en-IN grouping, times in the phone's zone.
-import { dayjs, IST } from './dates';
+import { istClock } from './ist';
 
 /** A number or numeric text from the server, else none. */
 export const toNumberOrNull = (v: unknown): number | null => {
@@ -17,8 +17,14 @@ export const AMOUNT_IN_FIGURES = 'पैसे आकड्यात लिह�
 
 export const toNumber = (v: unknown): number => toNumberOrNull(v) ?? 0;
 
-const inr0 = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-const inr2 = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Each formatter is made on first use: making one is slow on a phone, and start-up needs none.
+function enIn(options: Intl.NumberFormatOptions): (n: number) => string {
+  let made: Intl.NumberFormat | undefined;
+  return (n) => (made ??= new Intl.NumberFormat('en-IN', options)).format(n);
+}
+
+const inr0 = enIn({ maximumFractionDigits: 0 });
+const inr2 = enIn({ minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** "₹1,25,000" or "₹1,250.40": paise shown only when present. */
 export function formatMoney(amount: number | string | null | undefined): string {
@@ -26,7 +32,7 @@ export function formatMoney(amount: number | string | null | undefined): string 
   const neg = n < 0;
   const abs = Math.abs(n);
   const whole = Math.abs(abs - Math.round(abs)) < 0.005;
-  return (neg ? '-' : '') + '₹' + (whole ? inr0.format(Math.round(abs)) : inr2.format(abs));
+  return (neg ? '-' : '') + '₹' + (whole ? inr0(Math.round(abs)) : inr2(abs));
 }
 
 /** "₹1.2L", "₹3.4Cr", "₹12.5K" for tiles. */
@@ -41,29 +47,44 @@ export function formatMoneyShort(amount: number | string | null | undefined): st
   return `${sign}₹${Math.round(abs)}`;
 }
 
-const inrCurrency = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', maximumFractionDigits: 2 });
-export const formatInr = (amount: number | string | null | undefined): string => inrCurrency.format(toNumber(amount));
+const inrCurrency = enIn({ style: 'currency', currency: 'INR', maximumFractionDigits: 2 });
+export const formatInr = (amount: number | string | null | undefined): string => inrCurrency(toNumber(amount));
 
 // Instants are shown on the IST clock, whatever zone the phone is set to;
 // a bare "YYYY-MM-DD" is a calendar date and is never shifted.
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const ist = (at: string | number | Date) => dayjs(at).tz(IST);
 
-/** An instant on the IST clock, for screens that format it themselves; a bare date stays as it is. */
-export const clock = (at: string | number | Date) => (typeof at === 'string' && DATE_ONLY.test(at) ? dayjs(at) : ist(at));
+// The three formats below by plain arithmetic (India keeps one offset all
+// year), so the first screen needs no date library; they read as it does.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const INVALID = 'Invalid Date';
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const hoursMinutes = (hour: number, minute: number) => `${hour % 12 || 12}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 
 /** "9:05 AM" */
-export const formatTime = (at: string | number | Date): string => ist(at).format('h:mm A');
+export function formatTime(at: string | number | Date): string {
+  const t = istClock(at);
+  return t ? hoursMinutes(t.hour, t.minute) : INVALID;
+}
 /** "18 Nov 2026" */
 export function formatDate(d: string | number | Date): string {
-  if (typeof d === 'string' && DATE_ONLY.test(d)) return dayjs(d).format('DD MMM YYYY');
-  return ist(d).format('DD MMM YYYY');
+  if (typeof d === 'string' && DATE_ONLY.test(d)) {
+    // A calendar date as the phone's own (an impossible day rolls over, as the date library does).
+    const [y, m, day] = d.split('-').map(Number);
+    const local = new Date(y, m - 1, day);
+    return `${pad2(local.getDate())} ${MONTHS[local.getMonth()]} ${local.getFullYear()}`;
+  }
+  const t = istClock(d);
+  return t ? `${pad2(t.day)} ${MONTHS[t.month]} ${t.year}` : INVALID;
 }
 /** "18 Nov, 9:05 AM" */
-export const formatDateTime = (at: string | number | Date): string => ist(at).format('DD MMM, h:mm A');
+export function formatDateTime(at: string | number | Date): string {
+  const t = istClock(at);
+  return t ? `${pad2(t.day)} ${MONTHS[t.month]}, ${hoursMinutes(t.hour, t.minute)}` : INVALID;
+}
 
-const qtyFmt = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
-export const formatQty = (n: number | string | null | undefined): string => qtyFmt.format(toNumber(n));
+const qtyFmt = enIn({ maximumFractionDigits: 3 });
+export const formatQty = (n: number | string | null | undefined): string => qtyFmt(toNumber(n));
 export const formatRate = (n: number | string | null | undefined): string => formatMoney(n);
 
 export function timeAgo(at: string | number | Date, now: Date = new Date()): string {

@@ -6,7 +6,7 @@ export * from './status';
 export { C, RULE_C } from './theme';
 export { TEAM_C, RIDER_C } from './screenColors';
 export { REGISTER_DAY_COLORS } from './screenColors';
-export { istDate, localToday, endOfIstDay, relativeDayLabel, dayjs, IST } from './dates';
+export { istDate, localToday, endOfIstDay, relativeDayLabel, dayjs, IST, clock } from './dates';
 export { QtyStepper, QtyControl, MAX_QTY } from './qty';
 export { SignaturePad } from './SignaturePad';
 export { Icon, BreakIcon, breakGlyph, ICON_NAMES, type IconName } from './Icon';

@@ -20,5 +20,29 @@ export function localToday(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+// A text without a zone is the phone's own time, as the date library reads it.
+const LOCAL_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+/** The instant meant by a time as the server or a screen gives it; NaN when it is none. */
+export function instantMs(at: Date | number | string): number {
+  if (at instanceof Date) return at.getTime();
+  if (typeof at === 'number') return at;
+  if (typeof at !== 'string') return NaN;
+  const m = LOCAL_TEXT.exec(at);
+  if (m) {
+    const ms = Number((m[7] ?? '0').slice(0, 3));
+    return new Date(Number(m[1]), Number(m[2] ?? 1) - 1, Number(m[3] || 1), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), ms).getTime();
+  }
+  return Date.parse(at);
+}
+
+/** The IST wall clock of an instant, or none for a time that is not one. */
+export function istClock(at: Date | number | string): { year: number; month: number; day: number; hour: number; minute: number } | null {
+  const ms = instantMs(at);
+  if (!Number.isFinite(ms)) return null;
+  const d = new Date(ms + IST_OFFSET_MS);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth(), day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
+}
+
 /** The end of an IST business day: "<date>T23:59:59+05:30". */
 export const endOfIstDay = (date: string): string => `${date}T23:59:59+05:30`;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, createErrorBlock } from 'antd-mobile';
-import { emptyImage } from 'antd-mobile/es/components/error-block/images/empty';
+import { Button } from 'antd-mobile';
 import { Popup } from './popups';
 import { tap } from '@/device/haptics';
 import { errorText } from '@/api/client';
@@ -125,11 +124,24 @@ export function SkeletonList({ rows = 5 }: { rows?: number }) {
   );
 }
 
-// Only the empty picture is ever shown, so the block carries only that one.
-const EmptyBlock = createErrorBlock({ default: emptyImage, empty: emptyImage, busy: emptyImage, disconnected: emptyImage });
+/** An open, empty tray: drawn here rather than taken from the kit, whose pictures weigh more than the screens showing them. */
+function EmptyPicture() {
+  return (
+    <svg width="132" height="110" viewBox="0 0 132 110" aria-hidden focusable="false">
+      <ellipse cx="66" cy="96" rx="50" ry="8" fill={C.line} />
+      <path d="M26 52 L44 24 H88 L106 52" fill="none" stroke={C.muted} strokeWidth="3" strokeLinejoin="round" />
+      <path d="M26 52 H50 Q52 62 66 62 Q80 62 82 52 H106 V86 H26 Z" fill={C.card} stroke={C.muted} strokeWidth="3" strokeLinejoin="round" />
+    </svg>
+  );
+}
 
 export function EmptyState({ text = 'Nothing to show' }: { text?: string }) {
-  return <EmptyBlock status="empty" title={text} description={null} style={{ padding: '36px 0', '--image-height': '110px' } as CSSProperties} />;
+  return (
+    <div style={{ padding: '36px 0', textAlign: 'center' }}>
+      <EmptyPicture />
+      <div style={{ marginTop: 12, fontSize: 16, color: C.text2 }}>{text}</div>
+    </div>
+  );
 }
 
 /** A failed first read: the error text and a retry. Never shown as "nothing here". */

@@ -6,7 +6,6 @@ import { Navigate, Route, Routes, useLocation, type Location } from 'react-route
 import { Spinner as Spinning } from '@/ui/Spinner';
 import { QueryClientContext, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { queryClient } from '@/api/query';
-import { onKeptWritesSent, openOutbox } from '@/api/outbox';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
 import { MapSheetOnDemand } from '@/maps/MapSheetOnDemand';
 import { ROUTES } from './routes';
@@ -20,7 +19,7 @@ import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
 import { RequireRoles } from './guard';
 import { ScreenChange } from './ScreenChange';
-import { warmUpAfterStart } from './warmUp';
+import { useStartedUp, warmUpAfterStart, whenQuiet } from './warmUp';
 import { useSession } from '@/app/session/session';
 
 function Spinner() {
@@ -75,18 +74,35 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
 
   // The phone's store of field writes opens once someone is signed in, moving
-  // in what an earlier build kept, before any screen sends. Its code comes with
-  // the shell's, as it is opened at once. Kept writes sent later change what the
-  // open screens show.
+  // in what an earlier build kept; a screen that sends opens it itself if it is
+  // first. Its code loads after the first screen's, which it would only delay.
+  // Kept writes sent later change what the open screens show.
   useEffect(() => {
-    const off = onKeptWritesSent(() => void qc.invalidateQueries());
-    openOutbox().catch(() => undefined);
-    return off;
+    let off: (() => void) | undefined;
+    let alive = true;
+    const cancel = whenQuiet(qc, () =>
+      void import('@/api/outbox').then(
+        (m) => {
+          if (!alive) return;
+          off = m.onKeptWritesSent(() => void qc.invalidateQueries());
+          m.openOutbox().catch(() => undefined);
+        },
+        () => undefined,
+      ),
+    );
+    return () => {
+      alive = false;
+      cancel();
+      off?.();
+    };
   }, [qc]);
+
+  // The break reminder's code and reads wait until the first screen is there.
+  const startedUp = useStartedUp(qc);
 
   return (
     <>
-      <BreakReminder />
+      {startedUp && <BreakReminder />}
       <DutyTrackingBanner />
       <MapSheetOnDemand />
       {locked && <AppLockScreen onUnlock={onUnlock} />}

@@ -1,6 +1,7 @@
 // After start-up, while the browser is idle: the popups' code, the chunks of the
 // screens the user's road needs (by role), and the camera and scanner, so that
 // nothing a road needs is fetched for the first time offline.
+import { useEffect, useState } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import { whenIdle } from '@/ui/idle';
 import { warmPopups } from '@/ui/popups';
@@ -62,6 +63,13 @@ export function whenQuiet(qc: QueryClient, task: () => void, quietMs = SETTLED_M
     clearTimeout(timer);
     off();
   };
+}
+
+/** False until the first screen's reads have answered (see `whenQuiet`), then true: for what can start after it. */
+export function useStartedUp(qc: QueryClient): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => (started ? undefined : whenQuiet(qc, () => setStarted(true))), [qc, started]);
+  return started;
 }
 
 /** Once the first screen has drawn and its reads have answered: popups, then the road's code, each when idle. */

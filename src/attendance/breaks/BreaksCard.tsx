@@ -5,7 +5,7 @@ import { Button } from 'antd-mobile';
 import { Spinner } from '@/ui/Spinner';
 import { warmLocation } from '@/device/bridge';
 import { BreakIcon, Card, C, ErrorState, RULE_C, formatTime } from '@/ui';
-import { BREAKS_CARD_POLL_MS, useBreaksMeQuery } from './queries';
+import { useBreaksCardQuery } from './queries';
 import type { BreakEntry, BreakRules, BreakStatus, BreakType } from '../types';
 import { allowedOf, breakName, elapsedMinutes, isOver, showsBreaks, typeDisabled, typeFaded, typeLine } from './breaks';
 import { useBreakSteps } from './useBreakSteps';
@@ -145,7 +145,7 @@ function FullBreaks({ st, now }: { st: BreakStatus; now: number }) {
 }
 
 export function BreaksCard({ compact, onTap }: BreaksCardProps) {
-  const q = useBreaksMeQuery(BREAKS_CARD_POLL_MS);
+  const q = useBreaksCardQuery();
   const st = q.data;
   const now = useRunningClock(!!st?.open);
 

@@ -27,6 +27,9 @@ export function useBreaksMeQuery(pollMs: number) {
   return useApiQuery<BreakStatus>(breaksMeKey(), breakPaths.me, undefined, { select: parseBreakStatus, refetchInterval: pollMs });
 }
 
+/** The breaks card's read (the home begins it before the card is drawn). */
+export const useBreaksCardQuery = () => useBreaksMeQuery(BREAKS_CARD_POLL_MS);
+
 export function useBreakPeopleQuery() {
   return useApiQuery<BreakLimitsList>(breakPeopleKey(), breakPaths.people, undefined, { select: parseBreakLimitsList });
 }

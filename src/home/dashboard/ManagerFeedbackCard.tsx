@@ -1,14 +1,13 @@
 import { C, dayjs, Icon } from '@/ui';
 import { useSession } from '@/app/session/session';
-import { hasAnyRole } from '@/app/session/roles';
-import { useMyReviewsQuery } from '@/home/queries';
+import { useManagerFeedbackQuery } from '@/home/queries';
 import { EdgeCard } from './cardFrame';
 import { feedbackToShow, reviewMarks, UNKNOWN_MARK_COLOR } from './feedback';
 
 /** The manager's latest mark for this employee, while it is recent. */
 export function ManagerFeedbackCard({ now }: { now: Date }) {
   const { me } = useSession();
-  const reviews = useMyReviewsQuery(!!me && !hasAnyRole(me, ['customer', 'director']));
+  const reviews = useManagerFeedbackQuery(me);
   const latest = feedbackToShow(reviews.data, now);
   if (!latest) return null;
   const mark = reviewMarks[latest.mark];

@@ -1,6 +1,6 @@
 // The one thing to do next: the first rule whose condition holds gives the card.
 // A pure function of the home's query results and the clock.
-import { C, dayjs, formatMoney, formatTime } from '@/ui';
+import { C, formatMoney, formatTime, localToday } from '@/ui';
 import type { MyServiceCalls, ServiceTicket } from '@/service/types';
 import type { UpcomingPlanDay } from '@/field/types';
 import type { DeskQueues, HomeApproval, HomeAttendance, HomeFieldDay, RunTrip } from './types';
@@ -38,14 +38,14 @@ export const HERO_TONE_COLORS: Record<HeroTone, string> = { plain: C.accent, dar
 const DAY_MS = 86_400_000;
 
 /** Tomorrow on the phone's clock, "YYYY-MM-DD". */
-export const tomorrowOf = (now: Date): string => dayjs(now.getTime() + DAY_MS).format('YYYY-MM-DD');
+export const tomorrowOf = (now: Date): string => localToday(new Date(now.getTime() + DAY_MS));
 
 /** Evening and tomorrow is a working day without planned stops. */
 export function tomorrowPlanMissing(fieldRole: boolean, upcoming: readonly Pick<UpcomingPlanDay, 'date' | 'stops'>[] | undefined, now: Date): boolean {
   if (!fieldRole || now.getHours() < 17 || !upcoming) return false;
-  const tomorrow = dayjs(now.getTime() + DAY_MS);
-  if (tomorrow.day() === 0) return false;
-  const date = tomorrow.format('YYYY-MM-DD');
+  const tomorrow = new Date(now.getTime() + DAY_MS);
+  if (tomorrow.getDay() === 0) return false;
+  const date = localToday(tomorrow);
   return !upcoming.some((d) => d.date === date && d.stops > 0);
 }
 

@@ -1,7 +1,7 @@
 // Every read of the home screen, switched on by the user's roles and the hour.
 // A read switched off still yields what another screen cached under its key.
 import { useAttMeQuery } from '@/attendance/queries';
-import { useRunTodayQuery } from '@/delivery/queries';
+import { useRunTodayQuery } from '@/delivery/runReads';
 import { useFieldToday, useFieldUpcoming } from '@/field/queries';
 import { useSvcMyQuery } from '@/service/queries';
 import {
@@ -20,10 +20,25 @@ import {
   useWaUnreadQuery,
   WA_UNREAD_POLL_MS,
 } from '@/home/queries';
+import { useBreaksCardQuery } from '@/attendance/breaks/queries';
+import { useNoticeBannerQuery } from '@/home/notices/queries';
+import { useManagerFeedbackQuery } from '@/home/queries';
+import { rolesOf } from './live/model';
+import { useLiveBoardReads } from './live/reads';
 import type { HomeLoads } from './model';
-import type { HomeData } from './types';
+import type { HomeData, HomeSession } from './types';
 
-export function useHomeData(userId: number, loads: HomeLoads) {
+/**
+ * The reads of the cards drawn after the hero, begun with the hero's: the cards
+ * then draw from the cache, and their reads are answered by the time the hero is.
+ */
+function useLaterCardReads(session: HomeSession) {
+  const live = useLiveBoardReads(rolesOf(session.me), session.can('orders'));
+  return [useNoticeBannerQuery(), useBreaksCardQuery(), useManagerFeedbackQuery(session.me), live.alerts, live.desk, live.run, live.orderCounts];
+}
+
+export function useHomeData(session: HomeSession, loads: HomeLoads) {
+  const userId = session.me.id;
   const attMe = useAttMeQuery();
   const fieldToday = useFieldToday(loads.fieldToday, { refetchInterval: false });
   const upcoming = useFieldUpcoming(loads.upcoming);
@@ -39,6 +54,11 @@ export function useHomeData(userId: number, loads: HomeLoads) {
   const orderCounts = useOrderCountsQuery(loads.orderCounts, { refetchInterval: ORDER_COUNTS_HOME_POLL_MS });
   const daySales = useDaySalesOkQuery(loads.daySalesOk);
   const desk = useDeskHomeQuery(loads.deskHome, { refetchInterval: DESK_HOME_HOME_POLL_MS });
+
+  const later = useLaterCardReads(session);
+  const reads = [...later, attMe, fieldToday, upcoming, myDay, control, dash, run, svcMy, approvals, tasksOpen, alertsCount, waUnread, orderCounts, daySales, desk];
+  // Answered, failed for good, switched off or waiting for the network: nothing more is coming for the first drawing.
+  const settled = reads.every((q) => !(q.isPending && q.fetchStatus === 'fetching'));
 
   const data: HomeData = {
     attMe: attMe.data,
@@ -57,5 +77,5 @@ export function useHomeData(userId: number, loads: HomeLoads) {
     daySalesOk: daySales.data !== undefined,
     deskHome: desk.data,
   };
-  return { data, attMe: attMe.data };
+  return { data, attMe: attMe.data, settled };
 }

@@ -1,12 +1,12 @@
 // The home's pointer to the first notice still to be seen.
 import { useNavigate } from 'react-router-dom';
 import { C, Card } from '@/ui';
-import { NOTICE_BANNER_POLL_MS, useMyNoticesQuery } from './queries';
+import { useNoticeBannerQuery } from './queries';
 import { unseenNotices } from './rules';
 
 export function NoticeBanner() {
   const navigate = useNavigate();
-  const q = useMyNoticesQuery({ refetchInterval: NOTICE_BANNER_POLL_MS });
+  const q = useNoticeBannerQuery();
   const open = unseenNotices(q.data ?? []);
   if (open.length === 0) return null;
   const [n] = open;

@@ -50,6 +50,9 @@ export function useMyNoticesQuery(options?: ApiQueryOptions<Notice[]>) {
   return useApiQuery<Notice[]>(noticesMyKey(), noticePaths.my, undefined, { select: parseNotices, ...options });
 }
 
+/** The home's notice banner's read (the home begins it before the banner is drawn). */
+export const useNoticeBannerQuery = () => useMyNoticesQuery({ refetchInterval: NOTICE_BANNER_POLL_MS });
+
 export function useSentNoticesQuery(isSender: boolean) {
   return useApiQuery<SentNotice[]>(noticesSentKey(), isSender ? noticePaths.sent : null, undefined, { select: parseSentNotices });
 }

@@ -1,5 +1,5 @@
 import { hasAnyRole, type SessionUser } from '@/app/session/roles';
-import { clock } from '@/ui/format';
+import { clock } from '@/ui/dates';
 import type { Notice, SentNotice } from './types';
 
 export const noticeRoleOptions = [

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { C, Card, formatMoney, formatQty, Icon } from '@/ui';
 import { dayjs } from '@/ui/dates';
-import { clock } from '@/ui/format';
+import { clock } from '@/ui/dates';
 import type { FulfilmentRow } from '../types';
 import { awaitsVerify, fulfilmentStatusChip, mayTakeBill, rowRef, type Tone } from './rules';
 

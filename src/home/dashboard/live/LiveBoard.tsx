@@ -1,14 +1,13 @@
 // The home's live card: count tiles and the newest alerts, kept current by
 // polls that the query library pauses while the page is hidden.
 import { useSession } from '@/app/session/session';
-import { useRunLiveQuery } from '@/delivery/queries';
-import { LIVE_ALERTS_POLL_MS, LIVE_TILES_POLL_MS, useDeskHomeQuery, useHomeAlertsQuery, useOrderCountsQuery } from '@/home/queries';
 import { Card } from '@/ui';
 import { C } from '@/ui/theme';
 import { LIVE_C } from '@/ui/screenColors';
 import { AlertFeed } from './AlertFeed';
 import { LiveTiles } from './LiveTiles';
-import { boardShown, liveLoads, liveTiles, rolesOf } from './model';
+import { boardShown, liveTiles, rolesOf } from './model';
+import { useLiveBoardReads } from './reads';
 import type { Role } from '@/app/session/roles';
 
 export function LiveBoard() {
@@ -20,12 +19,7 @@ export function LiveBoard() {
 }
 
 function Board({ roles, canOrders }: { roles: Role[]; canOrders: boolean }) {
-  const loads = liveLoads(roles, canOrders);
-  const tiles = { refetchInterval: LIVE_TILES_POLL_MS };
-  const alerts = useHomeAlertsQuery(loads.alerts, LIVE_ALERTS_POLL_MS);
-  const desk = useDeskHomeQuery(loads.desk, tiles);
-  const run = useRunLiveQuery(loads.run, tiles);
-  const orderCounts = useOrderCountsQuery(loads.orderCounts, tiles);
+  const { alerts, desk, run, orderCounts } = useLiveBoardReads(roles, canOrders);
   const shown = liveTiles({ roles, desk: desk.data, orderCounts: orderCounts.data, run: run.data, runFailed: run.isError });
   return (
     <div data-testid="live-board">

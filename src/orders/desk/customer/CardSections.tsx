@@ -1,7 +1,7 @@
 // The lists of the desk's customer card: usual items, orders, open deliveries,
 // open service calls and recent calls.
 import { C, Card, EmptyState, formatMoney, SectionHeader, StatusChip } from '@/ui';
-import { clock } from '@/ui/format';
+import { clock } from '@/ui/dates';
 import type { DeskCustomerCard } from '../types';
 import { callHeading, deliveryLine, ticketLine, usualLine, USUAL_ITEMS_SHOWN } from './rules';
 

@@ -1,6 +1,6 @@
 // The desk card's rules as plain functions; the screen only wires them.
 import { cutText } from '@/maps/format';
-import { clock } from '@/ui/format';
+import { clock } from '@/ui/dates';
 import { callPurposeLabels, purposeOf } from '../rules';
 import type { DeskCustomerCard } from '../types';
 
