@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useLayoutEffect } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { http } from 'msw';
@@ -77,4 +78,52 @@ describe('useApiQuery', () => {
     await waitFor(() => expect(client.getQueryCache().find({ queryKey: ['me', {}] })?.state.status).toBe('success'));
     expect((client.getQueryCache().find({ queryKey: ['me', {}] })?.options as { staleTime?: number }).staleTime).toBe(5);
   });
+
+  describe('begins the read while the screen is drawn', () => {
+    it('before the screen is on the page, once for two readers, and the query takes the answer', async () => {
+      await h.signInAs('zelm001');
+      const { client, wrapper, seen } = setup();
+      let atFirstDrawing: string | undefined;
+      const { result } = renderHook(
+        () => {
+          const a = useApiQuery(['me'], '/auth/me');
+          useApiQuery(['me'], '/auth/me');
+          // A layout effect runs before the query's own subscription: a read under way by then began in the render.
+          useLayoutEffect(() => {
+            atFirstDrawing = client.getQueryState(apiKey(['me']))?.fetchStatus;
+          }, []);
+          return a;
+        },
+        { wrapper },
+      );
+      expect(atFirstDrawing).toBe('fetching');
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+      expect(result.current.data).toMatchObject({ username: 'zelm001' });
+      expect(seen).toEqual(['/auth/me']);
+    });
+
+    it.each([
+      ['switched off', '/auth/me', false],
+      ['without a path', null, true],
+    ])('%s, begins nothing', async (_name, path, enabled) => {
+      await h.signInAs('zelm001');
+      const { wrapper, seen } = setup();
+      renderHook(() => useApiQuery(['me'], path, undefined, { enabled }), { wrapper });
+      await new Promise((r) => setTimeout(r, 30));
+      expect(seen).toEqual([]);
+    });
+
+    it('leaves a key that failed to the query rather than reading again in every drawing', async () => {
+      await h.signInAs('zelm001');
+      const { client, wrapper } = setup();
+      h.use(http.get('*/auth/me', () => new Response('no', { status: 500 })));
+      const { result, rerender } = renderHook(() => useApiQuery(['me'], '/auth/me'), { wrapper });
+      await waitFor(() => expect(result.current.isError).toBe(true));
+      rerender();
+      rerender();
+      await new Promise((r) => setTimeout(r, 30));
+      expect(client.getQueryState(apiKey(['me']))?.fetchFailureCount).toBe(1);
+    });
+  });
 });
+

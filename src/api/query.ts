@@ -1,6 +1,6 @@
 // Cached server reads. Every read goes through `useApiQuery`; keys are short
 // kebab-case names with the parameters appended last.
-import { QueryClient, useQuery, type UseQueryOptions } from '@tanstack/react-query';
+import { QueryClient, useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { api, type QueryParams } from './client';
 
 export const FRESH_MS = 30_000;
@@ -27,10 +27,20 @@ export function useApiQuery<T>(
   params?: QueryParams,
   options?: ApiQueryOptions<T>,
 ) {
+  const queryKey = apiKey(key, params);
+  const queryFn = () => api.get<T>(path as string, params);
+  const enabled = !!path && (options?.enabled ?? true);
+  const client = useQueryClient();
+  // The read begins while the screen is being drawn rather than once it is on
+  // the page, so the answer is on its way while the rest renders. A key already
+  // cached, in flight or failed is left to the query as usual.
+  if (enabled === true && !client.getQueryState(queryKey)) {
+    void client.prefetchQuery({ queryKey, queryFn, staleTime: FRESH_MS, ...(options?.retry !== undefined ? { retry: options.retry } : {}) });
+  }
   return useQuery<T, Error, T, readonly unknown[]>({
-    queryKey: apiKey(key, params),
-    queryFn: () => api.get<T>(path as string, params),
-    enabled: !!path && (options?.enabled ?? true),
+    queryKey,
+    queryFn,
+    enabled,
     staleTime: FRESH_MS,
     ...options,
     ...(path ? {} : { enabled: false }),
