@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { ROOT, SCREEN_LOAD_BUDGET, SIGN_IN_RATIO_BUDGET, HOME_RATIO_BUDGET, SIGN_IN_TIME_RATIO_BUDGET, HOME_TIME_RATIO_BUDGET, buildApp, buildBaseline, entryStartup, kb, readManifest, readRoutes, screenLoads, sizeOf, sumGzip } from './lib/bundle';
+import { ROOT, SHELL_SRC, afterStartLoads, SCREEN_LOAD_BUDGET, SIGN_IN_RATIO_BUDGET, HOME_RATIO_BUDGET, SIGN_IN_TIME_RATIO_BUDGET, HOME_TIME_RATIO_BUDGET, buildApp, buildBaseline, entryStartup, kb, readManifest, readRoutes, screenLoads, sizeOf, sumGzip } from './lib/bundle';
 import { median, ms, plainRow, ratioRow, table, type Row } from './lib/figures';
 import { startServers, type Servers } from './lib/serve';
 import { startupOnce, type StartupTarget } from './startup';
@@ -302,7 +302,8 @@ async function main(): Promise<boolean> {
   log('building the app and the baseline…');
   const entryParts = await buildApp(APP_OUT, { explain: true });
   await buildBaseline(BASE_OUT);
-  const screens = screenLoads(readManifest(APP_OUT), APP_OUT, readRoutes());
+  const appManifest = readManifest(APP_OUT);
+  const screens = screenLoads(appManifest, APP_OUT, readRoutes(), SHELL_SRC, afterStartLoads(appManifest));
 
   const servers = await startServers({
     appOut: APP_OUT,

@@ -4,7 +4,7 @@
 // browser, no timings.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, buildApp, buildBaseline, entryStartup, readManifest, readRoutes, screenLoads } from '../bench/lib/bundle';
+import { ROOT, SHELL_SRC, afterStartLoads, buildApp, buildBaseline, entryStartup, readManifest, readRoutes, screenLoads } from '../bench/lib/bundle';
 import { judgeBudget } from '../bench/lib/budget';
 
 // Beside the build folder of this run, so that runs sharing the machine keep apart.
@@ -16,7 +16,7 @@ await buildBaseline(baseOut);
 
 const app = readManifest(appOut);
 const verdict = judgeBudget({
-  screens: screenLoads(app, appOut, readRoutes()),
+  screens: screenLoads(app, appOut, readRoutes(), SHELL_SRC, afterStartLoads(app)),
   // The sign-in screen is drawn by the entry itself, so its start-up is the entry's closure.
   signInGzip: entryStartup(app, appOut).gzip,
   baselineGzip: entryStartup(readManifest(baseOut), baseOut).gzip,

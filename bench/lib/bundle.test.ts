@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, rmSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ROOT, entryKey, entryStartup, gzipSize, importChain, parseRoutes, partOf, screenChunks, screenLoads, staticClosure, type Manifest } from './bundle';
+import { ROOT, entryKey, entryStartup, gzipSize, importChain, afterStartLoads, parseRoutes, partOf, screenChunks, screenLoads, staticClosure, type Manifest } from './bundle';
 
 // index.html → runtime, and a lazy home that shares a vendor chunk with the entry's own import.
 const manifest: Manifest = {
@@ -91,9 +91,24 @@ describe('sizes from the built files', () => {
     expect(run.gzip).toBe(gz('assets/RunScreen.js') + gz('assets/cards.js'));
   });
 
+  it("does not charge a screen what the shell's second step fetches for everyone", () => {
+    const routes = [{ path: '/run', name: 'RunScreen', src: 'src/delivery/RunScreen.tsx' }];
+    const [run] = screenLoads(manifest, out, routes, 'src/app/shell/Shell.tsx', ['_cards.js']);
+    expect(run.gzip).toBe(gz('assets/RunScreen.js'));
+    expect(() => screenLoads(manifest, out, routes, 'src/app/shell/Shell.tsx', ['src/x.ts'])).toThrow(/no chunk "src\/x.ts"/);
+  });
+
   it('notes a screen that the entry already holds, at no cost', () => {
     const [profile] = screenLoads(manifest, out, [{ path: '/me', name: 'ProfileScreen', src: 'src/app/ProfileScreen.tsx' }]);
     expect(profile).toMatchObject({ gzip: 0, note: 'loaded with the entry or the shell' });
+  });
+});
+
+describe("the shell's second step", () => {
+  it('is its own chunk and the chunks it imports', () => {
+    const m: Manifest = { ...manifest, 'src/app/shell/afterStart.ts': { file: 'assets/afterStart.js', isDynamicEntry: true, dynamicImports: ['_cards.js'] } };
+    expect(afterStartLoads(m)).toEqual(['src/app/shell/afterStart.ts', '_cards.js']);
+    expect(() => afterStartLoads(manifest)).toThrow(/no chunk "src\/app\/shell\/afterStart.ts"/);
   });
 });
 

@@ -23,6 +23,8 @@ export const SIGN_IN_TIME_RATIO_BUDGET = 1.4;
 export const HOME_TIME_RATIO_BUDGET = 2;
 /** The signed-in shell: loaded once after sign-in, before any routed screen. */
 export const SHELL_SRC = 'src/app/shell/Shell.tsx';
+/** The shell's second step: modules it fetches for every user right after the first screen. */
+export const AFTER_START_SRC = 'src/app/shell/afterStart.ts';
 
 export interface ManifestChunk {
   file: string;
@@ -108,6 +110,17 @@ export function parseRoutes(routesSource: string, exists: (src: string) => boole
   return out;
 }
 
+/**
+ * What the shell's second step fetches: its own chunk (loaded on its own, so
+ * the manifest keeps its dynamic imports apart from the routes') and the
+ * chunks it imports, each with what it needs.
+ */
+export function afterStartLoads(manifest: Manifest, src = AFTER_START_SRC): string[] {
+  const chunk = manifest[src];
+  if (!chunk) throw new Error(`build manifest has no chunk "${src}" (the shell must load it on its own)`);
+  return [src, ...(chunk.dynamicImports ?? [])];
+}
+
 export function readRoutes(): RouteModule[] {
   const text = readFileSync(join(ROOT, 'src', 'app', 'shell', 'routes.ts'), 'utf8');
   const routes = parseRoutes(text, (src) => existsSync(join(ROOT, src)));
@@ -143,8 +156,12 @@ export function screenChunks(manifest: Manifest, outDir: string, routes: RouteMo
  * the shell, its own chunk with every shared chunk it pulls and their styles.
  * Code a screen fetches on first use (a popup, the map) is not counted.
  */
-export function screenLoads(manifest: Manifest, outDir: string, routes: RouteModule[], shellSrc = SHELL_SRC): ScreenChunk[] {
-  const loaded = new Set([...staticClosure(manifest, entryKey(manifest)), ...(manifest[shellSrc] ? staticClosure(manifest, shellSrc) : [])]);
+export function screenLoads(manifest: Manifest, outDir: string, routes: RouteModule[], shellSrc = SHELL_SRC, afterStart: string[] = []): ScreenChunk[] {
+  const loaded = new Set([
+    ...staticClosure(manifest, entryKey(manifest)),
+    ...(manifest[shellSrc] ? staticClosure(manifest, shellSrc) : []),
+    ...afterStart.flatMap((src) => staticClosure(manifest, src)),
+  ]);
   return routes.map((r) => {
     const chunk = manifest[r.src];
     if (!chunk) throw new Error(`route ${r.path}: ${r.src} is not in the build manifest`);

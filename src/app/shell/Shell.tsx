@@ -73,23 +73,28 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   const userId = me?.id ?? null;
   useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
 
-  // The phone's store of field writes opens once someone is signed in, moving
-  // in what an earlier build kept; a screen that sends opens it itself if it is
-  // first. Its code loads after the first screen's, which it would only delay.
-  // Kept writes sent later change what the open screens show.
+  // Once the first screen's reads have answered: the shell's second step, and
+  // with it the phone's store of field writes opens, moving in what an earlier
+  // build kept (a screen that sends first opens it itself). Kept writes sent
+  // later change what the open screens show.
   useEffect(() => {
     let off: (() => void) | undefined;
     let alive = true;
-    const cancel = whenQuiet(qc, () =>
-      void import('@/api/outbox').then(
-        (m) => {
-          if (!alive) return;
-          off = m.onKeptWritesSent(() => void qc.invalidateQueries());
-          m.openOutbox().catch(() => undefined);
-        },
-        () => undefined,
-      ),
-    );
+    const cancel = whenQuiet(qc, () => {
+      void import('./afterStart')
+        .then((step) => {
+          step.fetchAfterStart();
+          return step.loadOutbox();
+        })
+        .then(
+          (m) => {
+            if (!alive) return;
+            off = m.onKeptWritesSent(() => void qc.invalidateQueries());
+            m.openOutbox().catch(() => undefined);
+          },
+          () => undefined,
+        );
+    });
     return () => {
       alive = false;
       cancel();
