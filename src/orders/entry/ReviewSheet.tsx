@@ -188,7 +188,7 @@ function ReviewBody(props: ReviewBodyProps) {
             <div
               data-testid="approver-card"
               data-tone={high ? 'orange' : 'green'}
-              style={{ background: high ? C.orange50 : C.mint, border: `1px solid ${high ? '${C.orange200}' : '${C.green200}'}`, borderRadius: 12, padding: 12, margin: '10px 0' }}
+              style={{ background: high ? C.orange50 : C.mint, border: `1px solid ${high ? C.orange200 : C.green200}`, borderRadius: 12, padding: 12, margin: '10px 0' }}
             >
               <b>सूट कोणी मंजूर केली? · Discount allowed by{isApprover ? '' : ' *'}</b>
               <div style={{ fontSize: 12, color: C.text2, margin: '4px 0 8px' }}>
