@@ -129,11 +129,16 @@ export default function NewOrderScreen() {
   }, [cartRef, setUnit]);
   const chooseUnit = useCallback((productId: number, unit?: string) => void chooseLooseUnit(productId, unit), [chooseLooseUnit]);
 
-  const repeatLastOrder = async (lines: { productId: number; qty: number }[]) => {
-    for (const l of mergeByProduct(lines)) await cartApi.addProductById(l.productId, l.qty);
-    success();
-    Toast.show({ content: 'Last order added — change quantities if needed' });
-  };
+  const { addProductById } = cartApi;
+  const repeatLastOrder = useCallback(
+    async (lines: { productId: number; qty: number }[]) => {
+      for (const l of mergeByProduct(lines)) await addProductById(l.productId, l.qty);
+      success();
+      Toast.show({ content: 'Last order added — change quantities if needed' });
+    },
+    [addProductById],
+  );
+  const openReview = useCallback(() => setReview(true), []);
 
   if (!customerId) {
     return (
@@ -153,7 +158,7 @@ export default function NewOrderScreen() {
         cartApi={cartApi}
         onChooseUnit={chooseUnit}
         onRepeat={repeatLastOrder}
-        onReview={() => setReview(true)}
+        onReview={openReview}
         onCustomerName={setCustomerName}
       />
       <ReviewSheet

@@ -30,7 +30,8 @@ interface Props {
   onCustomerName: (name: string) => void;
 }
 
-export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit, onRepeat, onReview, onCustomerName }: Props) {
+// Redrawn when the cart or the customer changes, not when the review sheet opens or closes.
+export const CartPage = memo(function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit, onRepeat, onReview, onCustomerName }: Props) {
   const { cart, setCartQty, addProductById } = cartApi;
   const [search, setSearch] = useState('');
   const customer = useOrderCustomerQuery(customerId);
@@ -172,7 +173,7 @@ export function CartPage({ customerId, office, draft, msg, cartApi, onChooseUnit
       </div>
     </PageFrame>
   );
-}
+});
 
 interface ProductCardProps {
   product: Product;

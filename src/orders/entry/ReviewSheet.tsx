@@ -1,5 +1,5 @@
 // The review sheet: lines, discounts and who allowed them, terms, totals, and placing the order.
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { Button, Input, Selector } from 'antd-mobile';
 import { Toast } from '@/ui/popups';
 import { useNavigate } from 'react-router-dom';
@@ -9,7 +9,7 @@ import { useSession } from '@/app/session/session';
 import { hasAnyRole } from '@/app/session/roles';
 import { fail, success, tap } from '@/device/bridge';
 import { C, formatMoney, formatRate, QtyControl, Sheet } from '@/ui';
-import type { CartLine, DiscountApprover } from '../types';
+import type { CartLine, DiscountApprover, Transporter } from '../types';
 import { afterOrderPlaced, orderApi, useDiscountApproversQuery, useTransportersQuery } from '../queries';
 import {
   cartTotals,
@@ -47,18 +47,39 @@ export interface ReviewSheetProps {
   onChooseUnit: (productId: number, unit?: string) => void;
 }
 
+/** Lines drawn in the tap that opens the sheet: a phone shows about five, so its first paint is a full sheet. */
+export const FIRST_LINES = 6;
+
+/**
+ * False in the render that mounts the caller, true once that render has been
+ * painted. The switch is a transition, so a tap meanwhile is answered first.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the paint; a timer set there runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, setChoices, ctx, onChooseUnit }: ReviewSheetProps) {
   const { me } = useSession();
   const navigate = useNavigate();
   const qc = useQueryClient();
-  const { cart, setCartQty, setDisc, setDiscAll } = cartApi;
-  const lines = linesNewestFirst(cart);
-  const totals = cartTotals(cart);
+  const { cart } = cartApi;
+  // Kept here, not in the sheet's content: they outlive closing and reopening the sheet.
   const [allDisc, setAllDisc] = useState('');
   const [busy, setBusy] = useState(false);
-  const isApprover = hasAnyRole(me, DISCOUNT_APPROVER_ROLES);
 
-  const approvers = useDiscountApproversQuery(visible && totals.highestDisc > 0);
+  const approvers = useDiscountApproversQuery(visible && cartTotals(cart).highestDisc > 0);
   const transporters = useTransportersQuery(visible && choices.sendWith === 'transport');
 
   const placeOrder = async () => {
@@ -82,11 +103,53 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
     }
   };
 
+  return (
+    <Sheet visible={visible} onClose={onClose}>
+      <ReviewBody
+        onClose={onClose}
+        customerName={customerName}
+        cartApi={cartApi}
+        choices={choices}
+        setChoices={setChoices}
+        onChooseUnit={onChooseUnit}
+        approvers={approvers.data ?? []}
+        transporters={transporters.data?.data ?? []}
+        allDisc={allDisc}
+        setAllDisc={setAllDisc}
+        busy={busy}
+        onPlace={() => void placeOrder()}
+      />
+    </Sheet>
+  );
+}
+
+interface ReviewBodyProps extends Omit<ReviewSheetProps, 'visible' | 'ctx'> {
+  approvers: DiscountApprover[];
+  transporters: Transporter[];
+  allDisc: string;
+  setAllDisc: (text: string) => void;
+  busy: boolean;
+  onPlace: () => void;
+}
+
+// Mounted each time the sheet opens (the sheet drops its content once closed), so
+// every opening draws a long order in two steps: the first lines in the tap, the
+// rest of the sheet right after it is up.
+function ReviewBody(props: ReviewBodyProps) {
+  const { onClose, customerName, cartApi, choices, setChoices, onChooseUnit, approvers, transporters, allDisc, setAllDisc, busy, onPlace } = props;
+  const { me } = useSession();
+  const { cart, setCartQty, setDisc, setDiscAll } = cartApi;
+  const lines = linesNewestFirst(cart);
+  const totals = cartTotals(cart);
+  const isApprover = hasAnyRole(me, DISCOUNT_APPROVER_ROLES);
+  const whole = usePaintedOnce() || lines.length <= FIRST_LINES;
+  const shown = whole ? lines : lines.slice(0, FIRST_LINES);
+
   const noRate = lines.filter((l) => lineRate(l) <= 0).map((l) => l.p.name);
   const high = totals.highestDisc > DISCOUNT_FREE_PCT;
 
   return (
-    <Sheet visible={visible} onClose={onClose}>
+    <>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
         <div style={{ fontWeight: 700, fontSize: 17 }}>Review order</div>
         <a role="button" onClick={onClose} style={{ color: C.accent }}>
@@ -99,74 +162,76 @@ export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, 
 
       {lines.length === 0 && <div style={{ textAlign: 'center', color: C.muted, padding: 16 }}>No items — tap &quot;Add more items&quot;</div>}
 
-      {lines.map((l) => (
+      {shown.map((l) => (
         <ReviewLine key={l.p.id} line={l} setCartQty={setCartQty} setDisc={setDisc} onChooseUnit={onChooseUnit} />
       ))}
 
-      {lines.length > 1 && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0' }}>
-          <span style={{ fontSize: 13 }}>सर्व items वर सूट %</span>
-          <Input aria-label="सर्व items वर सूट %" type="number" placeholder="0" value={allDisc} onChange={setAllDisc} style={{ width: 70 }} />
-          <Button
-            size="small"
-            onClick={() => {
-              tap();
-              setDiscAll(parseAllDisc(allDisc));
-            }}
-          >
-            सर्वांना लावा
+      {whole && (
+        <>
+          {lines.length > 1 && (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0' }}>
+              <span style={{ fontSize: 13 }}>सर्व items वर सूट %</span>
+              <Input aria-label="सर्व items वर सूट %" type="number" placeholder="0" value={allDisc} onChange={setAllDisc} style={{ width: 70 }} />
+              <Button
+                size="small"
+                onClick={() => {
+                  tap();
+                  setDiscAll(parseAllDisc(allDisc));
+                }}
+              >
+                सर्वांना लावा
+              </Button>
+            </div>
+          )}
+
+          {totals.highestDisc > 0 && (
+            <div
+              data-testid="approver-card"
+              data-tone={high ? 'orange' : 'green'}
+              style={{ background: high ? C.orange50 : C.mint, border: `1px solid ${high ? C.orange200 : C.green200}`, borderRadius: 12, padding: 12, margin: '10px 0' }}
+            >
+              <b>सूट कोणी मंजूर केली? · Discount allowed by{isApprover ? '' : ' *'}</b>
+              <div style={{ fontSize: 12, color: C.text2, margin: '4px 0 8px' }}>
+                {high
+                  ? `${totals.highestDisc}% — 10% पेक्षा जास्त: order confirm करताना director / manager ची मंजुरी लागेल.`
+                  : 'निवडलेल्या व्यक्तीला app मध्ये कळवलं जाईल.'}
+                {isApprover && !choices.approverId ? ' (निवडलं नाही तर तुमचं नाव)' : ''}
+              </div>
+              <Selector
+                columns={2}
+                options={approvers.map((a) => ({ value: a.id, label: approverLabel(a) }))}
+                value={choices.approverId ? [choices.approverId] : []}
+                onChange={(v) => setChoices((c) => ({ ...c, approverId: v[0] }))}
+              />
+            </div>
+          )}
+
+          <Button block fill="outline" onClick={onClose} style={{ margin: '10px 0' }}>
+            + Add more items
           </Button>
-        </div>
-      )}
 
-      {totals.highestDisc > 0 && (
-        <div
-          data-testid="approver-card"
-          data-tone={high ? 'orange' : 'green'}
-          style={{ background: high ? C.orange50 : C.mint, border: `1px solid ${high ? '${C.orange200}' : '${C.green200}'}`, borderRadius: 12, padding: 12, margin: '10px 0' }}
-        >
-          <b>सूट कोणी मंजूर केली? · Discount allowed by{isApprover ? '' : ' *'}</b>
-          <div style={{ fontSize: 12, color: C.text2, margin: '4px 0 8px' }}>
-            {high
-              ? `${totals.highestDisc}% — 10% पेक्षा जास्त: order confirm करताना director / manager ची मंजुरी लागेल.`
-              : 'निवडलेल्या व्यक्तीला app मध्ये कळवलं जाईल.'}
-            {isApprover && !choices.approverId ? ' (निवडलं नाही तर तुमचं नाव)' : ''}
+          <OrderTermsForm choices={choices} setChoices={setChoices} transporters={transporters} />
+
+          <div style={{ margin: '12px 0' }}>
+            {totals.discount > 0.5 && <Row label="सूट · Discount" value={`−${formatMoney(totals.discount)}`} />}
+            <Row label="Items value" value={formatMoney(totals.itemsValue)} />
+            <Row label="GST" value={formatMoney(totals.gst)} />
+            <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 18, marginTop: 6 }}>
+              <span>Total (incl. GST)</span>
+              <span>{formatMoney(totals.total)}</span>
+            </div>
           </div>
-          <Selector
-            columns={2}
-            options={(approvers.data ?? []).map((a) => ({ value: a.id, label: approverLabel(a) }))}
-            value={choices.approverId ? [choices.approverId] : []}
-            onChange={(v) => setChoices((c) => ({ ...c, approverId: v[0] }))}
-          />
-        </div>
+
+          {noRate.length > 0 && (
+            <div style={{ color: C.orange, fontSize: 13, marginBottom: 10 }}>Rate not set for {noRate.join(', ')} — the desk will fill the rate.</div>
+          )}
+
+          <Button block color="success" size="large" disabled={lines.length === 0} loading={busy} onClick={onPlace}>
+            Place order · {formatMoney(totals.total)}
+          </Button>
+        </>
       )}
-
-      <Button block fill="outline" onClick={onClose} style={{ margin: '10px 0' }}>
-        + Add more items
-      </Button>
-
-      <OrderTermsForm choices={choices} setChoices={setChoices} transporters={transporters.data?.data ?? []} />
-
-      <div style={{ margin: '12px 0' }}>
-        {totals.discount > 0.5 && (
-          <Row label="सूट · Discount" value={`−${formatMoney(totals.discount)}`} />
-        )}
-        <Row label="Items value" value={formatMoney(totals.itemsValue)} />
-        <Row label="GST" value={formatMoney(totals.gst)} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 18, marginTop: 6 }}>
-          <span>Total (incl. GST)</span>
-          <span>{formatMoney(totals.total)}</span>
-        </div>
-      </div>
-
-      {noRate.length > 0 && (
-        <div style={{ color: C.orange, fontSize: 13, marginBottom: 10 }}>Rate not set for {noRate.join(', ')} — the desk will fill the rate.</div>
-      )}
-
-      <Button block color="success" size="large" disabled={lines.length === 0} loading={busy} onClick={() => void placeOrder()}>
-        Place order · {formatMoney(totals.total)}
-      </Button>
-    </Sheet>
+    </>
   );
 }
 

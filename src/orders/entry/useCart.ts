@@ -1,5 +1,5 @@
 // The cart state of the open order screen, with one price lookup in flight per product.
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { errorText } from '@/api/client';
 import { Toast } from '@/ui/popups';
 import type { LooseUnit, Product } from '../types';
@@ -57,7 +57,11 @@ export function useCart(customerId: number | null) {
   const setDisc = useCallback((productId: number, disc?: number) => dispatch({ type: 'disc', productId, disc }), []);
   const setDiscAll = useCallback((disc?: number) => dispatch({ type: 'discAll', disc }), []);
 
-  return { cart, cartRef, setCartQty, addProductById, setUnit, setDisc, setDiscAll };
+  // One object per cart, so a screen redrawn for another reason leaves the cart's readers alone.
+  return useMemo(
+    () => ({ cart, cartRef, setCartQty, addProductById, setUnit, setDisc, setDiscAll }),
+    [cart, setCartQty, addProductById, setUnit, setDisc, setDiscAll],
+  );
 }
 
 export type CartApi = ReturnType<typeof useCart>;
