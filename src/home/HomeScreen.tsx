@@ -22,6 +22,13 @@ export const REST_AFTER_MS = 1_500;
 
 const HomeRest = lazy(() => import('./HomeRest'));
 
+/** False in the first drawing, true from the next. */
+function useAfterFirstDrawing(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => setAfter(true), []);
+  return after;
+}
+
 /**
  * True from the drawing after the one in which `ready` first held (so what that
  * drawing shows is on the screen first), or once `ms` have passed; at once when
@@ -63,6 +70,9 @@ function Home({ session }: { session: HomeSession }) {
   const { data, attMe, settled } = useHomeData(session, loads);
   const model = homeModel(session, data, now);
   const showRest = useAfterReady(settled, REST_AFTER_MS);
+  // The first drawing holds only the reads, so they are on their way while the
+  // home is drawn; what is already cached is drawn at once.
+  const drawn = useAfterFirstDrawing() || settled;
 
   const checkIn = attMe?.today?.checkIn;
   const checkOut = attMe?.today?.checkOut;
@@ -74,6 +84,7 @@ function Home({ session }: { session: HomeSession }) {
   }, [checkIn, checkOut]);
 
   const { cards } = model;
+  if (!drawn) return null;
   return (
     <PageFrame bare>
       <HomeHeader {...model.header} />

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime, formatInr, formatMoney, formatMoneyShort, formatQty, formatTime, toNumber, toNumberOrNull } from './format';
+import fc from 'fast-check';
+import { figuresIn, formatDate, formatDateTime, formatInr, formatMoney, formatMoneyShort, formatQty, formatTime, toNumber, toNumberOrNull } from './format';
 import { dayjs, IST, istDate, localToday } from './dates';
 
 const zone = process.env.TZ;
@@ -115,5 +116,30 @@ describe('the plain time formats read as the date library does', () => {
       expect([at, formatDate(at)]).toEqual([at, dateOf(at)]);
       expect([at, formatDateTime(at)]).toEqual([at, onIst(at, 'DD MMM, h:mm A')]);
     }
+  });
+});
+
+describe('figures in en-IN grouping read as the platform formatter does', () => {
+  const platform = (options: Intl.NumberFormatOptions) => new Intl.NumberFormat('en-IN', options);
+  const cases: [string, (n: number) => string, Intl.NumberFormat][] = [
+    ['whole', figuresIn(0, 0), platform({ maximumFractionDigits: 0 })],
+    ['two decimals', figuresIn(2, 2), platform({ minimumFractionDigits: 2, maximumFractionDigits: 2 })],
+    ['up to three', figuresIn(0, 3), platform({ maximumFractionDigits: 3 })],
+    ['rupees', figuresIn(2, 2, '₹'), platform({ style: 'currency', currency: 'INR', maximumFractionDigits: 2 })],
+  ];
+  const edges = [0, -0, 1, 9.995, 0.005, 0.0049, 1.005, 2.675, 999.9995, 999999.999, 1e5, 1234567.891, -1234.5, -0.004, 0.1 + 0.2, 12345678901234, 1e21, 1.5e-7, 99999.995];
+
+  it.each(cases)('%s, at the edges', (_name, ours, theirs) => {
+    for (const n of edges) expect([n, ours(n)]).toEqual([n, theirs.format(n)]);
+  });
+
+  it.each(cases)('%s, for any amount', (_name, ours, theirs) => {
+    const amount = fc.oneof(
+      fc.integer({ min: -1e12, max: 1e12 }),
+      fc.double({ min: -1e9, max: 1e9, noNaN: true, noDefaultInfinity: true }),
+      fc.integer({ min: -1e9, max: 1e9 }).map((c) => c / 1000),
+      fc.integer({ min: -1e7, max: 1e7 }).map((c) => c / 100 + 0.005),
+    );
+    fc.assert(fc.property(amount, (n) => ours(n) === theirs.format(n)), { numRuns: 2000 });
   });
 });

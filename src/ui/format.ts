@@ -17,14 +17,53 @@ export const AMOUNT_IN_FIGURES = 'पैसे आकड्यात लिह�
 
 export const toNumber = (v: unknown): number => toNumberOrNull(v) ?? 0;
 
-// Each formatter is made on first use: making one is slow on a phone, and start-up needs none.
-function enIn(options: Intl.NumberFormatOptions): (n: number) => string {
+// Figures in en-IN grouping ("1,25,000") by plain text arithmetic: the
+// platform's formatter takes a tenth of a second to make on a slow phone, on the
+// first screen's path. They read exactly as it does (rounded half away from zero
+// from the number's shortest decimal form); it is made, on first use, only for
+// numbers written with an exponent.
+function platformIn(options: Intl.NumberFormatOptions): (n: number) => string {
   let made: Intl.NumberFormat | undefined;
   return (n) => (made ??= new Intl.NumberFormat('en-IN', options)).format(n);
 }
 
-const inr0 = enIn({ maximumFractionDigits: 0 });
-const inr2 = enIn({ minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** "199" → "200". */
+function addOne(digits: string): string {
+  const d = digits.split('');
+  for (let i = d.length - 1; i >= 0; i--) {
+    if (d[i] !== '9') {
+      d[i] = String(Number(d[i]) + 1);
+      return d.join('');
+    }
+    d[i] = '0';
+  }
+  return '1' + d.join('');
+}
+
+/** "1250000" → "12,50,000": the last three digits, then pairs. */
+const groupIn = (int: string): string => (int.length <= 3 ? int : `${int.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',')},${int.slice(-3)}`);
+
+/** A number with between `min` and `max` decimals; `prefix` (the rupee sign) after the minus. */
+export function figuresIn(min: number, max: number, prefix = ''): (n: number) => string {
+  const platform = platformIn(prefix ? { style: 'currency', currency: 'INR', minimumFractionDigits: min, maximumFractionDigits: max } : { minimumFractionDigits: min, maximumFractionDigits: max });
+  return (n) => {
+    const text = String(Math.abs(n));
+    if (!/^\d+(\.\d+)?$/.test(text)) return platform(n);
+    let [int, frac = ''] = text.split('.');
+    if (frac.length > max) {
+      const kept = int + frac.slice(0, max);
+      const digits = frac.charCodeAt(max) >= 53 /* "5" */ ? addOne(kept) : kept;
+      int = max ? digits.slice(0, -max) : digits;
+      frac = max ? digits.slice(-max) : '';
+    }
+    frac = frac.replace(/0+$/, '').padEnd(min, '0');
+    const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+    return sign + prefix + groupIn(int || '0') + (frac ? `.${frac}` : '');
+  };
+}
+
+const inr0 = figuresIn(0, 0);
+const inr2 = figuresIn(2, 2);
 
 /** "₹1,25,000" or "₹1,250.40": paise shown only when present. */
 export function formatMoney(amount: number | string | null | undefined): string {
@@ -47,7 +86,7 @@ export function formatMoneyShort(amount: number | string | null | undefined): st
   return `${sign}₹${Math.round(abs)}`;
 }
 
-const inrCurrency = enIn({ style: 'currency', currency: 'INR', maximumFractionDigits: 2 });
+const inrCurrency = figuresIn(2, 2, '₹');
 export const formatInr = (amount: number | string | null | undefined): string => inrCurrency(toNumber(amount));
 
 // Instants are shown on the IST clock, whatever zone the phone is set to;
@@ -83,7 +122,7 @@ export function formatDateTime(at: string | number | Date): string {
   return t ? `${pad2(t.day)} ${MONTHS[t.month]}, ${hoursMinutes(t.hour, t.minute)}` : INVALID;
 }
 
-const qtyFmt = enIn({ maximumFractionDigits: 3 });
+const qtyFmt = figuresIn(0, 3);
 export const formatQty = (n: number | string | null | undefined): string => qtyFmt(toNumber(n));
 export const formatRate = (n: number | string | null | undefined): string => formatMoney(n);
 
