@@ -1,5 +1,6 @@
 // Cached server reads. Every read goes through `useApiQuery`; keys are short
 // kebab-case names with the parameters appended last.
+import { useRef } from 'react';
 import { QueryClient, useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { api, type QueryParams } from './client';
 
@@ -34,7 +35,10 @@ export function useApiQuery<T>(
   // The read begins while the screen is being drawn rather than once it is on
   // the page, so the answer is on its way while the rest renders. A key already
   // cached, in flight or failed is left to the query as usual.
+  const begunHere = useRef<string | null>(null);
+  const hash = JSON.stringify(queryKey);
   if (enabled === true && !client.getQueryState(queryKey)) {
+    begunHere.current = hash;
     void client.prefetchQuery({ queryKey, queryFn, staleTime: FRESH_MS, ...(options?.retry !== undefined ? { retry: options.retry } : {}) });
   }
   return useQuery<T, Error, T, readonly unknown[]>({
@@ -42,6 +46,8 @@ export function useApiQuery<T>(
     queryFn,
     enabled,
     staleTime: FRESH_MS,
+    // A read this screen began, with its tries, that failed before the screen was on the page is not tried again on arrival.
+    ...(begunHere.current === hash ? { retryOnMount: false } : {}),
     ...options,
     ...(path ? {} : { enabled: false }),
   });

@@ -42,7 +42,8 @@ const SetPasswordScreen = lazyRetry<object>(() => import('@/app/session/SetPassw
 function refreshReads(keys: readonly (readonly unknown[])[]): void {
   void import('@/api/query').then(
     ({ queryClient }) => {
-      for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
+      // A read already under way is let finish rather than cancelled and sent again.
+      for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
     },
     ignore,
   );
