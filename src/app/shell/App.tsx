@@ -21,6 +21,7 @@ import { startEnv, startMessage } from './startup';
 import { PermissionsScreen, clearDeliveredNotifications, initLiveUpdate, initPush, needsOnboarding, reportRootState, startAlertPoller } from './seams';
 import { alertsCountKey, alertsKey } from '@/home/alerts/keys';
 import { NoConnectionScreen } from './NoConnectionScreen';
+import { refreshReads } from './refreshReads';
 import { CodeLoadBoundary, lazyRetry } from './codeLoad';
 import type { SignedInShellProps } from './Shell';
 import { LoginScreen } from '@/app/session/LoginScreen';
@@ -37,17 +38,6 @@ const Shell = lazyRetry<SignedInShellProps>(() => {
 
 // Seen once per temporary password, and only with the network (it sends the new one).
 const SetPasswordScreen = lazyRetry<object>(() => import('@/app/session/SetPasswordScreen').then((m) => ({ default: m.SetPasswordScreen })));
-
-// The query cache loads with the shell; before it has, there is nothing cached to refresh.
-function refreshReads(keys: readonly (readonly unknown[])[]): void {
-  void import('@/api/query').then(
-    ({ queryClient }) => {
-      // A read already under way is let finish rather than cancelled and sent again.
-      for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
-    },
-    ignore,
-  );
-}
 
 export function App() {
   const { ready, me, offline, retry } = useSession();
@@ -153,7 +143,7 @@ export function App() {
 
     if (!isCustomer) {
       offs.push(
-        startAlertPoller(userId, openAppLink, () => refreshReads([alertsCountKey(), alertsKey()])),
+        startAlertPoller(userId, openAppLink, (since) => refreshReads([alertsCountKey(), alertsKey()], since)),
       );
     }
 

@@ -38,7 +38,7 @@ const loadPush = () => import('./push');
 let stopCurrentPoller: (() => void) | null = null;
 
 /** Polls the alerts for this user; answers the stop action (safe to call more than once). */
-export function startAlertPoller(userId: number, open: OpenLink, onNew: () => void): () => void {
+export function startAlertPoller(userId: number, open: OpenLink, onNew: (since: number) => void): () => void {
   let stopped = false;
   let stopLoaded: (() => void) | null = null;
   const stop = () => {

@@ -26,7 +26,8 @@ export function newAlerts(list: Alert[], stored: string | null, now: number): { 
 
 export type OpenLink = (route: string) => void;
 
-export function startAlertPoller(userId: number, open: OpenLink, onNew: () => void): () => void {
+/** `onNew` hears of new alerts with the time their list was asked for. */
+export function startAlertPoller(userId: number, open: OpenLink, onNew: (since: number) => void): () => void {
   const prefs = shell().prefs;
   const key = seenKey(userId);
   let stopped = false;
@@ -37,6 +38,7 @@ export function startAlertPoller(userId: number, open: OpenLink, onNew: () => vo
     busy = true;
     try {
       let list: Alert[];
+      const askedAt = Date.now();
       try {
         list = parseAlerts(await getAlertList());
       } catch {
@@ -53,7 +55,7 @@ export function startAlertPoller(userId: number, open: OpenLink, onNew: () => vo
       const { fresh, store } = newAlerts(list, stored, Date.now());
       if (store !== null) await prefs.set(key, String(store)).catch(() => {});
       if (stopped || fresh.length === 0) return;
-      onNew();
+      onNew(askedAt);
       if (Date.now() - lastPushAt() < PUSH_QUIET_MS) return;
       const [first] = fresh;
       const route = fresh.length === 1 ? routeForAlert(first) : null;
