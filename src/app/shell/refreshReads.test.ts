@@ -11,10 +11,10 @@ afterEach(() => {
 });
 
 /** A read shown on a screen (an observer), answered at `at`; counts the reads it makes. */
-function onScreen(name: string, at: number | null) {
+function onScreen(name: string, at: number) {
   const reads = { n: 0 };
   const answers: ((v: string) => void)[] = [];
-  if (at !== null) queryClient.setQueryData([name], 'old', { updatedAt: at });
+  queryClient.setQueryData([name], 'old', { updatedAt: at });
   const observer = new QueryObserver(queryClient, {
     queryKey: [name],
     staleTime: 60_000,
@@ -45,7 +45,8 @@ describe('reads made stale by news', () => {
   });
 
   it('lets a read under way finish rather than cancelling it and sending another', async () => {
-    const busy = onScreen('busy', null);
+    // Shown from an old answer and being read again.
+    const busy = onScreen('busy', Date.now() - 120_000);
     expect(busy.reads.n).toBe(1);
     refreshReads([['busy']], Date.now() + 1);
     await waitFor(() => expect(queryClient.getQueryState(['busy'])?.isInvalidated).toBe(true));
