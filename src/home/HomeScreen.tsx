@@ -1,7 +1,8 @@
 // Route "/": one dashboard for every role. It only reads; its one side effect
-// is starting duty tracking for field staff on duty. Drawn in two stages: the
-// header, hero, figures and tools first; the cards below, with their own code,
-// once the home's reads (theirs begun with the hero's) have answered.
+// is starting duty tracking for field staff on duty. Drawn in stages: a first
+// drawing that only sends the reads; the header, hero, figures and tools; the
+// cards below, with their own code, once the home's reads (theirs begun with
+// the hero's) have answered.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useSession } from '@/app/session/session';
 import { isOnDuty } from '@/attendance/onDuty';
