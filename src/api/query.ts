@@ -1,7 +1,7 @@
 // Cached server reads. Every read goes through `useApiQuery`; keys are short
 // kebab-case names with the parameters appended last.
 import { useRef } from 'react';
-import { QueryClient, useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
+import { hashKey, QueryClient, useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { api, type QueryParams } from './client';
 
 export const FRESH_MS = 30_000;
@@ -36,7 +36,7 @@ export function useApiQuery<T>(
   // the page, so the answer is on its way while the rest renders. A key already
   // cached, in flight or failed is left to the query as usual.
   const begunHere = useRef<string | null>(null);
-  const hash = JSON.stringify(queryKey);
+  const hash = hashKey(queryKey);
   if (enabled === true && !client.getQueryState(queryKey)) {
     begunHere.current = hash;
     void client.prefetchQuery({ queryKey, queryFn, staleTime: FRESH_MS, ...(options?.retry !== undefined ? { retry: options.retry } : {}) });

@@ -8,6 +8,7 @@ import { useSession } from '@/app/session/session';
 import { isOnDuty } from '@/attendance/onDuty';
 import { loadDuty } from '@/attendance/dutyLoad';
 import { PageFrame, SectionHeader } from '@/ui';
+import { usePaintedOnce } from '@/ui/usePaintedOnce';
 import { AllTools } from './dashboard/AllTools';
 import { HeroCardView } from './dashboard/HeroCardView';
 import { HomeHeader } from './dashboard/HomeHeader';
@@ -22,13 +23,6 @@ const CLOCK_TICK_MS = 60_000;
 export const REST_AFTER_MS = 1_500;
 
 const HomeRest = lazy(() => import('./HomeRest'));
-
-/** False in the first drawing, true from the next. */
-function useAfterFirstDrawing(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => setAfter(true), []);
-  return after;
-}
 
 /**
  * True from the drawing after the one in which `ready` first held (so what that
@@ -73,7 +67,7 @@ function Home({ session }: { session: HomeSession }) {
   const showRest = useAfterReady(settled, REST_AFTER_MS);
   // The first drawing holds only the reads, so they are on their way while the
   // home is drawn; what is already cached is drawn at once.
-  const drawn = useAfterFirstDrawing() || settled;
+  const drawn = usePaintedOnce() || settled;
 
   const checkIn = attMe?.today?.checkIn;
   const checkOut = attMe?.today?.checkOut;

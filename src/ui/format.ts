@@ -1,5 +1,5 @@
 // The shared formatters: rupees in en-IN grouping, times in the phone's zone.
-import { istClock } from './ist';
+import { DATE_ONLY, istClock, pad2 } from './ist';
 
 /** A number or numeric text from the server, else none. */
 export const toNumberOrNull = (v: unknown): number | null => {
@@ -91,13 +91,11 @@ export const formatInr = (amount: number | string | null | undefined): string =>
 
 // Instants are shown on the IST clock, whatever zone the phone is set to;
 // a bare "YYYY-MM-DD" is a calendar date and is never shifted.
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 // The three formats below by plain arithmetic (India keeps one offset all
 // year), so the first screen needs no date library; they read as it does.
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const INVALID = 'Invalid Date';
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const hoursMinutes = (hour: number, minute: number) => `${hour % 12 || 12}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 
 /** "9:05 AM" */

@@ -3,21 +3,24 @@
 // Never take a day from toISOString().
 
 const IST_OFFSET_MS = 330 * 60_000;
-const pad = (n: number) => String(n).padStart(2, '0');
+/** Two digits: 9 → "09". */
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
+/** A bare calendar date, "YYYY-MM-DD": a business date, never shifted. */
+export const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The IST calendar date ("YYYY-MM-DD") of an instant: the instant plus 5 h 30 min, read as a UTC date. */
 export function istDate(at: Date | number | string = Date.now()): string {
   // A bare calendar date is already a business date; parsing it would shift it in zones ahead of India.
-  if (typeof at === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(at)) return at;
+  if (typeof at === 'string' && DATE_ONLY.test(at)) return at;
   const ms = at instanceof Date ? at.getTime() : typeof at === 'number' ? at : Date.parse(at);
   if (!Number.isFinite(ms)) return 'Invalid Date';
   const d = new Date(ms + IST_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 }
 
 /** Today on the phone's own clock and zone, as screens use it. */
 export function localToday(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 // A text without a zone is the phone's own time, as the date library reads it.

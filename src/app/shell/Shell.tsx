@@ -19,7 +19,7 @@ import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
 import { RequireRoles } from './guard';
 import { ScreenChange } from './ScreenChange';
-import { useStartedUp, warmUpAfterStart, whenQuiet } from './warmUp';
+import { useStartedUp, warmUpAfterStart } from './warmUp';
 import { useSession } from '@/app/session/session';
 
 function Spinner() {
@@ -73,37 +73,33 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   const userId = me?.id ?? null;
   useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
 
-  // Once the first screen's reads have answered: the shell's second step, and
-  // with it the phone's store of field writes opens, moving in what an earlier
-  // build kept (a screen that sends first opens it itself). Kept writes sent
-  // later change what the open screens show.
+  // Once the first screen's reads have answered: the break reminder, and the
+  // shell's second step, with which the phone's store of field writes opens,
+  // moving in what an earlier build kept (a screen that sends first opens it
+  // itself). Kept writes sent later change what the open screens show.
+  const startedUp = useStartedUp(qc);
   useEffect(() => {
+    if (!startedUp) return;
     let off: (() => void) | undefined;
     let alive = true;
-    const cancel = whenQuiet(qc, () => {
-      void import('./afterStart')
-        .then((step) => {
-          step.fetchAfterStart();
-          return step.loadOutbox();
-        })
-        .then(
-          (m) => {
-            if (!alive) return;
-            off = m.onKeptWritesSent(() => void qc.invalidateQueries());
-            m.openOutbox().catch(() => undefined);
-          },
-          () => undefined,
-        );
-    });
+    void import('./afterStart')
+      .then((step) => {
+        step.fetchAfterStart();
+        return step.loadOutbox();
+      })
+      .then(
+        (m) => {
+          if (!alive) return;
+          off = m.onKeptWritesSent(() => void qc.invalidateQueries());
+          m.openOutbox().catch(() => undefined);
+        },
+        () => undefined,
+      );
     return () => {
       alive = false;
-      cancel();
       off?.();
     };
-  }, [qc]);
-
-  // The break reminder's code and reads wait until the first screen is there.
-  const startedUp = useStartedUp(qc);
+  }, [startedUp, qc]);
 
   return (
     <>

@@ -1,5 +1,5 @@
 // The review sheet: lines, discounts and who allowed them, terms, totals, and placing the order.
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Button, Input, Selector } from 'antd-mobile';
 import { Toast } from '@/ui/popups';
 import { useNavigate } from 'react-router-dom';
@@ -9,6 +9,7 @@ import { useSession } from '@/app/session/session';
 import { hasAnyRole } from '@/app/session/roles';
 import { fail, success, tap } from '@/device/bridge';
 import { C, formatMoney, formatRate, QtyControl, Sheet } from '@/ui';
+import { usePaintedOnce } from '@/ui/usePaintedOnce';
 import type { CartLine, DiscountApprover, Transporter } from '../types';
 import { afterOrderPlaced, orderApi, useDiscountApproversQuery, useTransportersQuery } from '../queries';
 import {
@@ -49,26 +50,6 @@ export interface ReviewSheetProps {
 
 /** Lines drawn in the tap that opens the sheet: a phone shows about five, so its first paint is a full sheet. */
 export const FIRST_LINES = 6;
-
-/**
- * False in the render that mounts the caller, true once that render has been
- * painted. The switch is a transition, so a tap meanwhile is answered first.
- */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before the paint; a timer set there runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
 
 export function ReviewSheet({ visible, onClose, customerName, cartApi, choices, setChoices, ctx, onChooseUnit }: ReviewSheetProps) {
   const { me } = useSession();
