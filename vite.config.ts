@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -20,8 +20,20 @@ function buildStamp(): string {
 }
 process.env.VITE_WEB_BUILD ??= buildStamp();
 
+// The kit's default locale is Chinese and the app always gives it English, so
+// its default points at the English table: the unused one stays out of the
+// sign-in page's download.
+const kitDefaultLocaleEnglish: Plugin = {
+  name: 'kit-default-locale-english',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source !== '../../locales/zh-CN' || !importer?.replace(/\\/g, '/').includes('antd-mobile/es/components/config-provider/')) return null;
+    return this.resolve('antd-mobile/es/locales/en-US', importer, { skipSelf: true });
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), kitDefaultLocaleEnglish],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
   server: { port: Number(process.env.APP_PORT ?? 5173), host: '127.0.0.1', proxy },
