@@ -6,3 +6,6 @@ export function goBack(navigate: NavigateFunction, canGoBack?: boolean): void {
   if (canGoBack === false || idx === 0 || (idx === undefined && window.history.length <= 1)) navigate('/', { replace: true });
   else navigate(-1);
 }
+
+/** The routed path the address holds now, without its query. */
+export const currentPath = (): string => window.location.hash.replace(/^#/, '').split('?')[0] || '/';

@@ -6,6 +6,7 @@
 import { Dialog, Toast } from '@/ui/popups';
 import { plugin, shell, type LiveUpdateApi } from '@/device/shell';
 import { toNumberOrNull } from '@/ui/format';
+import { currentPath } from '@/ui/goBack';
 import { WEB_BUILD } from '@/app/shell/buildInfo';
 import {
   STORE_BUILD_MIN,
@@ -81,8 +82,6 @@ export async function settleLastBundle(): Promise<void> {
 // Any popup drawn and not hidden counts, also one still fading in before its mask shows.
 const shownPopups = (): Element[] =>
   Array.from(document.querySelectorAll('.adm-popup, .adm-center-popup')).filter((el) => (el as HTMLElement).style.display !== 'none');
-
-const currentPath = (): string => window.location.hash.replace(/^#/, '').split('?')[0] || '/';
 
 /** A reload loses nothing: the signed-in home, unlocked, with no popup but the update dialog. */
 export function reloadIsSafe(): boolean {
