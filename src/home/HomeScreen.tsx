@@ -22,7 +22,14 @@ const CLOCK_TICK_MS = 60_000;
 /** The cards below wait no longer than this for the hero's reads (a slow or retried read). */
 export const REST_AFTER_MS = 1_500;
 
-const HomeRest = lazy(() => import('./HomeRest'));
+// Known once fetched, so a return to the home draws the cards with the hero.
+let restFetched = false;
+const HomeRest = lazy(() =>
+  import('./HomeRest').then((m) => {
+    restFetched = true;
+    return m;
+  }),
+);
 
 /**
  * True from the drawing after the one in which `ready` first held (so what that
@@ -64,10 +71,12 @@ function Home({ session }: { session: HomeSession }) {
   const loads = homeLoads(session, now);
   const { data, attMe, settled } = useHomeData(session, loads);
   const model = homeModel(session, data, now);
-  const showRest = useAfterReady(settled, REST_AFTER_MS);
   // The first drawing holds only the reads, so they are on their way while the
   // home is drawn; what is already cached is drawn at once.
-  const drawn = usePaintedOnce() || settled;
+  const painted = usePaintedOnce();
+  const drawn = painted || settled;
+  // The cards' code is fetched once the hero is on the screen, not before it.
+  const showRest = useAfterReady(settled && (painted || restFetched), REST_AFTER_MS);
 
   const checkIn = attMe?.today?.checkIn;
   const checkOut = attMe?.today?.checkOut;
