@@ -1,6 +1,7 @@
 // The one way to the ERP server. JSON over HTTP; the session token travels in
 // the Authorization header only and is never logged.
 import { shell } from '@/device/shell';
+import { noteRead, startReadAhead, takeEarlyAnswer, takeEarlyReply } from './readAhead';
 
 export const SERVER_ORIGIN: string = (import.meta.env.VITE_SERVER_ORIGIN ?? '').replace(/\/+$/, '');
 
@@ -100,15 +101,18 @@ export type QueryParams = Record<string, string | number | boolean | null | unde
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
-function buildUrl(path: string, params?: QueryParams): string {
+/** The path with its query, as the server is asked. */
+function withQuery(path: string, params?: QueryParams): string {
   const qs = new URLSearchParams();
   for (const [k, v] of Object.entries(params ?? {})) {
     if (v === undefined || v === null || v === '') continue;
     qs.set(k, String(v));
   }
   const q = qs.toString();
-  return fileBase() + path + (q ? (path.includes('?') ? '&' : '?') + q : '');
+  return path + (q ? (path.includes('?') ? '&' : '?') + q : '');
 }
+
+const buildUrl = (path: string, params?: QueryParams): string => fileBase() + withQuery(path, params);
 
 function messageFrom(body: unknown, status: number): string {
   if (body && typeof body === 'object') {
@@ -193,8 +197,20 @@ async function request<T>(url: string, { method, body, raw, headers: extra, toke
   }
 }
 
+const sendRead = <T>(read: string) => request<T>(fileBase() + read, { method: 'GET' });
+
+/** At start-up with a saved session: the reads the opening screen made last time go out now. */
+export const readAhead = (user: number, screen: string): void => startReadAhead(user, screen, sendRead);
+
+/** A read's early answer, when it has come: the cache can hold it before the screen draws. */
+export const earlyAnswer = (path: string, params?: QueryParams) => takeEarlyAnswer(withQuery(path, params));
+
 export const api = {
-  get: <T = unknown>(path: string, params?: QueryParams) => request<T>(buildUrl(path, params), { method: 'GET' }),
+  get: <T = unknown>(path: string, params?: QueryParams): Promise<T> => {
+    const read = withQuery(path, params);
+    noteRead(read);
+    return (takeEarlyReply(read) as Promise<T> | null) ?? sendRead<T>(read);
+  },
   post: <T = unknown>(path: string, body?: unknown, opts?: WriteOptions) => request<T>(buildUrl(path), { method: 'POST', body, ...opts }),
   patch: <T = unknown>(path: string, body: unknown) => request<T>(buildUrl(path), { method: 'PATCH', body }),
   del: <T = unknown>(path: string) => request<T>(buildUrl(path), { method: 'DELETE' }),

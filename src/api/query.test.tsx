@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { useLayoutEffect } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -6,6 +6,8 @@ import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { useStandin } from '@/test/standin';
 import { apiKey, createQueryClient, useApiQuery } from './query';
+import { readAhead } from './client';
+import { forgetReadAhead, READ_AHEAD_KEY } from './readAhead';
 
 const h = useStandin();
 
@@ -127,3 +129,50 @@ describe('useApiQuery', () => {
   });
 });
 
+
+describe('a read asked ahead at start-up', () => {
+  const startWith = (reads: string[]) => {
+    window.localStorage.setItem(READ_AHEAD_KEY, JSON.stringify({ user: 1, screen: '/', reads }));
+    readAhead(1, '/');
+  };
+  afterEach(() => forgetReadAhead());
+
+  it('answered before the screen is drawn, is there at the first drawing and is not read again', async () => {
+    await h.signInAs('zelm001');
+    const { wrapper, seen } = setup();
+    startWith(['/notices/my?v=2']);
+    await waitFor(() => expect(seen).toEqual(['/notices/my?v=2']));
+    await new Promise((r) => setTimeout(r, 20));
+    const { result } = renderHook(() => useApiQuery(['notices'], '/notices/my', { v: 2 }), { wrapper });
+    expect(result.current.isSuccess).toBe(true);
+    expect(result.current.data).toBeDefined();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toEqual(['/notices/my?v=2']);
+  });
+
+  it('also when a reader that is switched off set the key up first', async () => {
+    await h.signInAs('zelm001');
+    const { wrapper, seen } = setup();
+    startWith(['/notices/my']);
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    const { result } = renderHook(
+      () => {
+        useApiQuery(['notices'], '/notices/my', undefined, { enabled: false });
+        return useApiQuery(['notices'], '/notices/my');
+      },
+      { wrapper },
+    );
+    expect(result.current.isSuccess).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('still on its way, is taken over by the screen rather than sent twice', async () => {
+    await h.signInAs('zelm001');
+    const { wrapper, seen } = setup();
+    startWith(['/notices/my']);
+    const { result } = renderHook(() => useApiQuery(['notices'], '/notices/my'), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(seen).toEqual(['/notices/my']);
+  });
+});

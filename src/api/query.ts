@@ -2,7 +2,7 @@
 // kebab-case names with the parameters appended last.
 import { useRef } from 'react';
 import { hashKey, QueryClient, useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
-import { api, type QueryParams } from './client';
+import { api, earlyAnswer, type QueryParams } from './client';
 
 export const FRESH_MS = 30_000;
 
@@ -37,7 +37,12 @@ export function useApiQuery<T>(
   // cached, in flight or failed is left to the query as usual.
   const begunHere = useRef<string | null>(null);
   const hash = hashKey(queryKey);
-  if (enabled === true && !client.getQueryState(queryKey)) {
+  const state = client.getQueryState(queryKey);
+  // Asked for at start-up and already answered: drawn with it at once (also when
+  // a reader that is switched off has set the key up without reading it).
+  const early = enabled === true && (!state || (state.dataUpdatedAt === 0 && state.errorUpdatedAt === 0 && state.fetchStatus === 'idle')) ? earlyAnswer(path as string, params) : null;
+  if (early) client.setQueryData(queryKey, early.data, { updatedAt: early.at });
+  else if (enabled === true && !state) {
     begunHere.current = hash;
     void client.prefetchQuery({ queryKey, queryFn, staleTime: FRESH_MS, ...(options?.retry !== undefined ? { retry: options.retry } : {}) });
   }

@@ -10,7 +10,7 @@ import { HashRouter } from 'react-router-dom';
 import { installFailureHooks } from './shell/failureHooks';
 import { SessionProvider } from './session/session';
 import { installSignOutDuties } from './session/signOutDuties';
-import { App } from './shell/App';
+import { App, startSignedIn } from './shell/App';
 import { warmPopups } from '@/ui/popups';
 
 export { installPopupRender } from '@/ui/popupRender';
@@ -22,7 +22,7 @@ export function startApp(root: Root): void {
   installSignOutDuties();
   root.render(
     <ConfigProvider locale={enUS}>
-      <SessionProvider>
+      <SessionProvider onUserFound={startSignedIn}>
         <HashRouter>
           <App />
         </HashRouter>

@@ -7,7 +7,7 @@ import { apiKey, FRESH_MS, useApiQuery, type ApiQueryOptions } from '@/api/query
 import { hasAnyRole, type SessionUser } from '@/app/session/roles';
 import { toNumber } from '@/ui';
 import { alertsCountKey } from './alerts/keys';
-import { alertPaths, forgetAlertList, getAlertList, parseAlerts } from './alerts/queries';
+import { alertPaths, forgetAlertList, getAlertList, parseAlerts, sharedAlertList } from './alerts/queries';
 import type { Alert } from './alerts/types';
 import { deskHomeKey } from '@/orders/desk/keys';
 import type {
@@ -197,6 +197,9 @@ export function useHomeAlertsQuery(load: boolean, refetchInterval: number) {
   return useQuery<unknown, Error, Alert[]>({
     queryKey: apiKey(homeAlertsKey()),
     queryFn: getAlertList,
+    // The poller's answer from a moment ago, so the board is drawn with it at once.
+    initialData: () => sharedAlertList()?.value,
+    initialDataUpdatedAt: () => sharedAlertList()?.at,
     enabled: load,
     staleTime: FRESH_MS,
     refetchInterval,

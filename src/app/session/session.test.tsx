@@ -38,6 +38,35 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the user found at start or sign-in', () => {
+  it('is told before the user is drawn: the saved user at start, then a signed-in one', async () => {
+    await h.signInAs('zelm001');
+    saveMe(seeded('zelm001'));
+    const told: string[] = [];
+    render(
+      <SessionProvider onUserFound={(u) => told.push(`${u.username} while ${state()}`)}>
+        <Probe />
+      </SessionProvider>,
+    );
+    await waitFor(() => expect(state()).toBe('zelm001'));
+    expect(told).toEqual(['zelm001 while not-ready']);
+    await act(() => session.logout());
+    await act(() => session.login('zelm002', 'zelmo123'));
+    expect(told).toEqual(['zelm001 while not-ready', 'zelm002 while nobody']);
+  });
+
+  it('is not told of anybody without a saved session', async () => {
+    const told: string[] = [];
+    render(
+      <SessionProvider onUserFound={(u) => told.push(u.username)}>
+        <Probe />
+      </SessionProvider>,
+    );
+    await waitFor(() => expect(state()).toBe('nobody'));
+    expect(told).toEqual([]);
+  });
+});
+
 describe('isOfflineError', () => {
   it.each([
     [new ApiError(0, 'no network'), true],

@@ -77,11 +77,19 @@ async function endSession(): Promise<void> {
   void runSignOutHooks();
 }
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+export interface SessionProviderProps {
+  children: ReactNode;
+  /** Told of a saved or just signed-in user before it is drawn. */
+  onUserFound?: (user: SessionUser) => void;
+}
+
+export function SessionProvider({ children, onUserFound }: SessionProviderProps) {
   const [me, setMe] = useState<SessionUser | null>(null);
   const [ready, setReady] = useState(false);
   const [offline, setOffline] = useState(false);
   const meRef = useRef<SessionUser | null>(null);
+  const userFound = useRef(onUserFound);
+  userFound.current = onUserFound;
 
   const setUser = useCallback((u: SessionUser | null) => {
     meRef.current = u;
@@ -129,6 +137,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const saved = await loadSavedUser();
       if (!alive) return;
       if (saved) {
+        userFound.current?.(saved);
         setUser(saved);
         setReady(true);
         void refresh();
@@ -159,6 +168,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       if (reply.user?.role === 'customer') throw new Error(STAFF_ONLY);
       await saveToken(reply.token);
       const user: SessionUser = { ...reply.user, mustChangePassword: !!reply.mustChangePassword, viaOtp: reply.viaOtp === true };
+      userFound.current?.(user);
       setUser(user);
       await saveUser(user);
       setOffline(false);

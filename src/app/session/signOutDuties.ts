@@ -1,5 +1,6 @@
 // Everything a sign-out stops or forgets, listed once, whichever way the session ends.
 import { setOutboxOwner } from '@/api/outboxOwner';
+import { forgetReadAhead } from '@/api/readAhead';
 import { stopAlertPoller } from '@/app/shell/seams';
 import { onSignOut } from './signOut';
 
@@ -12,6 +13,8 @@ export function installSignOutDuties(): void {
   onSignOut(() => import('@/attendance/duty').then((m) => m.stopDutyTracking()));
   onSignOut(() => stopAlertPoller());
   onSignOut(() => setOutboxOwner(null));
+  // The next person on this phone starts without the last one's reads asked ahead.
+  onSignOut(() => forgetReadAhead());
   // The camera's code is fetched here if this run never used it: its kept photo lives on the phone.
   onSignOut(() => import('@/device/camera').then((m) => m.forgetRestoredPhoto()));
   // The next person on this phone must never see the last one's cached reads.

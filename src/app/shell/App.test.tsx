@@ -83,6 +83,7 @@ vi.mock('./routes', async () => {
       { path: '/orders/:id', name: 'OrderDetailScreen', Screen: lazy(async () => screen('order')) },
       { path: '/run', name: 'RunScreen', Screen: lazy(async () => screen('run')) },
     ],
+    provideScreen: () => undefined,
   };
 });
 

@@ -8,7 +8,8 @@ import { shell } from '@/device/shell';
 // own modules rather than the whole bridge.
 import { hasSecurityPlugin } from '@/device/companion';
 import { reportClientError } from '@/api/clientLog';
-import { goBack } from '@/ui/goBack';
+import { readAhead } from '@/api/client';
+import { currentPath, goBack } from '@/ui/goBack';
 import { useSession } from '@/app/session/session';
 import { hasAnyRole, type SessionUser } from '@/app/session/roles';
 import { primeGateRead } from '@/app/gate/gateRead';
@@ -30,29 +31,59 @@ const ignore = () => {};
 
 // The signed-in shell loads after sign-in, so the sign-in page carries only what it needs.
 // Opening on the home, the home's code is asked for with the shell's rather than after it.
-const opensOnHome = (): boolean => (window.location.hash.replace(/^#/, '').split('?')[0] || '/') === '/';
-const Shell = lazyRetry<SignedInShellProps>(() => {
-  if (opensOnHome()) void import('@/home/HomeScreen').catch(() => undefined);
-  return import('./Shell').then((m) => ({ default: m.SignedInShell }));
-});
+const opensOnHome = (): boolean => currentPath() === '/';
+let shellCode: Promise<typeof import('./Shell')> | null = null;
+function loadShellCode(): Promise<typeof import('./Shell')> {
+  if (!shellCode) {
+    // The home comes with the shell, so the shell's first drawing holds it rather than a spinner;
+    // if its code fails, the route fetches it as any screen.
+    const home = opensOnHome() ? import('@/home/HomeScreen').catch(() => null) : null;
+    shellCode = Promise.all([import('./Shell'), home]).then(
+      ([m, homeCode]) => {
+        if (homeCode) m.provideScreen('/', homeCode);
+        return m;
+      },
+      (e: unknown) => {
+        // A failed fetch is asked again on the next try.
+        shellCode = null;
+        throw e;
+      },
+    );
+  }
+  return shellCode;
+}
+const Shell = lazyRetry<SignedInShellProps>(() => loadShellCode().then((m) => ({ default: m.SignedInShell })));
+
+/**
+ * A signed-in user is known (saved, or just signed in): the shell's code is asked
+ * for first, then what the opening screen read on its last start, so the code is
+ * not kept waiting behind the reads. Once per user; the root calls it too.
+ */
+export function startSignedIn(user: SessionUser): void {
+  if (user.mustChangePassword) return;
+  void loadShellCode().catch(ignore);
+  readAhead(user.id, currentPath());
+}
 
 // Seen once per temporary password, and only with the network (it sends the new one).
 const SetPasswordScreen = lazyRetry<object>(() => import('@/app/session/SetPasswordScreen').then((m) => ({ default: m.SetPasswordScreen })));
 
 export function App() {
   const { ready, me, offline, retry } = useSession();
-  // On every drawing, before the first gate, so the gate's read starts as soon as a user is known.
-  primeGateRead(me);
   const navigate = useNavigate();
   const [locked, setLocked] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
+  const top = rootGate({ ready, me, offline, onboarding });
+  // On every drawing, before the first gate, so the gate's read starts as soon as a
+  // user is known (taking over the same read asked ahead).
+  if (me && top === 'shell') startSignedIn(me);
+  primeGateRead(me);
 
   // The back handler reads these as they stand at the moment of the press.
   const lockedRef = useRef(locked);
   const navigateRef = useRef(navigate);
   const meRef = useRef<SessionUser | null>(me);
   const lastHomePress = useRef(0);
-  const top = rootGate({ ready, me, offline, onboarding });
   useEffect(() => {
     // The lock is drawn only in the shell; before it (set-password, onboarding) back works as usual.
     lockedRef.current = locked && top === 'shell';

@@ -6,6 +6,7 @@ import { Navigate, Route, Routes, useLocation, type Location } from 'react-route
 import { Spinner as Spinning } from '@/ui/Spinner';
 import { QueryClientContext, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { queryClient } from '@/api/query';
+import { finishReadAhead } from '@/api/readAhead';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
 import { MapSheetOnDemand } from '@/maps/MapSheetOnDemand';
 import { ROUTES } from './routes';
@@ -21,6 +22,8 @@ import { RequireRoles } from './guard';
 import { ScreenChange } from './ScreenChange';
 import { useStartedUp, warmUpAfterStart } from './warmUp';
 import { useSession } from '@/app/session/session';
+
+export { provideScreen } from './routes';
 
 function Spinner() {
   return (
@@ -73,13 +76,15 @@ export function Shell({ gate, locked, onUnlock, offline, onRetry }: ShellProps) 
   const userId = me?.id ?? null;
   useEffect(() => (userId !== null && meRef.current ? warmUpAfterStart(qc, meRef.current) : undefined), [userId, qc]);
 
-  // Once the first screen's reads have answered: the break reminder, and the
-  // shell's second step, with which the phone's store of field writes opens,
-  // moving in what an earlier build kept (a screen that sends first opens it
-  // itself). Kept writes sent later change what the open screens show.
+  // Once the first screen's reads have answered: what it read is kept to be
+  // asked ahead at the next start; the break reminder, and the shell's second
+  // step, with which the phone's store of field writes opens, moving in what an
+  // earlier build kept (a screen that sends first opens it itself). Kept writes
+  // sent later change what the open screens show.
   const startedUp = useStartedUp(qc);
   useEffect(() => {
     if (!startedUp) return;
+    finishReadAhead();
     let off: (() => void) | undefined;
     let alive = true;
     void import('./afterStart')

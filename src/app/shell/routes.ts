@@ -2,14 +2,14 @@
 // Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
 import type { ComponentType } from 'react';
 // React's lazy, except that a chunk which could not be fetched is fetched again on the next try.
-import { lazyRetry as lazy } from './codeLoad';
+import { lazyRetry as lazy, type LazyScreen } from './codeLoad';
 import { MANAGER_ROLES, type Role } from '@/app/session/roles';
 import { SALES_RECORD_ROLES } from '@/orders/salesRecordRoles';
 
 export interface RouteEntry {
   path: string;
   name: string;
-  Screen: ComponentType;
+  Screen: LazyScreen<object>;
   /** Only these roles may open it; anyone else gets the not-for-your-role page. */
   roles?: readonly Role[];
 }
@@ -88,3 +88,8 @@ export const ROUTES: RouteEntry[] = [
   { path: '/wa', name: 'ChatsScreen', Screen: lazy(() => import('@/orders/chat/ChatsScreen')) },
   { path: '/wa/:id', name: 'ChatScreen', Screen: lazy(() => import('@/orders/chat/ChatScreen')) },
 ];
+
+/** A screen's code fetched ahead (the home, with the shell's): its route draws it at once. */
+export function provideScreen(path: string, module: { default: ComponentType }): void {
+  ROUTES.find((r) => r.path === path)?.Screen.provide(module);
+}

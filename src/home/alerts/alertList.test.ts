@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { saveToken } from '@/api/client';
+import { readAhead, saveToken } from '@/api/client';
+import { forgetReadAhead, READ_AHEAD_KEY } from '@/api/readAhead';
 import { useStandin } from '@/test/standin';
-import { ALERT_LIST_SHARE_MS, forgetAlertList, getAlertList } from './queries';
+import { ALERT_LIST_SHARE_MS, forgetAlertList, getAlertList, sharedAlertList } from './queries';
 
 const h = useStandin();
 
@@ -52,6 +53,23 @@ describe('the shared alert list', () => {
     await expect(getAlertList()).rejects.toThrow();
     const reads = countLists();
     await getAlertList();
+    expect(reads()).toBe(1);
+  });
+});
+
+describe('the list asked for at start-up', () => {
+  afterEach(() => forgetReadAhead());
+
+  it('once answered, serves the first round to whoever is drawn after it, without a second request', async () => {
+    await h.signInAs('zelm001');
+    forgetAlertList();
+    const reads = countLists();
+    window.localStorage.setItem(READ_AHEAD_KEY, JSON.stringify({ user: 1, screen: '/', reads: ['/alerts'] }));
+    readAhead(1, '/');
+    await vi.waitFor(() => expect(reads()).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sharedAlertList()?.value).toEqual([expect.objectContaining({ title: 'round 1' })]);
+    expect(await getAlertList()).toEqual([expect.objectContaining({ title: 'round 1' })]);
     expect(reads()).toBe(1);
   });
 });

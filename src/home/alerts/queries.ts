@@ -1,6 +1,6 @@
 // Server reads and writes of the alerts. Screens never spell these paths or keys.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { api, currentToken } from '@/api/client';
+import { api, currentToken, earlyAnswer } from '@/api/client';
 import { useApiQuery } from '@/api/query';
 import { toNumber } from '@/ui/format';
 import { alertsCountKey, alertsKey } from './keys';
@@ -48,9 +48,18 @@ let lastList: { token: string | null; at: number; value: unknown } | null = null
  * answered under the same session, shares that answer, so the list is read
  * once per round.
  */
+/** The last answer of the list while it still serves every reader, for a reader drawn after it came. */
+export function sharedAlertList(now = Date.now()): { value: unknown; at: number } | undefined {
+  // The list asked for at start-up, already answered, serves as the first round.
+  const early = lastList ? null : earlyAnswer(alertPaths.list);
+  if (early) lastList = { token: currentToken(), at: early.at, value: early.data };
+  return lastList && lastList.token === currentToken() && now - lastList.at < ALERT_LIST_SHARE_MS ? lastList : undefined;
+}
+
 export function getAlertList(): Promise<unknown> {
   const token = currentToken();
-  if (lastList && lastList.token === token && Date.now() - lastList.at < ALERT_LIST_SHARE_MS) return Promise.resolve(lastList.value);
+  const shared = sharedAlertList();
+  if (shared) return Promise.resolve(shared.value);
   listInFlight ??= api
     .get<unknown>(alertPaths.list)
     .then((value) => {
