@@ -10,7 +10,7 @@ import { chromium, devices, type Browser, type BrowserContextOptions, type Page 
 import { ROOT, SHELL_SRC, afterStartLoads, SCREEN_LOAD_BUDGET, SIGN_IN_RATIO_BUDGET, HOME_RATIO_BUDGET, SIGN_IN_TIME_RATIO_BUDGET, HOME_TIME_RATIO_BUDGET, buildApp, buildBaseline, entryStartup, kb, readManifest, readRoutes, screenLoads, sizeOf, sumGzip } from './lib/bundle';
 import { median, ms, plainRow, ratioRow, table, type Row } from './lib/figures';
 import { startServers, type Servers } from './lib/serve';
-import { startupOnce, type StartupTarget } from './startup';
+import { startupOnce, storageAfterStart, type StartupTarget } from './startup';
 import { RequestLog, goToBackground, passTime, watchRequests, type Phase } from './hygiene';
 import { measureOutboxCapacity, type OutboxCapacity } from './outbox-capacity';
 import { measureInteractions, type InteractionResults, type InteractionsInput } from './interactions';
@@ -111,7 +111,8 @@ async function measureStartup(browser: Browser, s: Servers): Promise<StartupFigu
     baseline: { target: { url: `${s.baseline}/`, mark: { buttonText: 'Sign in' } }, outDir: BASE_OUT },
     signIn: { target: { url: `${s.app}/`, mark: { buttonText: 'Sign in' } }, outDir: APP_OUT },
     // The home is there once the hero shows its final content, with the session refresh and the home's reads answered.
-    home: { target: { url: `${s.app}/`, mark: { testId: 'home-hero', settled: true }, storage: director.storage }, outDir: APP_OUT },
+    // As the phone is left by its last start: the session, and the reads the home asks ahead.
+    home: { target: { url: `${s.app}/`, mark: { testId: 'home-hero', settled: true }, storage: await storageAfterStart(browser, phone, { url: `${s.app}/`, mark: { testId: 'home-hero' }, storage: director.storage }) }, outDir: APP_OUT },
   };
   const out: StartupFigures = {
     runs: RUNS,

@@ -8,6 +8,7 @@
 // change and the last answer.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { isCode } from './lib/bundle';
+import { READ_AHEAD_KEY } from '../src/api/readAhead';
 
 export type ReadyMark = ({ buttonText: string } | { testId: string }) & { settled?: boolean };
 
@@ -99,6 +100,28 @@ export async function startupOnce(browser: Browser, contextOpts: Parameters<Brow
     await page.waitForFunction(() => !!window.__benchReady, null, { timeout: 120_000, polling: 100 });
     const ready = await page.evaluate(() => window.__benchReady!);
     return { ms: ready.at, files: [...new Set(ready.files.filter(isCode))], ...(target.mark.settled ? { reads: ready.reads } : {}) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The phone's storage as one start of `target` leaves it (the session, and the
+ * list of reads the opening screen asks ahead next time), for the starts that
+ * are timed: a phone is started again far more often than for the first time.
+ */
+export async function storageAfterStart(browser: Browser, contextOpts: Parameters<Browser['newContext']>[0], target: StartupTarget): Promise<Record<string, string>> {
+  const context: BrowserContext = await browser.newContext(contextOpts);
+  try {
+    if (target.storage) {
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (window.localStorage.length === 0) for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+      }, target.storage);
+    }
+    const page = await context.newPage();
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, READ_AHEAD_KEY, { timeout: 60_000, polling: 200 });
+    return await page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
   } finally {
     await context.close();
   }
