@@ -197,7 +197,7 @@ export function useHomeAlertsQuery(load: boolean, refetchInterval: number) {
   return useQuery<unknown, Error, Alert[]>({
     queryKey: apiKey(homeAlertsKey()),
     queryFn: getAlertList,
-    // The poller's answer from a moment ago, so the board is drawn with it at once.
+    // The list's answer from a moment ago (the poller's, or the one asked at start-up), so the board is drawn with it at once.
     initialData: () => sharedAlertList()?.value,
     initialDataUpdatedAt: () => sharedAlertList()?.at,
     enabled: load,

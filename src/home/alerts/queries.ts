@@ -42,12 +42,6 @@ export const ALERT_LIST_SHARE_MS = 9_000;
 let listInFlight: Promise<unknown> | null = null;
 let lastList: { token: string | null; at: number; value: unknown } | null = null;
 
-/**
- * GET "/alerts". The poller and the home's feed each ask every 10 s on their own
- * clocks: a caller that asks while a read is in flight, or soon after one
- * answered under the same session, shares that answer, so the list is read
- * once per round.
- */
 /** The last answer of the list while it still serves every reader, for a reader drawn after it came. */
 export function sharedAlertList(now = Date.now()): { value: unknown; at: number } | undefined {
   // The list asked for at start-up, already answered, serves as the first round.
@@ -56,6 +50,12 @@ export function sharedAlertList(now = Date.now()): { value: unknown; at: number 
   return lastList && lastList.token === currentToken() && now - lastList.at < ALERT_LIST_SHARE_MS ? lastList : undefined;
 }
 
+/**
+ * GET "/alerts". The poller and the home's feed each ask every 10 s on their own
+ * clocks: a caller that asks while a read is in flight, or soon after one
+ * answered under the same session, shares that answer, so the list is read
+ * once per round.
+ */
 export function getAlertList(): Promise<unknown> {
   const token = currentToken();
   const shared = sharedAlertList();
