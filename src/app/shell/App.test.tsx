@@ -76,15 +76,14 @@ vi.mock('./routes', async () => {
       );
     },
   });
-  return {
-    ROUTES: [
-      { path: '/', name: 'HomeScreen', Screen: lazy(async () => screen('home')) },
-      { path: '/me', name: 'ProfileScreen', Screen: lazy(async () => screen('profile')) },
-      { path: '/orders/:id', name: 'OrderDetailScreen', Screen: lazy(async () => screen('order')) },
-      { path: '/run', name: 'RunScreen', Screen: lazy(async () => screen('run')) },
-    ],
-    provideScreen: () => undefined,
-  };
+  const ROUTES = [
+    { path: '/', name: 'HomeScreen', Screen: lazy(async () => screen('home')) },
+    { path: '/me', name: 'ProfileScreen', Screen: lazy(async () => screen('profile')) },
+    { path: '/orders/:id', name: 'OrderDetailScreen', Screen: lazy(async () => screen('order')) },
+    { path: '/run', name: 'RunScreen', Screen: lazy(async () => screen('run')) },
+  ];
+  const { matchPath } = await import('react-router-dom');
+  return { ROUTES, routeFor: (path: string) => ROUTES.find((r) => matchPath(r.path, path)) ?? null };
 });
 
 const { App } = await import('./App');

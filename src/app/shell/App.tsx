@@ -30,26 +30,13 @@ import { LoginScreen } from '@/app/session/LoginScreen';
 const ignore = () => {};
 
 // The signed-in shell loads after sign-in, so the sign-in page carries only what it needs.
-// Opening on the home, the home's code is asked for with the shell's rather than after it.
-const opensOnHome = (): boolean => currentPath() === '/';
 let shellCode: Promise<typeof import('./Shell')> | null = null;
 function loadShellCode(): Promise<typeof import('./Shell')> {
-  if (!shellCode) {
-    // The home comes with the shell, so the shell's first drawing holds it rather than a spinner;
-    // if its code fails, the route fetches it as any screen.
-    const home = opensOnHome() ? import('@/home/HomeScreen').catch(() => null) : null;
-    shellCode = Promise.all([import('./Shell'), home]).then(
-      ([m, homeCode]) => {
-        if (homeCode) m.provideScreen('/', homeCode);
-        return m;
-      },
-      (e: unknown) => {
-        // A failed fetch is asked again on the next try.
-        shellCode = null;
-        throw e;
-      },
-    );
-  }
+  shellCode ??= import('./Shell').catch((e: unknown) => {
+    // A failed fetch is asked again on the next try.
+    shellCode = null;
+    throw e;
+  });
   return shellCode;
 }
 const Shell = lazyRetry<SignedInShellProps>(() => loadShellCode().then((m) => ({ default: m.SignedInShell })));

@@ -9,7 +9,7 @@ import { queryClient } from '@/api/query';
 import { finishReadAhead } from '@/api/readAhead';
 import { DutyTrackingBanner } from '@/attendance/DutyTrackingBanner';
 import { MapSheetOnDemand } from '@/maps/MapSheetOnDemand';
-import { ROUTES } from './routes';
+import { routeFor } from './routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { TabBar, TAB_PATHS } from './TabBar';
 import { useAttendanceGate, type AttendanceGate } from '@/app/gate/attendanceGate';
@@ -18,18 +18,27 @@ import { screenSlot, showsTabBar } from './gates';
 import { AppLockScreen, BreakReminder, reportRootState } from './seams';
 import { OfflineStrip } from './OfflineStrip';
 import { useCloseOverlaysOnLeave } from './overlays';
-import { RequireRoles } from './guard';
+import { RouteScreen } from './guard';
 import { ScreenChange } from './ScreenChange';
 import { useStartedUp, warmUpAfterStart } from './warmUp';
 import { useSession } from '@/app/session/session';
-
-export { provideScreen } from './routes';
 
 function Spinner() {
   return (
     <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
       <Spinning color="primary" />
     </div>
+  );
+}
+
+/** The screen of the route the path matches (with its parameters); an unknown path goes home. */
+function RoutedScreen({ location }: { location: Location }) {
+  const entry = routeFor(location.pathname || '/');
+  if (!entry) return <Navigate to="/" replace />;
+  return (
+    <Routes location={location}>
+      <Route path={entry.path} element={<RouteScreen entry={entry} />} />
+    </Routes>
   );
 }
 
@@ -42,14 +51,7 @@ function ScreenArea({ location, gate }: { location: Location; gate: AttendanceGa
       <Suspense fallback={<Spinner />}>
         {slot === 'spinner' && <Spinner />}
         {slot === 'check-in' && <CheckInGateScreen rules={gate.rules} />}
-        {slot === 'route' && (
-          <Routes location={location}>
-            {ROUTES.map(({ path: p, Screen, roles }) => (
-              <Route key={p} path={p} element={roles ? <RequireRoles roles={roles}><Screen /></RequireRoles> : <Screen />} />
-            ))}
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </Routes>
-        )}
+        {slot === 'route' && <RoutedScreen location={location} />}
       </Suspense>
     </ErrorBoundary>
   );

@@ -92,18 +92,8 @@ describe('a screen whose code cannot be fetched', () => {
   });
 });
 
-describe('a screen whose code was fetched ahead', () => {
-  it('given before its first drawing, is drawn in that drawing without a fallback or a fetch of its own', () => {
-    const load = vi.fn(async (): Promise<{ default: ComponentType }> => ({ default: () => <div>late home</div> }));
-    const Screen = lazyRetry(load);
-    Screen.provide({ default: () => <div>home</div> });
-    drawIn(CodeLoadBoundary, Screen);
-    expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText('loading')).toBeNull();
-    expect(load).not.toHaveBeenCalled();
-  });
-
-  it('not given, waits for its load behind the fallback as before', async () => {
+describe('a screen whose code is not fetched yet', () => {
+  it('waits for its load behind the fallback', async () => {
     const load = vi.fn(async (): Promise<{ default: ComponentType }> => ({ default: () => <div>home</div> }));
     const Screen = lazyRetry(load);
     drawIn(CodeLoadBoundary, Screen);

@@ -33,37 +33,21 @@ export function retryFailedLoads(): void {
 
 type Module<P> = { default: ComponentType<P> };
 
-/** A lazily loaded component whose module, once given, is drawn without waiting. */
-export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** The module, already fetched: the first drawing shows it at once instead of suspending. */
-  provide(module: Module<P>): void;
-};
-
-// Answers at once rather than on a later turn, so React's lazy draws the module in the same drawing.
-const fulfilled = <T,>(value: T): Promise<T> => ({ then: (ok: (v: T) => unknown) => ok(value) }) as unknown as Promise<T>;
-
 /** React's lazy, except that after `retryFailedLoads` a failed load is tried again. */
-export function lazyRetry<P extends object>(load: () => Promise<Module<P>>): LazyScreen<P> {
-  let given: Module<P> | null = null;
+export function lazyRetry<P extends object>(load: () => Promise<Module<P>>): ComponentType<P> {
   const make = () =>
     lazy(() =>
-      given
-        ? fulfilled(given)
-        : load().catch((e: unknown) => {
-            failedLoads.add(reset);
-            throw e;
-          }),
+      load().catch((e: unknown) => {
+        failedLoads.add(reset);
+        throw e;
+      }),
     );
   let current = make();
   const reset = () => {
     current = make();
   };
   const Retrying = (props: P) => createElement(current, props);
-  return Object.assign(Retrying, {
-    provide: (module: Module<P>) => {
-      given = module;
-    },
-  });
+  return Retrying;
 }
 
 /** The no-connection page for code that could not be fetched; the network's return tries again by itself. */

@@ -1,15 +1,17 @@
-// Every route of the app, each screen its own lazily loaded chunk.
+// Every route of the app, each screen but the home its own lazily loaded chunk.
 // Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
 import type { ComponentType } from 'react';
+import { matchRoutes } from 'react-router-dom';
 // React's lazy, except that a chunk which could not be fetched is fetched again on the next try.
-import { lazyRetry as lazy, type LazyScreen } from './codeLoad';
+import { lazyRetry as lazy } from './codeLoad';
+import HomeScreen from '@/home/HomeScreen';
 import { MANAGER_ROLES, type Role } from '@/app/session/roles';
 import { SALES_RECORD_ROLES } from '@/orders/salesRecordRoles';
 
 export interface RouteEntry {
   path: string;
   name: string;
-  Screen: LazyScreen<object>;
+  Screen: ComponentType;
   /** Only these roles may open it; anyone else gets the not-for-your-role page. */
   roles?: readonly Role[];
 }
@@ -23,7 +25,9 @@ const DELIVERY_LIVE_ROLES: readonly Role[] = ['field_exec', 'sales_head', 'deliv
 const SERVICE_LIVE_ROLES: readonly Role[] = ['director', 'branch_manager', 'order_desk', 'sales_head'];
 
 export const ROUTES: RouteEntry[] = [
-  { path: '/', name: 'HomeScreen', Screen: lazy(() => import('@/home/HomeScreen')) },
+  // Nearly every start opens on the home, so its code is part of the shell's and
+  // the shell's first drawing holds it; its cards below come with their own.
+  { path: '/', name: 'HomeScreen', Screen: HomeScreen },
   { path: '/attendance', name: 'AttendanceScreen', Screen: lazy(() => import('@/attendance/AttendanceScreen')) },
   { path: '/alerts', name: 'AlertsScreen', Screen: lazy(() => import('@/home/alerts/AlertsScreen')) },
   { path: '/me', name: 'ProfileScreen', Screen: lazy(() => import('@/app/profile/ProfileScreen')) },
@@ -89,7 +93,21 @@ export const ROUTES: RouteEntry[] = [
   { path: '/wa/:id', name: 'ChatScreen', Screen: lazy(() => import('@/orders/chat/ChatScreen')) },
 ];
 
-/** A screen's code fetched ahead (the home, with the shell's): its route draws it at once. */
-export function provideScreen(path: string, module: { default: ComponentType }): void {
-  ROUTES.find((r) => r.path === path)?.Screen.provide(module);
+// The router ranks every route against the path at each drawing of the screen
+// area; the answer only changes with the path, so it is kept per path and the
+// router is given the one route that matched.
+const ROUTE_PATHS = ROUTES.map((r) => ({ path: r.path }));
+const MATCHES_KEPT = 200;
+const matched = new Map<string, RouteEntry | null>();
+
+/** The route a path opens, ranked as the router ranks them; null for none. */
+export function routeFor(path: string): RouteEntry | null {
+  let hit = matched.get(path);
+  if (hit === undefined) {
+    const route = matchRoutes(ROUTE_PATHS, path)?.[0]?.route;
+    hit = route ? ROUTES[ROUTE_PATHS.indexOf(route)] : null;
+    if (matched.size >= MATCHES_KEPT) matched.clear();
+    matched.set(path, hit);
+  }
+  return hit;
 }
