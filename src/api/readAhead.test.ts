@@ -87,6 +87,18 @@ describe('the reads of the last start, asked again at the next', () => {
 });
 
 describe('an early answer', () => {
+  it('served at once is still kept for the next start, as a read the screen sent is', async () => {
+    keep({ user: 6, screen: '/', reads: ['/alerts', '/desk/home'] });
+    const s = sender();
+    startReadAhead(6, '/', s.send);
+    s.answer('/alerts', [{ id: 1 }]);
+    await settle();
+    expect(takeEarlyAnswer('/alerts')?.data).toEqual([{ id: 1 }]);
+    noteRead('/desk/home');
+    finishReadAhead();
+    expect(kept()).toEqual({ user: 6, screen: '/', reads: ['/alerts', '/desk/home'] });
+  });
+
   it('is handed over only once it has come, and only once', async () => {
     keep({ user: 6, screen: '/', reads: ['/desk/home'] });
     const s = sender();

@@ -84,7 +84,10 @@ export function takeEarlyReply(read: string, now = Date.now()): Promise<unknown>
 
 /** The early answer to this read, once, when it has already come: a screen can draw with it at once. */
 export function takeEarlyAnswer(read: string, now = Date.now()): { data: unknown; at: number } | null {
-  return takeEntry(read, now, true)?.answer ?? null;
+  const answer = takeEntry(read, now, true)?.answer ?? null;
+  // Served without a read of its own, it is still one of this start's reads, kept for the next.
+  if (answer) noteRead(read);
+  return answer;
 }
 
 /** Once the opening screen's reads have answered: keeps what it read for the next start. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchPath } from 'react-router-dom';
+import { matchPath, matchRoutes } from 'react-router-dom';
 import { ROUTES, routeFor } from './routes';
 
 // A path as a link would give it: each parameter filled in.
@@ -27,5 +27,15 @@ describe('the route a path opens', () => {
     const first = routeFor('/orders/9');
     expect(routeFor('/orders/9')).toBe(first);
     expect(first && matchPath(first.path, '/orders/9')?.params).toEqual({ id: '9' });
+  });
+
+  // The router's own answer for the same table, which the screen area no longer asks at each drawing.
+  const routerRoute = (path: string) => matchRoutes(ROUTES.map((r) => ({ path: r.path })), path)?.[0]?.route.path ?? null;
+  it.each([
+    ...ROUTES.map((r) => filled(r.path)),
+    ...ROUTES.map((r) => filled(r.path).toUpperCase() + '/'),
+    '/', '//', '/orders//5', '//orders', '/%6Frders/5', '/orders/%E0%A4%85', '/orders/%zz', '/service/new/', '/Service/New', '/x/y/z',
+  ])('%s is matched as the router matches it', (path) => {
+    expect(routeFor(path)?.path ?? null).toBe(routerRoute(path));
   });
 });

@@ -1,7 +1,6 @@
 // Every route of the app, each screen but the home its own lazily loaded chunk.
 // Paths match exactly; "/service/new" and "/service/machine" come before "/service/:id".
 import type { ComponentType } from 'react';
-import { matchRoutes } from 'react-router-dom';
 // React's lazy, except that a chunk which could not be fetched is fetched again on the next try.
 import { lazyRetry as lazy } from './codeLoad';
 import HomeScreen from '@/home/HomeScreen';
@@ -93,21 +92,37 @@ export const ROUTES: RouteEntry[] = [
   { path: '/wa/:id', name: 'ChatScreen', Screen: lazy(() => import('@/orders/chat/ChatScreen')) },
 ];
 
-// The router ranks every route against the path at each drawing of the screen
-// area; the answer only changes with the path, so it is kept per path and the
-// router is given the one route that matched.
-const ROUTE_PATHS = ROUTES.map((r) => ({ path: r.path }));
-const MATCHES_KEPT = 200;
-const matched = new Map<string, RouteEntry | null>();
+// The router would rank every route against the path at each drawing of the
+// screen area, compiling a pattern per route the first time, on the start-up
+// path. The table holds only plain segments and ":name" ones, so a path is
+// matched here as the router matches such routes: segment by segment, decoded,
+// letter case aside, trailing slashes allowed, more plain segments ranking
+// first and the table's order after that. The router is then given one route.
+type Compiled = { entry: RouteEntry; segments: (string | null)[]; plain: number };
+const COMPILED: Compiled[] = ROUTES.map((entry) => {
+  const segments = entry.path
+    .split('/')
+    .filter(Boolean)
+    .map((s) => (s.startsWith(':') ? null : s.toLowerCase()));
+  return { entry, segments, plain: segments.filter((s) => s !== null).length };
+});
+
+const decoded = (segment: string): string => {
+  try {
+    return decodeURIComponent(segment).toLowerCase();
+  } catch {
+    return segment.toLowerCase();
+  }
+};
 
 /** The route a path opens, ranked as the router ranks them; null for none. */
 export function routeFor(path: string): RouteEntry | null {
-  let hit = matched.get(path);
-  if (hit === undefined) {
-    const route = matchRoutes(ROUTE_PATHS, path)?.[0]?.route;
-    hit = route ? ROUTES[ROUTE_PATHS.indexOf(route)] : null;
-    if (matched.size >= MATCHES_KEPT) matched.clear();
-    matched.set(path, hit);
+  const trimmed = path.replace(/^\//, '').replace(/\/+$/, '');
+  const parts = trimmed === '' ? [] : trimmed.split('/').map(decoded);
+  let best: Compiled | null = null;
+  for (const c of COMPILED) {
+    if (c.segments.length !== parts.length || (best && best.plain >= c.plain)) continue;
+    if (c.segments.every((s, i) => parts[i] !== '' && (s === null || s === parts[i]))) best = c;
   }
-  return hit;
+  return best?.entry ?? null;
 }
