@@ -229,7 +229,7 @@ export async function measureInteractions(input: InteractionsInput): Promise<Int
     const page = await slowed(browser, contextOpts, sessions.director, cpuRate);
     longTasks.push({
       screen: "first render of the director's home",
-      worst: await longestFirstRenderTask(page, `${app}/#/`, /\/HomeScreen-[^/]+\.js$/, () => page.getByTestId('home-hero').waitFor({ timeout: 60_000 })),
+      worst: await longestFirstRenderTask(page, `${app}/#/`, /\/Shell-[^/]+\.js$/, () => page.getByTestId('home-hero').waitFor({ timeout: 60_000 })),
     });
     await page.context().close();
   }
