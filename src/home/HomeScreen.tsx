@@ -16,8 +16,7 @@ import { homeLoads, homeModel } from './dashboard/model';
 import { QuickActions } from './dashboard/QuickActions';
 import { StatsStrip } from './dashboard/StatsStrip';
 import type { HomeSession } from './dashboard/types';
-import { useHomeData, useLaterCardReads, type HomeRead } from './dashboard/useHomeData';
-import { askedAheadFor } from '@/api/readAhead';
+import { useHomeData } from './dashboard/useHomeData';
 
 const CLOCK_TICK_MS = 60_000;
 /** The cards below wait no longer than this for the hero's reads (a slow or retried read). */
@@ -64,24 +63,13 @@ function useMinuteClock(): Date {
 export default function HomeScreen() {
   const { me, can, isManager } = useSession();
   if (!me) return null;
-  return <HomeStart session={{ me, can, isManager }} />;
+  return <Home session={{ me, can, isManager }} />;
 }
 
-// Asked ahead at this start, the cards' reads are on their way already and the
-// cards take their answers: the first stage does not begin them again.
-function HomeStart({ session }: { session: HomeSession }) {
-  const [cardReadsAhead] = useState(() => askedAheadFor(session.me.id));
-  return cardReadsAhead ? <Home session={session} /> : <HomeBeginningCardReads session={session} />;
-}
-
-function HomeBeginningCardReads({ session }: { session: HomeSession }) {
-  return <Home session={session} later={useLaterCardReads(session)} />;
-}
-
-function Home({ session, later }: { session: HomeSession; later?: readonly HomeRead[] }) {
+function Home({ session }: { session: HomeSession }) {
   const now = useMinuteClock();
   const loads = homeLoads(session, now);
-  const { data, attMe, settled } = useHomeData(session, loads, later);
+  const { data, attMe, settled } = useHomeData(session, loads);
   const model = homeModel(session, data, now);
   // The first drawing holds only the reads, so they are on their way while the
   // home is drawn; what is already cached is drawn at once.
