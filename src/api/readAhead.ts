@@ -19,7 +19,8 @@ interface Kept {
 interface Early {
   at: number;
   reply: Promise<unknown>;
-  answer?: { data: unknown; at: number };
+  /** With when it came, and when it was asked for (at start-up). */
+  answer?: { data: unknown; at: number; askedAt: number };
 }
 
 const early = new Map<string, Early>();
@@ -56,7 +57,7 @@ export function startReadAhead(user: number, screen: string, send: (read: string
     const entry: Early = { at: now, reply: send(read) };
     entry.reply.then(
       (data) => {
-        entry.answer = { data, at: Date.now() };
+        entry.answer = { data, at: Date.now(), askedAt: entry.at };
       },
       () => undefined,
     );
@@ -83,7 +84,7 @@ export function takeEarlyReply(read: string, now = Date.now()): Promise<unknown>
 }
 
 /** The early answer to this read, once, when it has already come: a screen can draw with it at once. */
-export function takeEarlyAnswer(read: string, now = Date.now()): { data: unknown; at: number } | null {
+export function takeEarlyAnswer(read: string, now = Date.now()): { data: unknown; at: number; askedAt: number } | null {
   const answer = takeEntry(read, now, true)?.answer ?? null;
   // Served without a read of its own, it is still one of this start's reads, kept for the next.
   if (answer) noteRead(read);

@@ -21,6 +21,24 @@ describe('the alerts poller behind the root', () => {
     expect(alertReads(seen)).toHaveLength(0);
   });
 
+  it('loads and reads only once the page is idle, so the first screen is drawn first', async () => {
+    await h.signInAs('zelm001');
+    const seen = h.record();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const stop = startAlertPoller(1, () => {}, () => {});
+      await new Promise((r) => setTimeout(r, 200));
+      expect(alertReads(seen)).toHaveLength(0);
+      for (const run of idle) run();
+      await vi.waitFor(() => expect(alertReads(seen)).toHaveLength(1));
+      stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('the sign-out stops whichever poller runs, and a second stop is harmless', async () => {
     await h.signInAs('zelm001');
     const seen = h.record();

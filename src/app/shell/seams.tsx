@@ -2,6 +2,7 @@
 // alerts poller, push and the break reminder. Those not built yet do nothing.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { C } from '@/ui/theme';
+import { whenIdle } from '@/ui/idle';
 
 // Drawn by the shell only, so it loads with the shell, not with the sign-in page.
 const BreakReminderWatch = lazy(() => import('@/attendance/breaks/BreakReminder').then((m) => ({ default: m.BreakReminder })));
@@ -41,18 +42,25 @@ let stopCurrentPoller: (() => void) | null = null;
 export function startAlertPoller(userId: number, open: OpenLink, onNew: (since: number) => void): () => void {
   let stopped = false;
   let stopLoaded: (() => void) | null = null;
+  let cancelLoad = () => {};
   const stop = () => {
     stopped = true;
+    cancelLoad();
     stopLoaded?.();
     if (stopCurrentPoller === stop) stopCurrentPoller = null;
   };
   stopCurrentPoller?.();
   stopCurrentPoller = stop;
-  void loadPoller().then(
-    (m) => {
-      if (!stopped) stopLoaded = m.startAlertPoller(userId, open, onNew);
-    },
-    () => {},
+  // Its code waits for a quiet moment, so the first screen is not drawn behind
+  // it; its first round then shares the alert list that screen read.
+  cancelLoad = whenIdle(
+    () =>
+      void loadPoller().then(
+        (m) => {
+          if (!stopped) stopLoaded = m.startAlertPoller(userId, open, onNew);
+        },
+        () => {},
+      ),
   );
   return stop;
 }

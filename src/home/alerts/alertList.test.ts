@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { readAhead, saveToken } from '@/api/client';
 import { forgetReadAhead, READ_AHEAD_KEY } from '@/api/readAhead';
 import { useStandin } from '@/test/standin';
-import { ALERT_LIST_SHARE_MS, forgetAlertList, getAlertList, sharedAlertList } from './queries';
+import { ALERT_LIST_SHARE_MS, forgetAlertList, getAlertList, getAlertListRound, sharedAlertList } from './queries';
 
 const h = useStandin();
 
@@ -71,5 +71,32 @@ describe('the list asked for at start-up', () => {
     expect(sharedAlertList()?.value).toEqual([expect.objectContaining({ title: 'round 1' })]);
     expect(await getAlertList()).toEqual([expect.objectContaining({ title: 'round 1' })]);
     expect(reads()).toBe(1);
+  });
+
+  it('is told as asked for at start-up, before it came', async () => {
+    await h.signInAs('zelm001');
+    forgetAlertList();
+    countLists();
+    window.localStorage.setItem(READ_AHEAD_KEY, JSON.stringify({ user: 1, screen: '/', reads: ['/alerts'] }));
+    const before = Date.now();
+    readAhead(1, '/');
+    await new Promise((r) => setTimeout(r, 20));
+    const round = await getAlertListRound();
+    expect(round.askedAt).toBeGreaterThanOrEqual(before);
+    expect(round.askedAt).toBeLessThanOrEqual(round.at);
+  });
+});
+
+describe('a round of the list', () => {
+  it('shared with an earlier reader, is told as asked for when that reader asked', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await h.signInAs('zelm001');
+    countLists();
+    const first = await getAlertListRound();
+    vi.setSystemTime(Date.now() + 3_000);
+    const second = await getAlertListRound();
+    expect(second.askedAt).toBe(first.askedAt);
+    vi.setSystemTime(Date.now() + ALERT_LIST_SHARE_MS);
+    expect((await getAlertListRound()).askedAt).toBeGreaterThan(first.askedAt);
   });
 });

@@ -7,6 +7,7 @@ import { bindAppLinks, openAppLink } from '@/app/shell/appLink';
 import { seededUser } from '@/test/render';
 import type { AlertRow } from '@standin/families/alerts';
 import { newAlerts, seenKey, startAlertPoller } from './poller';
+import { getAlertList } from './queries';
 
 const ring = vi.hoisted(() => ({ calls: [] as { title: string; body?: string; onTap?: () => void; more?: string }[] }));
 vi.mock('./ring', () => ({
@@ -112,6 +113,20 @@ describe('the alerts poller', () => {
     ring.calls[0].onTap?.();
     expect(navigate).toHaveBeenCalledWith(route);
     unbind();
+  });
+
+  it("tells of new alerts with the time a list shared with the home's feed was asked for, not its own", async () => {
+    alertsFor(1, [{}]);
+    prefs.data.set(seenKey(1), '0');
+    await h.signInAs('zelm001');
+    const askedByFeed = Date.now();
+    await getAlertList();
+    vi.setSystemTime(askedByFeed + 4_000);
+    const onNew = vi.fn();
+    start(1, () => {}, onNew);
+    await settle();
+    // Reads answered after the feed's list was asked for already know of the alert: only older ones are stale.
+    expect(onNew).toHaveBeenCalledWith(askedByFeed);
   });
 
   it('a push 30 s before: no second ring, but the lists refresh', async () => {

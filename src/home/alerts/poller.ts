@@ -1,7 +1,7 @@
 // While the app runs, asks for new alerts every 10 s and rings the first.
 import { shell } from '@/device/shell';
 import { lastPushAt } from '@/app/shell/push';
-import { getAlertList, parseAlerts } from './queries';
+import { getAlertListRound, parseAlerts } from './queries';
 import { ringAlert } from './ring';
 import { routeForAlert } from './routes';
 import type { Alert } from './types';
@@ -38,9 +38,12 @@ export function startAlertPoller(userId: number, open: OpenLink, onNew: (since: 
     busy = true;
     try {
       let list: Alert[];
-      const askedAt = Date.now();
+      // A list shared with the home's feed was asked for before this round.
+      let askedAt: number;
       try {
-        list = parseAlerts(await getAlertList());
+        const round = await getAlertListRound();
+        list = parseAlerts(round.value);
+        askedAt = round.askedAt;
       } catch {
         return;
       }

@@ -39,38 +39,48 @@ export const parseAlerts = (raw: unknown): Alert[] => (Array.isArray(raw) ? raw.
 /** How long one answer of the list serves every reader: just under the 10 s poll of each. */
 export const ALERT_LIST_SHARE_MS = 9_000;
 
-let listInFlight: Promise<unknown> | null = null;
-let lastList: { token: string | null; at: number; value: unknown } | null = null;
+/** One answer of the list, with when it was asked for: what changed after that is not in it. */
+export type AlertListRound = { value: unknown; at: number; askedAt: number };
+
+let listInFlight: Promise<AlertListRound> | null = null;
+let lastList: (AlertListRound & { token: string | null }) | null = null;
 
 /** The last answer of the list while it still serves every reader, for a reader drawn after it came. */
-export function sharedAlertList(now = Date.now()): { value: unknown; at: number } | undefined {
+export function sharedAlertList(now = Date.now()): AlertListRound | undefined {
   // The list asked for at start-up, already answered, serves as the first round.
   const early = lastList ? null : earlyAnswer(alertPaths.list);
-  if (early) lastList = { token: currentToken(), at: early.at, value: early.data };
+  if (early) lastList = { token: currentToken(), at: early.at, askedAt: early.askedAt, value: early.data };
   return lastList && lastList.token === currentToken() && now - lastList.at < ALERT_LIST_SHARE_MS ? lastList : undefined;
 }
 
 /**
- * GET "/alerts". The poller and the home's feed each ask every 10 s on their own
- * clocks: a caller that asks while a read is in flight, or soon after one
- * answered under the same session, shares that answer, so the list is read
- * once per round.
+ * GET "/alerts", with when the answer's list was asked for (an answer shared
+ * with another reader was asked for before this call). The poller and the
+ * home's feed each ask every 10 s on their own clocks: a caller that asks while
+ * a read is in flight, or soon after one answered under the same session,
+ * shares that answer, so the list is read once per round.
  */
-export function getAlertList(): Promise<unknown> {
+export function getAlertListRound(): Promise<AlertListRound> {
   const token = currentToken();
   const shared = sharedAlertList();
-  if (shared) return Promise.resolve(shared.value);
-  listInFlight ??= api
-    .get<unknown>(alertPaths.list)
-    .then((value) => {
-      lastList = { token, at: Date.now(), value };
-      return value;
-    })
-    .finally(() => {
-      listInFlight = null;
-    });
+  if (shared) return Promise.resolve(shared);
+  if (!listInFlight) {
+    const askedAt = Date.now();
+    listInFlight = api
+      .get<unknown>(alertPaths.list)
+      .then((value) => {
+        lastList = { token, at: Date.now(), askedAt, value };
+        return lastList;
+      })
+      .finally(() => {
+        listInFlight = null;
+      });
+  }
   return listInFlight;
 }
+
+/** GET "/alerts", shared as `getAlertListRound` shares it. */
+export const getAlertList = (): Promise<unknown> => getAlertListRound().then((round) => round.value);
 
 /** After a mark, the next read asks the server again. */
 export function forgetAlertList(): void {
