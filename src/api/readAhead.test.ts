@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { finishReadAhead, forgetReadAhead, noteRead, READ_AHEAD_KEEP_MS, READ_AHEAD_KEY, startReadAhead, takeEarlyAnswer, takeEarlyReply } from './readAhead';
+import { askedAheadFor, finishReadAhead, forgetReadAhead, noteRead, READ_AHEAD_KEEP_MS, READ_AHEAD_KEY, startReadAhead, takeEarlyAnswer, takeEarlyReply } from './readAhead';
 
 const keep = (value: unknown) => window.localStorage.setItem(READ_AHEAD_KEY, typeof value === 'string' ? value : JSON.stringify(value));
 const kept = () => JSON.parse(window.localStorage.getItem(READ_AHEAD_KEY) ?? 'null') as unknown;
@@ -130,6 +130,28 @@ describe('an early answer', () => {
     await settle();
     expect(takeEarlyAnswer('/a', t0 + READ_AHEAD_KEEP_MS + 1)).toBeNull();
     expect(takeEarlyReply('/b', t0 + READ_AHEAD_KEEP_MS + 1)).toBeNull();
+  });
+});
+
+describe('whether this start asked ahead', () => {
+  it.each<[string, unknown, number, string, boolean]>([
+    ['the same user and screen, with reads kept', { user: 6, screen: '/', reads: ['/alerts'] }, 6, '/', true],
+    ['nothing kept (the first start)', null, 6, '/', false],
+    ['an empty list', { user: 6, screen: '/', reads: [] }, 6, '/', false],
+    ['another user', { user: 7, screen: '/', reads: ['/alerts'] }, 6, '/', false],
+    ['another opening screen', { user: 6, screen: '/run', reads: ['/run/today'] }, 6, '/', false],
+  ])('%s', (_, store, user, screen, expected) => {
+    if (store) keep(store);
+    startReadAhead(user, screen, sender().send);
+    expect(askedAheadFor(user)).toBe(expected);
+    expect(askedAheadFor(user + 1)).toBe(false);
+  });
+
+  it('is forgotten at sign-out', () => {
+    keep({ user: 6, screen: '/', reads: ['/alerts'] });
+    startReadAhead(6, '/', sender().send);
+    forgetReadAhead();
+    expect(askedAheadFor(6)).toBe(false);
   });
 });
 

@@ -26,6 +26,7 @@ interface Early {
 const early = new Map<string, Early>();
 let recording: Kept | null = null;
 let startedFor: number | null = null;
+let askedFor: number | null = null;
 
 // Our own address on our own server: a path with its query, nothing that could point elsewhere.
 const isOwnRead = (read: unknown): read is string => typeof read === 'string' && /^\/[^/\\]/.test(read) && !read.startsWith('/auth/');
@@ -50,9 +51,11 @@ export function startReadAhead(user: number, screen: string, send: (read: string
   if (startedFor === user) return;
   startedFor = user;
   early.clear();
+  askedFor = null;
   const kept = loadKept();
   recording = { user, screen, reads: [] };
   if (!kept || kept.user !== user || kept.screen !== screen) return;
+  if (kept.reads.length > 0) askedFor = user;
   for (const read of kept.reads) {
     const entry: Early = { at: now, reply: send(read) };
     entry.reply.then(
@@ -63,6 +66,11 @@ export function startReadAhead(user: number, screen: string, send: (read: string
     );
     early.set(read, entry);
   }
+}
+
+/** Whether this start asked ahead, for `user`, what the opening screen read at the last one. */
+export function askedAheadFor(user: number): boolean {
+  return askedFor === user;
 }
 
 /** The client's note of every read it sends. */
@@ -108,6 +116,7 @@ export function forgetReadAhead(): void {
   early.clear();
   recording = null;
   startedFor = null;
+  askedFor = null;
   try {
     window.localStorage.removeItem(READ_AHEAD_KEY);
   } catch {

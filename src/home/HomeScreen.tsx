@@ -16,7 +16,8 @@ import { homeLoads, homeModel } from './dashboard/model';
 import { QuickActions } from './dashboard/QuickActions';
 import { StatsStrip } from './dashboard/StatsStrip';
 import type { HomeSession } from './dashboard/types';
-import { useHomeData } from './dashboard/useHomeData';
+import { useHomeData, useLaterCardReads, type HomeRead } from './dashboard/useHomeData';
+import { askedAheadFor } from '@/api/readAhead';
 
 const CLOCK_TICK_MS = 60_000;
 /** The cards below wait no longer than this for the hero's reads (a slow or retried read). */
@@ -63,13 +64,24 @@ function useMinuteClock(): Date {
 export default function HomeScreen() {
   const { me, can, isManager } = useSession();
   if (!me) return null;
-  return <Home session={{ me, can, isManager }} />;
+  return <HomeStart session={{ me, can, isManager }} />;
 }
 
-function Home({ session }: { session: HomeSession }) {
+// Asked ahead at this start, the cards' reads are on their way already and the
+// cards take their answers: the first stage does not begin them again.
+function HomeStart({ session }: { session: HomeSession }) {
+  const [cardReadsAhead] = useState(() => askedAheadFor(session.me.id));
+  return cardReadsAhead ? <Home session={session} /> : <HomeBeginningCardReads session={session} />;
+}
+
+function HomeBeginningCardReads({ session }: { session: HomeSession }) {
+  return <Home session={session} later={useLaterCardReads(session)} />;
+}
+
+function Home({ session, later }: { session: HomeSession; later?: readonly HomeRead[] }) {
   const now = useMinuteClock();
   const loads = homeLoads(session, now);
-  const { data, attMe, settled } = useHomeData(session, loads);
+  const { data, attMe, settled } = useHomeData(session, loads, later);
   const model = homeModel(session, data, now);
   // The first drawing holds only the reads, so they are on their way while the
   // home is drawn; what is already cached is drawn at once.

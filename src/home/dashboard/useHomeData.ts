@@ -28,16 +28,20 @@ import { useLiveBoardReads } from './live/reads';
 import type { HomeLoads } from './model';
 import type { HomeData, HomeSession } from './types';
 
+/** A read as the home waits on it. */
+export type HomeRead = { isPending: boolean; fetchStatus: string };
+
 /**
  * The reads of the cards drawn after the hero, begun with the hero's: the cards
  * then draw from the cache, and their reads are answered by the time the hero is.
  */
-function useLaterCardReads(session: HomeSession) {
+export function useLaterCardReads(session: HomeSession): HomeRead[] {
   const live = useLiveBoardReads(rolesOf(session.me), session.can('orders'));
   return [useNoticeBannerQuery(), useBreaksCardQuery(), useManagerFeedbackQuery(session.me), live.alerts, live.desk, live.run, live.orderCounts];
 }
 
-export function useHomeData(session: HomeSession, loads: HomeLoads) {
+/** `later`: the cards' reads the home began itself, which it waits on too. */
+export function useHomeData(session: HomeSession, loads: HomeLoads, later: readonly HomeRead[] = []) {
   const userId = session.me.id;
   const attMe = useAttMeQuery();
   const fieldToday = useFieldToday(loads.fieldToday, { refetchInterval: false });
@@ -55,7 +59,6 @@ export function useHomeData(session: HomeSession, loads: HomeLoads) {
   const daySales = useDaySalesOkQuery(loads.daySalesOk);
   const desk = useDeskHomeQuery(loads.deskHome, { refetchInterval: DESK_HOME_HOME_POLL_MS });
 
-  const later = useLaterCardReads(session);
   const reads = [...later, attMe, fieldToday, upcoming, myDay, control, dash, run, svcMy, approvals, tasksOpen, alertsCount, waUnread, orderCounts, daySales, desk];
   // Answered, failed for good, switched off or waiting for the network: nothing more is coming for the first drawing.
   const settled = reads.every((q) => !(q.isPending && q.fetchStatus === 'fetching'));
