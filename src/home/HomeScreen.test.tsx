@@ -5,6 +5,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { apiKey, createQueryClient } from '@/api/query';
+import { readAhead } from '@/api/client';
+import { forgetReadAhead, READ_AHEAD_KEY } from '@/api/readAhead';
 import { SessionContext } from '@/app/session/session';
 import { startDutyTracking } from '@/attendance/duty';
 import { fakeSession, renderScreen, seededUser } from '@/test/render';
@@ -157,6 +159,24 @@ describe('the home in two stages', () => {
     const gets = sent.filter((r) => r.method === 'GET').map((r) => new URL(r.url).pathname);
     for (const path of ['/run/live', '/desk/home', '/notices/my', '/hr/breaks/me', '/hr/attendance/me']) {
       expect([path, gets.filter((p) => p === path).length]).toEqual([path, 1]);
+    }
+  });
+
+  it("on a start whose reads were asked ahead, draws the cards from those answers, each read sent once", async () => {
+    await h.signInAs('zelm006');
+    const paths = ['/run/live', '/desk/home', '/notices/my', '/hr/breaks/me', '/hr/attendance/me', '/alerts', '/control/overview'];
+    window.localStorage.setItem(READ_AHEAD_KEY, JSON.stringify({ user: seededUser('zelm006').id, screen: '/', reads: paths }));
+    const sent = h.record();
+    try {
+      readAhead(seededUser('zelm006').id, '/');
+      renderScreen(<HomeScreen />, { user: seededUser('zelm006') });
+      await screen.findByTestId('live-board');
+      expect(await screen.findByTestId('control-card')).toHaveTextContent('Zelmo Control · आज');
+      await new Promise((r) => setTimeout(r, 100));
+      const gets = sent.filter((r) => r.method === 'GET').map((r) => new URL(r.url).pathname);
+      for (const path of paths) expect([path, gets.filter((p) => p === path).length]).toEqual([path, 1]);
+    } finally {
+      forgetReadAhead();
     }
   });
 
