@@ -2,7 +2,7 @@
 // is starting duty tracking for field staff on duty. Drawn in stages: a first
 // drawing that only sends the reads; the header, hero, figures and tools; the
 // cards below, with their own code, once the home's reads (theirs begun with
-// the hero's) have answered.
+// the hero's, or asked ahead at start-up) have answered.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useSession } from '@/app/session/session';
 import { isOnDuty } from '@/attendance/onDuty';

@@ -14,7 +14,6 @@ export { istDate, localToday, endOfIstDay } from './ist';
 
 // Instants are shown on the IST clock, whatever zone the phone is set to;
 // a bare "YYYY-MM-DD" is a calendar date and is never shifted.
-
 /** An instant on the IST clock, for screens that format it themselves; a bare date stays as it is. */
 export const clock = (at: string | number | Date) => (typeof at === 'string' && DATE_ONLY.test(at) ? dayjs(at) : dayjs(at).tz(IST));
 

@@ -90,10 +90,9 @@ const inrCurrency = figuresIn(2, 2, '₹');
 export const formatInr = (amount: number | string | null | undefined): string => inrCurrency(toNumber(amount));
 
 // Instants are shown on the IST clock, whatever zone the phone is set to;
-// a bare "YYYY-MM-DD" is a calendar date and is never shifted.
-
-// The three formats below by plain arithmetic (India keeps one offset all
-// year), so the first screen needs no date library; they read as it does.
+// a bare "YYYY-MM-DD" is a calendar date and is never shifted. The three
+// formats below by plain arithmetic (India keeps one offset all year), so the
+// first screen needs no date library; they read as it does.
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const INVALID = 'Invalid Date';
 const hoursMinutes = (hour: number, minute: number) => `${hour % 12 || 12}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;

@@ -31,10 +31,8 @@ export function retryFailedLoads(): void {
   dropFailedStyles();
 }
 
-type Module<P> = { default: ComponentType<P> };
-
 /** React's lazy, except that after `retryFailedLoads` a failed load is tried again. */
-export function lazyRetry<P extends object>(load: () => Promise<Module<P>>): ComponentType<P> {
+export function lazyRetry<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const make = () =>
     lazy(() =>
       load().catch((e: unknown) => {
@@ -46,8 +44,9 @@ export function lazyRetry<P extends object>(load: () => Promise<Module<P>>): Com
   const reset = () => {
     current = make();
   };
-  const Retrying = (props: P) => createElement(current, props);
-  return Retrying;
+  return function Retrying(props: P) {
+    return createElement(current, props);
+  };
 }
 
 /** The no-connection page for code that could not be fetched; the network's return tries again by itself. */
